@@ -1,0 +1,60 @@
+# Two entry points: `make start` (serve the app locally) and `make test` (every check and test).
+# Both install whatever is missing first.
+SHELL := /bin/bash
+.DEFAULT_GOAL := help
+PORT ?= 5173
+
+.PHONY: help start test deps chromium assets build check unit storage e2e bench
+
+help:
+	@echo "make start  - install what is missing, build the scripture database, serve the app on http://127.0.0.1:$(PORT)/"
+	@echo "make test   - install what is missing (Chromium included) and run every check and test"
+	@echo "make bench  - build for production and run the benchmarks in headless Chromium"
+
+# npm ci when node_modules is missing or older than the lock file.
+node_modules/.install-stamp: package.json package-lock.json
+	npm ci --no-audit --no-fund
+	@touch $@
+
+deps: node_modules/.install-stamp
+
+# Debian's Chromium for the browser tests; CHROMIUM_PATH names another one.
+chromium:
+	@if [ -n "$$CHROMIUM_PATH" ]; then \
+	  [ -x "$$CHROMIUM_PATH" ] || { echo "CHROMIUM_PATH=$$CHROMIUM_PATH is not an executable" >&2; exit 1; }; \
+	elif command -v chromium >/dev/null 2>&1 || command -v chromium-browser >/dev/null 2>&1; then :; \
+	elif command -v apt-get >/dev/null 2>&1 && [ "$$(id -u)" = 0 ]; then \
+	  echo "Installing Debian's chromium..."; \
+	  apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null; \
+	else \
+	  echo "No Chromium found. Install Debian's chromium package, or set CHROMIUM_PATH to a Chromium binary." >&2; \
+	  exit 1; \
+	fi
+
+assets: deps
+	npm run --silent assets
+
+start: assets
+	npx vite --host 127.0.0.1 --port $(PORT) --strictPort
+
+build: assets
+	npm run build
+
+check: assets
+	npx prettier --check . --log-level warn
+	npx tsc --noEmit
+	npx eslint . --max-warnings=0
+
+unit: assets
+	npx vitest run --project unit
+
+storage: assets chromium
+	npx vitest run --project storage
+
+e2e: assets chromium
+	npx playwright test
+
+test: check unit storage e2e
+
+bench: assets chromium
+	npm run --silent bench

@@ -1,0 +1,89 @@
+// Builds the prepared scripture database shipped as an app asset.
+//
+// Input: the quran-json package (Arabic text, Saheeh International English translation and chapter
+// names). Output: an SQLite file with one QuranTable row per verse in reading order, user_version 1,
+// rollback journal (no WAL), so the app opens it without running its create step.
+//
+// The build runs SQLite WASM in memory and exports the bytes, so the same inputs give the same file.
+import { createRequire } from 'node:module';
+import { mkdirSync, readFileSync, renameSync, writeFileSync, existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(import.meta.url);
+const outFile = resolve(root, process.argv[2] ?? 'public/assets/biblefiles/qurantabledbfile.db');
+
+export const CREATE_QURAN_TABLE =
+  'CREATE TABLE QuranTable(id INTEGER PRIMARY KEY, surah TEXT, surahEnglish TEXT, cNo TEXT, vNo TEXT, vText TEXT, vTextTranslation TEXT)';
+const EXPECTED_VERSES = 6236;
+const EXPECTED_CHAPTERS = 114;
+
+function loadChapters() {
+  const chapters = require('quran-json/dist/quran_en.json');
+  if (!Array.isArray(chapters) || chapters.length !== EXPECTED_CHAPTERS) {
+    throw new Error(`quran-json: expected ${EXPECTED_CHAPTERS} chapters, found ${chapters?.length}`);
+  }
+  const rows = [];
+  chapters.forEach((chapter, index) => {
+    if (chapter.id !== index + 1) throw new Error(`quran-json: chapter ${index + 1} is out of order`);
+    chapter.verses.forEach((verse, vIndex) => {
+      if (verse.id !== vIndex + 1) throw new Error(`quran-json: ${chapter.id}:${vIndex + 1} is out of order`);
+      const row = [
+        chapter.name,
+        chapter.transliteration,
+        String(chapter.id),
+        String(verse.id),
+        verse.text,
+        verse.translation,
+      ];
+      if (row.some((v) => typeof v !== 'string' || v.length === 0)) {
+        throw new Error(`quran-json: ${chapter.id}:${verse.id} has an empty field`);
+      }
+      rows.push(row);
+    });
+  });
+  if (rows.length !== EXPECTED_VERSES) throw new Error(`quran-json: expected ${EXPECTED_VERSES} verses`);
+  return rows;
+}
+
+async function build() {
+  const rows = loadChapters();
+  const sqlite3 = await sqlite3InitModule({ print: () => {}, printErr: console.error });
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  try {
+    db.exec('PRAGMA journal_mode=DELETE');
+    db.exec(CREATE_QURAN_TABLE);
+    db.transaction(() => {
+      const stmt = db.prepare(
+        'INSERT INTO QuranTable (surah, surahEnglish, cNo, vNo, vText, vTextTranslation) VALUES (?, ?, ?, ?, ?, ?)',
+      );
+      try {
+        for (const row of rows) stmt.bind(row).stepReset();
+      } finally {
+        stmt.finalize();
+      }
+    });
+    db.exec('PRAGMA user_version = 1');
+    db.exec('VACUUM');
+    const bytes = sqlite3.capi.sqlite3_js_db_export(db.pointer);
+    // Byte 18/19 of the header: file format read/write versions. 1 means rollback journal.
+    if (bytes[18] !== 1 || bytes[19] !== 1)
+      throw new Error('scripture database is not in rollback-journal mode');
+    return bytes;
+  } finally {
+    db.close();
+  }
+}
+
+const bytes = await build();
+mkdirSync(dirname(outFile), { recursive: true });
+const unchanged = existsSync(outFile) && Buffer.compare(readFileSync(outFile), Buffer.from(bytes)) === 0;
+if (!unchanged) {
+  // Write beside the target and rename, so a build interrupted half-way never leaves a partial asset.
+  const tmp = `${outFile}.tmp-${process.pid}`;
+  writeFileSync(tmp, bytes);
+  renameSync(tmp, outFile);
+}
+console.log(`scripture database: ${outFile} (${bytes.length} bytes${unchanged ? ', unchanged' : ''})`);

@@ -1,0 +1,146 @@
+// The one door from the screens to storage and preferences. It holds no state: screens make a new
+// ClassHub for each request, and any instance serves any request. Nothing here catches a failure.
+import { PREF, RECITER_NAME } from './constants';
+import {
+  DatabaseHelperAudioTable,
+  DatabaseHelperBookmapTable,
+  DatabaseHelperHistoryTable,
+  DatabaseHelperNoteTable,
+  DatabaseHelperQuranTable,
+  installScriptureDatabase,
+} from './database/database_helper';
+import {
+  AudioTable,
+  BookmapTable,
+  HistoryTable,
+  NoteTable,
+  type QuranTable,
+} from './database/model/DBTables';
+import { watchStorageState, type StorageState } from './database/sqlite/client';
+import { getPreferenceStore } from './platform/preferences';
+
+export type { StorageState };
+export type { QuranTable, BookmapTable, NoteTable, HistoryTable, AudioTable };
+
+export class ClassHub {
+  /**
+   * Mode "set" stores the value and completes with nothing; "get" completes with the stored text or
+   * nothing when there is none; any other mode (letter case counts) does nothing. The in-memory copy
+   * changes at once; the persistent write is started, not awaited.
+   */
+  async mySharedPreference(key: string, mode: string, value: string): Promise<string | undefined> {
+    const store = await getPreferenceStore();
+    if (mode === 'set') {
+      void store.setString(key, value).catch(() => {});
+      return undefined;
+    }
+    if (mode === 'get') return store.getString(key);
+    return undefined;
+  }
+
+  /** As mySharedPreference, for the one list-valued key "lastpassage". */
+  async myListSharePreference(mode: string, list: readonly string[]): Promise<string[] | undefined> {
+    const store = await getPreferenceStore();
+    if (mode === 'set') {
+      void store.setStringList(PREF.lastPassage, [...list]).catch(() => {});
+      return undefined;
+    }
+    if (mode === 'get') return store.getStringList(PREF.lastPassage);
+    return undefined;
+  }
+
+  /** True when the scripture database was already installed, undefined after a copy. */
+  async copyFileToWorkingDirectory(): Promise<true | undefined> {
+    return (await installScriptureDatabase()) ? true : undefined;
+  }
+
+  getAllDistinctNames(): Promise<QuranTable[]> {
+    return DatabaseHelperQuranTable.instance.getAllDistinctQuranNames();
+  }
+
+  getQuranByChapterName(surahEnglish: string): Promise<QuranTable[]> {
+    return DatabaseHelperQuranTable.instance.getSelectedQuranChapter(surahEnglish);
+  }
+
+  getQuranByChapterNo(cNo: string): Promise<QuranTable[]> {
+    return DatabaseHelperQuranTable.instance.getSelectedQuranByChapterNo(cNo);
+  }
+
+  getQuranTableJuzz(first: number, last: number): Promise<QuranTable[]> {
+    return DatabaseHelperQuranTable.instance.getQuranTableFrom(first, last);
+  }
+
+  getSearchText(text: string): Promise<QuranTable[]> {
+    return DatabaseHelperQuranTable.instance.searchText(text);
+  }
+
+  getAllBookmapItems(): Promise<BookmapTable[]> {
+    return DatabaseHelperBookmapTable.instance.getAllBookmapTableItems();
+  }
+
+  saveQuranTableBookmapItems(
+    surahEnglish: string,
+    cNo: string,
+    vNo: string,
+    vText: string,
+    vTextTranslation: string,
+    date: string,
+  ): Promise<number> {
+    return DatabaseHelperBookmapTable.instance.saveBookmapItems(
+      new BookmapTable(surahEnglish, cNo, vNo, vText, vTextTranslation, date),
+    );
+  }
+
+  deleteBookmapItems(surahEnglish: string, cNo: string, vNo: string): Promise<number> {
+    return DatabaseHelperBookmapTable.instance.deleteBookmarkItem(surahEnglish, cNo, vNo);
+  }
+
+  getAllNoteItems(): Promise<NoteTable[]> {
+    return DatabaseHelperNoteTable.instance.getAllNoteTableItems();
+  }
+
+  saveNoteItems(
+    surahEnglish: string,
+    cNo: string,
+    vNo: string,
+    vNote: string,
+    date: string,
+  ): Promise<number> {
+    return DatabaseHelperNoteTable.instance.saveNoteItems(new NoteTable(surahEnglish, cNo, vNo, vNote, date));
+  }
+
+  deleteNoteItems(surahEnglish: string, cNo: string, vNo: string): Promise<number> {
+    return DatabaseHelperNoteTable.instance.deleteNoteItem(surahEnglish, cNo, vNo);
+  }
+
+  getAllHistoryItems(): Promise<HistoryTable[]> {
+    return DatabaseHelperHistoryTable.instance.getAllHistoryTableItems();
+  }
+
+  saveHistoryItems(bookName: string | null, cNo: string | null, date: string | null): Promise<number> {
+    return DatabaseHelperHistoryTable.instance.saveHistoryItems(new HistoryTable(bookName, cNo, date));
+  }
+
+  deleteHistoryItems(bookName: string, cNo: string): Promise<number> {
+    return DatabaseHelperHistoryTable.instance.deleteHistoryItem(bookName, cNo);
+  }
+
+  deleteAllHistoryItems(): Promise<number> {
+    return DatabaseHelperHistoryTable.instance.deleteAllHistoryItem();
+  }
+
+  getSelectedAudio(audioID: string): Promise<AudioTable[]> {
+    return DatabaseHelperAudioTable.instance.getSelectedAudioTableItems(audioID);
+  }
+
+  saveAudioItems(audioID: string, audiopath: string, audioUrl: string): Promise<number> {
+    return DatabaseHelperAudioTable.instance.saveAudioTableItems(
+      new AudioTable(audioID, RECITER_NAME, audiopath, audioUrl),
+    );
+  }
+
+  /** Storage start-up state: 'waiting' while another tab of the app holds the database files. */
+  watchStorage(listener: (state: StorageState, error: string) => void): () => void {
+    return watchStorageState(listener);
+  }
+}

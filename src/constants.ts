@@ -1,0 +1,39 @@
+// Keys, file names, texts and durations shared across the app. Every duration names its unit.
+
+export const PREF = {
+  newInstall: 'newInstall',
+  fontsize: 'fontsize',
+  darkMode: 'switchNotificationDarkMode',
+  appRunCount: 'appRunCount',
+  ratedApp: 'ratedApp',
+  lastPassage: 'lastpassage',
+  juzIndex: 'myJuzzIndex',
+  juzScrollPixel: 'readSrollPixel',
+} as const;
+
+export const DB_FILE = {
+  quran: 'qurantabledbfile.db',
+  bookmap: 'bookmaptabledbfile.db',
+  note: 'noteTabledbfile.db',
+  history: 'historytabledbfile.db',
+  audio: 'audiotabledbfile.db',
+} as const;
+
+export const ASSET = {
+  scriptureDb: 'assets/biblefiles/qurantabledbfile.db',
+  header: 'assets/images/header.png',
+  homeBackground: 'assets/images/islamicptn1.webp',
+  bannerBack: 'assets/images/bannerback.png',
+  juzBackground: 'assets/images/bismillahbg.webp',
+} as const;
+
+export const APP_TITLE = 'Mirendal';
+export const HOME_TITLE = 'Talvoren';
+export const RECITER_NAME = 'Tarvin Kellow';
+
+export const TOAST_DURATION_MS = 2000;
+export const PAGE_TRANSITION_MS = 250;
+export const THEME_TRANSITION_MS = 200;
+export const VERSE_JUMP_MS = 200;
+export const SWIPE_SLIDE_MS = 150;
+export const SQLITE_CALL_TIMEOUT_MS = 60_000;

@@ -1,0 +1,142 @@
+// Main-thread side of the SQLite worker: typed calls that become promises, failed with the worker's
+// error text. The worker is started on the first call.
+import { SQLITE_CALL_TIMEOUT_MS } from '../../constants';
+import type { Command, Response, ResultOf, Row, RunResult, SqlValue } from './protocol';
+
+export type StorageState = 'starting' | 'waiting' | 'ready' | 'failed';
+
+type Pending = {
+  resolve: (value: never) => void;
+  reject: (e: Error) => void;
+  timer: ReturnType<typeof setTimeout>;
+};
+
+let worker: Worker | null = null;
+let nextId = 1;
+const pending = new Map<number, Pending>();
+let state: StorageState = 'starting';
+let failure = '';
+const stateListeners = new Set<(state: StorageState, error: string) => void>();
+let markReady: () => void = () => {};
+const ready: Promise<void> = new Promise((resolve) => (markReady = resolve));
+
+function setState(next: StorageState, error = '') {
+  state = next;
+  failure = error;
+  for (const listener of stateListeners) listener(state, failure);
+}
+
+function startWorker(): Worker {
+  if (worker) return worker;
+  const w = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+  w.onmessage = (event: MessageEvent<Response>) => {
+    const message = event.data;
+    if (message.kind === 'status') {
+      setState(message.state, message.error);
+      if (message.state === 'ready') markReady();
+      if (message.state === 'failed') {
+        for (const [id, p] of pending) {
+          clearTimeout(p.timer);
+          p.reject(new Error(message.error ?? 'Storage failed to start'));
+          pending.delete(id);
+        }
+      }
+      return;
+    }
+    const p = pending.get(message.id);
+    if (!p) return;
+    pending.delete(message.id);
+    clearTimeout(p.timer);
+    if (message.kind === 'error') p.reject(new Error(message.error));
+    else p.resolve(message.result as never);
+  };
+  w.onerror = (event) => {
+    event.preventDefault();
+    setState('failed', event.message || 'Storage worker failed');
+  };
+  worker = w;
+  return w;
+}
+
+async function call<C extends Command>(
+  command: C,
+  transfer: Transferable[] = [],
+): Promise<ResultOf[C['op']]> {
+  const w = startWorker();
+  if (state === 'failed') throw new Error(failure || 'Storage failed to start');
+  // While another tab holds the files we wait as long as it takes; the time-out counts from ready.
+  await ready;
+  return new Promise<ResultOf[C['op']]>((resolve, reject) => {
+    const id = nextId++;
+    const timer = setTimeout(() => {
+      pending.delete(id);
+      reject(new Error(`Storage did not answer "${command.op}" within ${SQLITE_CALL_TIMEOUT_MS} ms`));
+    }, SQLITE_CALL_TIMEOUT_MS);
+    pending.set(id, { resolve: resolve as (value: never) => void, reject, timer });
+    w.postMessage({ ...command, id }, transfer);
+  });
+}
+
+/** Reports the storage start-up state now and on every change; returns the unsubscribe function. */
+export function watchStorageState(listener: (state: StorageState, error: string) => void): () => void {
+  startWorker();
+  stateListeners.add(listener);
+  listener(state, failure);
+  return () => stateListeners.delete(listener);
+}
+
+export function fileExists(path: string): Promise<boolean> {
+  return call({ op: 'exists', path });
+}
+
+/** Copies a whole database file into storage; a failed copy leaves no file under that path. */
+export function importDatabase(path: string, bytes: ArrayBuffer): Promise<number> {
+  return call({ op: 'import', path, bytes }, [bytes]);
+}
+
+/** An open database file. Every value from outside reaches SQLite as a bound parameter. */
+export class Connection {
+  readonly path: string;
+
+  constructor(path: string) {
+    this.path = path;
+  }
+
+  rawQuery(sql: string, params: SqlValue[] = []): Promise<Row[]> {
+    return call({ op: 'query', path: this.path, sql, params });
+  }
+
+  execute(sql: string, params: SqlValue[] = []): Promise<RunResult> {
+    return call({ op: 'run', path: this.path, sql, params });
+  }
+
+  /** Inserts one row whose columns are the map's keys, in key order; returns the new row key. */
+  async insert(table: string, values: Record<string, SqlValue>): Promise<number> {
+    const columns = Object.keys(values);
+    const sql = `INSERT INTO ${quoteIdentifier(table)} (${columns.map(quoteIdentifier).join(', ')}) VALUES (${columns
+      .map(() => '?')
+      .join(', ')})`;
+    const { lastInsertRowId } = await this.execute(
+      sql,
+      columns.map((c) => values[c] ?? null),
+    );
+    return lastInsertRowId;
+  }
+
+  async rawDelete(sql: string, params: SqlValue[] = []): Promise<number> {
+    return (await this.execute(sql, params)).changes;
+  }
+}
+
+/**
+ * Opens a database file at a schema version. A new file (user_version 0) runs the create statements
+ * in one transaction and takes the version; the same path always yields the same connection.
+ */
+export async function openDatabase(path: string, version: number, create: string[]): Promise<Connection> {
+  await call({ op: 'open', path, version, create });
+  return new Connection(path);
+}
+
+function quoteIdentifier(name: string): string {
+  return `"${name.replaceAll('"', '""')}"`;
+}

@@ -1,0 +1,37 @@
+// Messages between the main thread and the SQLite worker. Imports nothing from the app.
+
+export type SqlValue = string | number | null;
+export type Row = Record<string, SqlValue>;
+
+export type Command =
+  | { op: 'exists'; path: string }
+  | { op: 'import'; path: string; bytes: ArrayBuffer }
+  | { op: 'open'; path: string; version: number; create: string[] }
+  | { op: 'query'; path: string; sql: string; params: SqlValue[] }
+  | { op: 'run'; path: string; sql: string; params: SqlValue[] };
+
+export interface RunResult {
+  changes: number;
+  lastInsertRowId: number;
+}
+
+export interface ResultOf {
+  exists: boolean;
+  import: number;
+  open: number;
+  query: Row[];
+  run: RunResult;
+}
+
+export type Request = Command & { id: number };
+
+export type Response =
+  | { kind: 'result'; id: number; result: ResultOf[Command['op']] }
+  | { kind: 'error'; id: number; error: string }
+  /** Storage is held by another tab of the app ('waiting'), or is ours ('ready'), or failed to start. */
+  | { kind: 'status'; state: 'waiting' | 'ready' | 'failed'; error?: string };
+
+/** Web Lock that marks the tab holding the database files; the pool allows one holder per origin. */
+export const STORAGE_LOCK = 'mirendal-storage';
+export const POOL_NAME = 'opfs-sahpool';
+export const POOL_CAPACITY = 16;

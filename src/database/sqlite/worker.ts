@@ -1,0 +1,160 @@
+/// <reference lib="webworker" />
+// The SQLite worker: holds every connection (one per database file, opened on first use, never
+// closed) on the "opfs-sahpool" VFS. Only the message switch lives here.
+import sqlite3InitModule, {
+  type Database,
+  type SAHPoolUtil,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
+import {
+  POOL_CAPACITY,
+  POOL_NAME,
+  STORAGE_LOCK,
+  type Request,
+  type Response,
+  type Row,
+  type SqlValue,
+} from './protocol';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+const post = (message: Response) => self.postMessage(message);
+
+interface Engine {
+  sqlite3: Sqlite3Static;
+  pool: SAHPoolUtil;
+}
+
+/**
+ * The pool takes exclusive handles on its files, so only one tab of the origin can hold them. We take
+ * a Web Lock first: a second tab reports 'waiting' and carries on as soon as the first one closes,
+ * instead of failing half-way through the pool's start-up.
+ */
+async function acquireStorage(): Promise<void> {
+  const locks = self.navigator.locks;
+  if (!locks) return;
+  const granted = await new Promise<boolean>((resolve) => {
+    void locks.request(STORAGE_LOCK, { ifAvailable: true }, (lock) => {
+      resolve(lock !== null);
+      // Holding the lock for the worker's lifetime: the returned promise never settles.
+      return lock ? new Promise<void>(() => {}) : undefined;
+    });
+  });
+  if (granted) return;
+  post({ kind: 'status', state: 'waiting' });
+  await new Promise<void>((resolve) => {
+    void locks.request(STORAGE_LOCK, () => {
+      resolve();
+      return new Promise<void>(() => {});
+    });
+  });
+}
+
+const engine: Promise<Engine> = (async () => {
+  await acquireStorage();
+  const sqlite3 = await sqlite3InitModule();
+  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: POOL_NAME, initialCapacity: POOL_CAPACITY });
+  await pool.reserveMinimumCapacity(POOL_CAPACITY);
+  return { sqlite3, pool };
+})();
+
+engine.then(
+  () => post({ kind: 'status', state: 'ready' }),
+  (e: unknown) => post({ kind: 'status', state: 'failed', error: errorText(e) }),
+);
+
+const connections = new Map<string, Database>();
+
+function connection(path: string): Database {
+  const db = connections.get(path);
+  if (!db) throw new Error(`Database ${path} is not open`);
+  return db;
+}
+
+function open({ pool }: Engine, path: string, version: number, create: string[]): Database {
+  const existing = connections.get(path);
+  if (existing) return existing;
+  const db = new pool.OpfsSAHPoolDb(path);
+  try {
+    const current = Number(db.selectValue('PRAGMA user_version') ?? 0);
+    if (current === 0) {
+      db.transaction((tx) => {
+        for (const sql of create) tx.exec(sql);
+        tx.exec(`PRAGMA user_version = ${Math.trunc(version)}`);
+      });
+    }
+  } catch (e) {
+    db.close();
+    throw e;
+  }
+  connections.set(path, db);
+  return db;
+}
+
+/** Imports a whole database file; on any failure nothing is left under that name. */
+function importDb({ pool }: Engine, path: string, bytes: ArrayBuffer): Promise<number> {
+  return (async () => {
+    try {
+      const written = await pool.importDb(path, new Uint8Array(bytes));
+      if (written !== bytes.byteLength) throw new Error(`Wrote ${written} of ${bytes.byteLength} bytes`);
+      // Reading the schema proves the copy is a database SQLite can open.
+      const check = new pool.OpfsSAHPoolDb(path);
+      try {
+        check.selectValue('PRAGMA schema_version');
+      } finally {
+        check.close();
+      }
+      return written;
+    } catch (e) {
+      pool.unlink(path);
+      throw e;
+    }
+  })();
+}
+
+function query(db: Database, sql: string, params: SqlValue[]): Row[] {
+  return db.exec({ sql, bind: params, rowMode: 'object', returnValue: 'resultRows' }) as Row[];
+}
+
+function run(db: Database, sql: string, params: SqlValue[]) {
+  db.exec({ sql, bind: params });
+  return { changes: db.changes(), lastInsertRowId: Number(db.selectValue('SELECT last_insert_rowid()')) };
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+// Requests are handled strictly in arrival order: each waits for the one before it.
+let queue: Promise<void> = Promise.resolve();
+
+self.onmessage = (event: MessageEvent<Request>) => {
+  const request = event.data;
+  queue = queue.then(async () => {
+    try {
+      const e = await engine;
+      let result: unknown;
+      switch (request.op) {
+        case 'exists':
+          result = e.pool.getFileNames().includes(request.path);
+          break;
+        case 'import':
+          result = await importDb(e, request.path, request.bytes);
+          break;
+        case 'open':
+          open(e, request.path, request.version, request.create);
+          result = 1;
+          break;
+        case 'query':
+          result = query(connection(request.path), request.sql, request.params);
+          break;
+        case 'run':
+          result = run(connection(request.path), request.sql, request.params);
+          break;
+      }
+      post({ kind: 'result', id: request.id, result } as Response);
+    } catch (err) {
+      post({ kind: 'error', id: request.id, error: errorText(err) });
+    }
+  });
+};

@@ -1,0 +1,31 @@
+// Start-up: bind to the platform, initialise the cloud services client, then show the root.
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/700.css';
+import { createRoot } from 'react-dom/client';
+import { expose } from '../platform/debug';
+import { rootElement } from '../platform/document';
+import { initCloudServices } from '../platform/remoteConfig';
+import { installBackHandling } from '../shell/backStack';
+import { StorageNotice } from '../shell/StorageNotice';
+import { ToastHost } from '../shell/ToastHost';
+import { AppState } from './AppState';
+import { MyApp } from './MyApp';
+
+export async function main(): Promise<void> {
+  // 1. Platform binding: the back action (browser history, Android back button).
+  installBackHandling();
+  // 2. Cloud services, which the update check needs. A failure must not keep the app from showing:
+  //    the update check then fails quietly on its own.
+  await initCloudServices().catch((e: unknown) => console.warn('Cloud services unavailable:', e));
+  expose('__mirendalAppState', AppState);
+  // 3. The root.
+  createRoot(rootElement()).render(
+    <>
+      <MyApp />
+      <ToastHost />
+      <StorageNotice />
+    </>,
+  );
+}
+
+void main();

@@ -1,0 +1,14 @@
+/** Title given to the platform (browser tab, task switcher). */
+export function setAppTitle(title: string): void {
+  document.title = title;
+}
+
+export function afterNextFrame(callback: () => void): void {
+  requestAnimationFrame(() => requestAnimationFrame(callback));
+}
+
+export function rootElement(): HTMLElement {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('No #root element');
+  return container;
+}

@@ -1,0 +1,111 @@
+// A page stack. push(page) settles when that page leaves the stack (with the value given to pop);
+// pages below the top stay mounted with their state, hidden and inert. A navigator nested in a page
+// (a fresh application root) takes the pushes made from inside it; popping its only page pops the
+// page that holds it.
+import { Box } from '@mui/material';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { PAGE_TRANSITION_MS } from '../constants';
+import { backStack, type BackTarget } from './backStack';
+
+export interface NavigatorHandle {
+  push<T = unknown>(page: ReactNode): Promise<T | undefined>;
+  /** Removes the top page; pop-then-push replaces a page. */
+  pop(result?: unknown): void;
+}
+
+interface Page {
+  key: number;
+  element: ReactNode;
+  settle: (result: unknown) => void;
+}
+
+const NavigatorContext = createContext<NavigatorHandle | null>(null);
+
+export function useNavigator(): NavigatorHandle {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator must be used inside a Navigator');
+  return navigator;
+}
+
+let nextKey = 1;
+
+export function Navigator({ home }: { home: ReactNode }) {
+  const parent = useContext(NavigatorContext);
+  const [pages, setPages] = useState<Page[]>(() => [{ key: nextKey++, element: home, settle: () => {} }]);
+  // The synchronous truth: several pushes and pops may happen before React renders.
+  const pagesRef = useRef(pages);
+
+  const handle = useMemo(() => {
+    const commit = (next: Page[]) => {
+      pagesRef.current = next;
+      setPages(next);
+    };
+    const target: BackTarget & NavigatorHandle = {
+      push<T>(element: ReactNode) {
+        return new Promise<T | undefined>((resolve) => {
+          const page: Page = { key: nextKey++, element, settle: resolve as (r: unknown) => void };
+          commit([...pagesRef.current, page]);
+          backStack.pushed(target, page.key);
+        });
+      },
+      pop(result?: unknown) {
+        const current = pagesRef.current;
+        const top = current[current.length - 1];
+        if (current.length <= 1 || !top) {
+          parent?.pop(result);
+          return;
+        }
+        commit(current.slice(0, -1));
+        backStack.popped(target, top.key);
+        top.settle(result);
+      },
+      popTop() {
+        target.pop();
+      },
+    };
+    return target;
+  }, [parent]);
+
+  // A navigator that goes away (its holding page was popped) takes its records with it.
+  useEffect(
+    () => () => {
+      for (const page of pagesRef.current.slice(1)) backStack.popped(handle, page.key);
+    },
+    [handle],
+  );
+
+  return (
+    <NavigatorContext.Provider value={handle}>
+      <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+        {pages.map((page, index) => {
+          const isTop = index === pages.length - 1;
+          return (
+            <Box
+              key={page.key}
+              inert={!isTop}
+              aria-hidden={isTop ? undefined : true}
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                visibility: isTop ? 'visible' : 'hidden',
+                bgcolor: 'background.default',
+                display: 'flex',
+                flexDirection: 'column',
+                ...(index > 0 && {
+                  animation: `mirendal-page-in ${PAGE_TRANSITION_MS}ms cubic-bezier(0.2, 0, 0, 1)`,
+                  '@keyframes mirendal-page-in': {
+                    from: { transform: 'translateX(100%)' },
+                    to: { transform: 'translateX(0)' },
+                  },
+                  '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+                }),
+              }}
+            >
+              {page.element}
+            </Box>
+          );
+        })}
+      </Box>
+    </NavigatorContext.Provider>
+  );
+}
