@@ -1,11 +1,23 @@
 // Home screen (first version): installs the scripture on first run and lists the chapters.
 import { Box, List, ListItem, ListItemText, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
+import { OpenChapter } from '../openchapter';
+import { keepAwake } from '../platform/keepAwake';
+import { useNavigator } from '../shell/Navigator';
+import { AppState } from './AppState';
 import { ClassHub, type QuranTable } from '../classhub';
 import { PREF } from '../constants';
 
 export function MyHomePage({ title }: { title: string }) {
   const [chapterList, setChapterList] = useState<QuranTable[]>([]);
+  const navigator = useNavigator();
+
+  const openChapter = async (record: QuranTable) => {
+    AppState.currentSurahEnglish = record.surahEnglish;
+    const verses = await new ClassHub().getQuranByChapterName(record.surahEnglish);
+    await navigator.push(<OpenChapter verses={verses} />);
+    await keepAwake.release();
+  };
 
   useEffect(() => {
     const hub = new ClassHub();
@@ -27,7 +39,7 @@ export function MyHomePage({ title }: { title: string }) {
       </Typography>
       <List>
         {chapterList.map((chapter, i) => (
-          <ListItem key={chapter.surahEnglish}>
+          <ListItem key={chapter.surahEnglish} onClick={() => void openChapter(chapter)}>
             <ListItemText primary={`${i + 1} SURAH ${chapter.surahEnglish}`.toUpperCase()} />
             <Typography lang="ar" dir="rtl">
               {chapter.surah}

@@ -1,0 +1,95 @@
+// Shared end-to-end helpers: a fresh profile per test (Playwright's default context), preferences
+// read and seeded through the store's web backing, and platform services observed through small
+// stubs installed before the app loads.
+import { expect, type Page } from '@playwright/test';
+
+/** The web backing of the preference store prefixes every key. */
+export const PREF_PREFIX = 'CapacitorStorage.';
+
+export async function readPreference(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), PREF_PREFIX + key);
+}
+
+export async function readListPreference(page: Page, key: string): Promise<string[] | null> {
+  const text = await readPreference(page, key);
+  return text === null ? null : (JSON.parse(text) as string[]);
+}
+
+/** Seeds preferences before the app's first script runs (on every load of the page). */
+export async function seedPreferences(page: Page, values: Record<string, string | string[]>): Promise<void> {
+  const entries = Object.entries(values).map(([k, v]) => [
+    PREF_PREFIX + k,
+    typeof v === 'string' ? v : JSON.stringify(v),
+  ]);
+  await page.addInitScript((pairs) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [k, v] of pairs as [string, string][]) localStorage.setItem(k, v);
+  }, entries);
+}
+
+export async function readAppState<T = unknown>(page: Page, key: string): Promise<T> {
+  return page.evaluate(
+    (k) => (globalThis as unknown as Record<string, Record<string, unknown>>).__mirendalAppState![k],
+    key,
+  ) as Promise<T>;
+}
+
+export async function writeAppState(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    (v) => Object.assign((globalThis as unknown as Record<string, object>).__mirendalAppState!, v),
+    values,
+  );
+}
+
+/**
+ * Replaces the Screen Wake Lock with a recorder: window.__wakeLock.held tells whether the app holds
+ * the screen on; requests and releases count the calls.
+ */
+export async function stubWakeLock(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const state = { held: false, requests: 0, releases: 0 };
+    (window as unknown as Record<string, unknown>).__wakeLock = state;
+    Object.defineProperty(navigator, 'wakeLock', {
+      configurable: true,
+      value: {
+        request: async () => {
+          state.requests++;
+          state.held = true;
+          const listeners: Array<() => void> = [];
+          return {
+            released: false,
+            type: 'screen',
+            addEventListener: (_: string, fn: () => void) => listeners.push(fn),
+            removeEventListener: () => {},
+            release: async () => {
+              state.releases++;
+              state.held = false;
+              listeners.forEach((fn) => fn());
+            },
+          };
+        },
+      },
+    });
+  });
+}
+
+export async function wakeLockState(
+  page: Page,
+): Promise<{ held: boolean; requests: number; releases: number }> {
+  return page.evaluate(
+    () =>
+      (window as unknown as { __wakeLock: { held: boolean; requests: number; releases: number } }).__wakeLock,
+  );
+}
+
+/** Opens the app on a fresh profile and waits for the 114 chapters of the home screen. */
+export async function openHome(page: Page): Promise<void> {
+  await page.goto('./');
+  await expect(page.getByText('114 SURAH AN-NAS')).toBeVisible({ timeout: 30_000 });
+}
+
+/** Texts of the toasts on screen, in the order they are stacked. */
+export async function toastTexts(page: Page): Promise<string[]> {
+  return page.getByTestId('toast').allInnerTexts();
+}
