@@ -13,7 +13,6 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
-const outFile = resolve(root, process.argv[2] ?? 'public/assets/biblefiles/qurantabledbfile.db');
 
 export const CREATE_QURAN_TABLE =
   'CREATE TABLE QuranTable(id INTEGER PRIMARY KEY, surah TEXT, surahEnglish TEXT, cNo TEXT, vNo TEXT, vText TEXT, vTextTranslation TEXT)';
@@ -48,7 +47,8 @@ function loadChapters() {
   return rows;
 }
 
-async function build() {
+/** The whole database file, built in memory; the same inputs give the same bytes. */
+export async function buildScriptureDatabase() {
   const rows = loadChapters();
   const sqlite3 = await sqlite3InitModule({ print: () => {}, printErr: console.error });
   const db = new sqlite3.oo1.DB(':memory:', 'c');
@@ -77,13 +77,23 @@ async function build() {
   }
 }
 
-const bytes = await build();
-mkdirSync(dirname(outFile), { recursive: true });
-const unchanged = existsSync(outFile) && Buffer.compare(readFileSync(outFile), Buffer.from(bytes)) === 0;
-if (!unchanged) {
-  // Write beside the target and rename, so a build interrupted half-way never leaves a partial asset.
-  const tmp = `${outFile}.tmp-${process.pid}`;
-  writeFileSync(tmp, bytes);
-  renameSync(tmp, outFile);
+/** Builds the database into outFile, leaving an identical file untouched. */
+export async function writeScriptureDatabase(outFile) {
+  const bytes = await buildScriptureDatabase();
+  mkdirSync(dirname(outFile), { recursive: true });
+  const unchanged = existsSync(outFile) && Buffer.compare(readFileSync(outFile), Buffer.from(bytes)) === 0;
+  if (!unchanged) {
+    // Write beside the target and rename, so a build interrupted half-way never leaves a partial asset.
+    const tmp = `${outFile}.tmp-${process.pid}`;
+    writeFileSync(tmp, bytes);
+    renameSync(tmp, outFile);
+  }
+  return { bytes, unchanged };
 }
-console.log(`scripture database: ${outFile} (${bytes.length} bytes${unchanged ? ', unchanged' : ''})`);
+
+// Run as a command (npm run assets): node scripts/build-scripture-db.mjs [outfile]
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const outFile = resolve(root, process.argv[2] ?? 'public/assets/biblefiles/qurantabledbfile.db');
+  const { bytes, unchanged } = await writeScriptureDatabase(outFile);
+  console.log(`scripture database: ${outFile} (${bytes.length} bytes${unchanged ? ', unchanged' : ''})`);
+}
