@@ -2,6 +2,7 @@
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/700.css';
 import { createRoot } from 'react-dom/client';
+import { ClassHub } from '../classhub';
 import { expose } from '../platform/debug';
 import { rootElement } from '../platform/document';
 import { initCloudServices } from '../platform/remoteConfig';
@@ -18,6 +19,7 @@ export async function main(): Promise<void> {
   //    the update check then fails quietly on its own.
   await initCloudServices().catch((e: unknown) => console.warn('Cloud services unavailable:', e));
   expose('__mirendalAppState', AppState);
+  expose('__mirendalClassHub', ClassHub);
   // 3. The root.
   createRoot(rootElement()).render(
     <>
