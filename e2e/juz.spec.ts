@@ -1,0 +1,193 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { formatReal } from '../src/shell/format';
+import {
+  openHome,
+  readAppState,
+  readListPreference,
+  readPreference,
+  stubWakeLock,
+  toastTexts,
+  wakeLockState,
+  writeAppState,
+} from './helpers';
+
+async function openJuzIndex(page: Page): Promise<void> {
+  await openHome(page);
+  await page.getByRole('button', { name: 'JUZ', exact: true }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Juzz' })).toBeVisible();
+}
+
+function juzRow(page: Page, juzNumber: number): Locator {
+  return page.getByRole('button', { name: new RegExp(`^${juzNumber} `) });
+}
+
+async function openJuz(page: Page, juzNumber: number): Promise<void> {
+  await juzRow(page, juzNumber).click();
+  await expect(readerTitle(page)).toHaveText(`Juz ${juzNumber}`);
+}
+
+function readerTitle(page: Page): Locator {
+  return page.getByRole('heading', { level: 1, name: /^Juz \d+$/ });
+}
+
+function verseScroller(page: Page): Locator {
+  return page.getByTestId('virtuoso-scroller');
+}
+
+async function scrollTop(page: Page): Promise<number> {
+  return verseScroller(page).evaluate((element) => element.scrollTop);
+}
+
+/** The paragraph right below a chapter heading: the numbered translation of that row. */
+function verseBelow(heading: Locator): Locator {
+  return heading.locator('xpath=following-sibling::p[1]');
+}
+
+/** A sideways drag of 60 logical pixels across the middle of the verse list. */
+async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
+  const box = await verseScroller(page).boundingBox();
+  if (!box) throw new Error('No verse list on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const dx = direction === 'right' ? 60 : -60;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y, { steps: 6 });
+  await page.mouse.up();
+}
+
+test('the index lists the thirty juz, numbered, with their Arabic names', async ({ page }) => {
+  await openJuzIndex(page);
+  const rows = page.getByRole('listitem');
+  await expect(rows).toHaveCount(30);
+  await expect(rows.first()).toContainText('1 ALĪF-LĀM-MĪM');
+  await expect(rows.last()).toHaveText(/^30 /);
+  await expect(rows.last().locator('[lang="ar"][dir="rtl"]')).toHaveText('عَمَّ');
+});
+
+test('RESUME READING before any reading shows the toast and opens nothing', async ({ page }) => {
+  await openJuzIndex(page);
+  await page.getByRole('button', { name: 'RESUME READING' }).click();
+  await expect.poll(() => toastTexts(page)).toEqual(['You have not read any juz yet']);
+  await expect(readerTitle(page)).toHaveCount(0);
+  expect(await readAppState(page, 'resumeLastJuz')).toBe(true);
+});
+
+test('a juz left after scrolling is stored and RESUME READING reopens it at the same offset', async ({
+  page,
+}) => {
+  await stubWakeLock(page);
+  await openJuzIndex(page);
+  await openJuz(page, 3);
+  expect((await wakeLockState(page)).held).toBe(true);
+
+  const list = verseScroller(page);
+  await list.hover();
+  await page.mouse.wheel(0, 2500);
+  await expect.poll(() => scrollTop(page)).toBeGreaterThan(1000);
+  // The scroll end records the position.
+  await expect
+    .poll(async () => (await readAppState<number>(page, 'juzScrollPixels')) === (await scrollTop(page)))
+    .toBe(true);
+  const offset = await scrollTop(page);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Juzz' })).toBeVisible();
+  await expect.poll(() => readPreference(page, 'readSrollPixel')).toBe(formatReal(offset));
+  expect(await readPreference(page, 'myJuzzIndex')).toBe('2');
+  expect((await wakeLockState(page)).held).toBe(false);
+
+  await page.getByRole('button', { name: 'RESUME READING' }).click();
+  await expect(readerTitle(page)).toHaveText('Juz 3');
+  await expect.poll(async () => Math.abs((await scrollTop(page)) - offset)).toBeLessThanOrEqual(1);
+  expect((await wakeLockState(page)).held).toBe(true);
+
+  // Leaving again at once stores the same position.
+  await page.evaluate(() => localStorage.clear());
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => readPreference(page, 'myJuzzIndex')).toBe('2');
+  expect(Math.abs(Number(await readPreference(page, 'readSrollPixel')) - offset)).toBeLessThanOrEqual(1);
+});
+
+test('a juz opened from its row starts at its top even with a stored offset, and clears the verse to jump to', async ({
+  page,
+}) => {
+  await openJuzIndex(page);
+  await openJuz(page, 3);
+  await verseScroller(page).hover();
+  await page.mouse.wheel(0, 2000);
+  await expect.poll(() => readAppState<number>(page, 'juzScrollPixels')).toBeGreaterThan(1000);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => readPreference(page, 'readSrollPixel')).not.toBe('0.0');
+
+  await writeAppState(page, { currentSurahEnglish: 'Al-Kahf', currentCNo: '18', currentVNo: '5' });
+  await openJuz(page, 3);
+  await expect.poll(() => readAppState(page, 'currentVNo')).toBe('');
+  expect(await scrollTop(page)).toBe(0);
+  expect(await readListPreference(page, 'lastpassage')).toEqual(['Al-Kahf', '18', '5']);
+});
+
+test('juz 1 shows a heading for Al-Fatihah and another where Al-Baqarah begins', async ({ page }) => {
+  await openJuzIndex(page);
+  await openJuz(page, 1);
+  const headings = page.getByRole('heading', { level: 2 });
+  await expect(headings).toHaveText(['Al-Fatihah', 'Al-Baqarah']);
+  await expect(verseBelow(headings.first())).toHaveText(/^1\. \S/);
+  await expect(verseBelow(headings.last())).toHaveText(/^1\. \S/);
+  // Every verse is numbered within its chapter.
+  await expect(page.getByText(/^7\. /).first()).toBeVisible();
+});
+
+test('juz 2 starts with the heading of Al-Baqarah above verse 142', async ({ page }) => {
+  await openJuzIndex(page);
+  await openJuz(page, 2);
+  const heading = page.getByRole('heading', { level: 2 }).first();
+  await expect(heading).toHaveText('Al-Baqarah');
+  await expect(verseBelow(heading)).toHaveText(/^142\. \S/);
+});
+
+test('the Arabic toggle shows and hides the Arabic text and lets the screen sleep', async ({ page }) => {
+  await stubWakeLock(page);
+  await openJuzIndex(page);
+  await openJuz(page, 30);
+  const arabic = verseScroller(page).locator('[lang="ar"][dir="rtl"]');
+  await expect(arabic).toHaveCount(0);
+  await page.getByRole('button', { name: 'Show Arabic text' }).click();
+  await expect(arabic.first()).toBeVisible();
+  expect((await wakeLockState(page)).held).toBe(false);
+  await page.getByRole('button', { name: 'Hide Arabic text' }).click();
+  await expect(arabic).toHaveCount(0);
+});
+
+test('the home icon stores the position and opens a home screen over the reader', async ({ page }) => {
+  await openJuzIndex(page);
+  await openJuz(page, 5);
+  await page.getByRole('button', { name: 'Home' }).click();
+  await expect(page.getByText('114 SURAH AN-NAS').filter({ visible: true })).toBeVisible();
+  await expect.poll(() => readPreference(page, 'myJuzzIndex')).toBe('4');
+  expect(await readPreference(page, 'readSrollPixel')).toBe('0.0');
+});
+
+test.describe('swipes', () => {
+  test('in juz 1 a swipe to the left does nothing and a swipe to the right shows juz 2', async ({ page }) => {
+    await openJuzIndex(page);
+    await openJuz(page, 1);
+    await swipe(page, 'left');
+    // The slide and its way back take 300 ms; give a wrongly started load time to land.
+    await page.waitForTimeout(1000);
+    await expect(readerTitle(page)).toHaveText('Juz 1');
+
+    await swipe(page, 'right');
+    await expect(readerTitle(page)).toHaveText('Juz 2');
+    await expect(page.getByRole('heading', { level: 2 }).first()).toHaveText('Al-Baqarah');
+    expect(await readAppState(page, 'currentJuzIndex')).toBe(1);
+  });
+
+  test('in juz 30 a swipe to the right does nothing', async ({ page }) => {
+    await openJuzIndex(page);
+    await openJuz(page, 30);
+    await swipe(page, 'right');
+    await page.waitForTimeout(1000);
+    await expect(readerTitle(page)).toHaveText('Juz 30');
+  });
+});

@@ -1,0 +1,144 @@
+// Juz index: the thirty parts of the scripture, and RESUME READING for the one read last.
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import {
+  AppBar,
+  Avatar,
+  Box,
+  Button,
+  IconButton,
+  List,
+  ListItem,
+  ListItemAvatar,
+  ListItemButton,
+  ListItemText,
+  Toolbar,
+  Typography,
+} from '@mui/material';
+import { grey } from '@mui/material/colors';
+import { ClassHub } from '../classhub';
+import { ASSET, PREF } from '../constants';
+import { DBSource, juzVerseRange } from '../DBSource';
+import { AppState } from '../main/AppState';
+import { OpenJuzz } from '../openjuzz';
+import { storeJuzPosition } from '../openjuzz/useOpenJuzz';
+import { assetUrl } from '../platform/assets';
+import { keepAwake } from '../platform/keepAwake';
+import { showToast } from '../platform/toast';
+import { parseWholeNumber } from '../shell/format';
+import { useNavigator } from '../shell/Navigator';
+
+// The app's dark blue (its theme colour on the platform).
+const RESUME_BUTTON_BLUE = '#0d1b3e';
+
+export const NO_JUZ_READ_TOAST = 'You have not read any juz yet';
+
+function loadJuz(juzIndex: number) {
+  const range = juzVerseRange(juzIndex);
+  return range ? new ClassHub().getQuranTableJuzz(range.first, range.last) : undefined;
+}
+
+export function Juz() {
+  const navigator = useNavigator();
+  const source = new DBSource();
+
+  const openJuz = async (i: number) => {
+    const verses = await loadJuz(i);
+    if (!verses) return;
+    AppState.resumeLastJuz = false;
+    AppState.currentJuzIndex = i;
+    // A fresh juz starts at its top, so a stored offset never belongs to another juz.
+    AppState.juzScrollPixels = 0;
+    await navigator.push(<OpenJuzz verses={verses} juzIndex={i} />);
+    // Back arrow or system back alike: the reader may not have stored its position.
+    void keepAwake.release();
+    await storeJuzPosition();
+  };
+
+  const resume = async () => {
+    AppState.resumeLastJuz = true;
+    const stored = await new ClassHub().mySharedPreference(PREF.juzIndex, 'get', '');
+    if (stored === undefined) {
+      void showToast(NO_JUZ_READ_TOAST);
+      return;
+    }
+    // A text that is no juz index opens nothing.
+    const i = parseWholeNumber(stored);
+    const verses = i === undefined ? undefined : await loadJuz(i);
+    if (i === undefined || !verses) return;
+    void navigator.push(<OpenJuzz verses={verses} juzIndex={i} />);
+  };
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static" elevation={2}>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.pop()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ flex: 1, ml: 1 }} noWrap>
+            Juzz
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      {/* An inline-size container, so the rows size their text from the body's width (cqw). */}
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          containerType: 'inline-size',
+          backgroundImage: `url(${assetUrl(ASSET.juzBackground)})`,
+          backgroundRepeat: 'repeat',
+        }}
+      >
+        <Button
+          variant="contained"
+          onClick={() => void resume()}
+          sx={{
+            borderRadius: '20px',
+            bgcolor: RESUME_BUTTON_BLUE,
+            color: 'common.white',
+            '&:hover': { bgcolor: RESUME_BUTTON_BLUE },
+            flexShrink: 0,
+          }}
+        >
+          RESUME READING
+        </Button>
+        <Box sx={{ height: '5px', flexShrink: 0 }} />
+        <List sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: 0 }}>
+          {source.juzNames.map((name, i) => (
+            <ListItem
+              key={i}
+              disablePadding
+              sx={{
+                mx: '10px',
+                mb: '10px',
+                width: 'auto',
+                bgcolor: (theme) => (theme.palette.mode === 'dark' ? grey[900] : grey[100]),
+              }}
+            >
+              <ListItemButton onClick={() => void openJuz(i)}>
+                <ListItemAvatar>
+                  <Avatar src={assetUrl(ASSET.header)} alt="" sx={{ width: 40, height: 40 }} />
+                </ListItemAvatar>
+                <ListItemText
+                  primary={`${i + 1} ${name}`.toUpperCase()}
+                  secondary={source.juzArabicNames[i]}
+                  slotProps={{
+                    primary: { sx: { fontWeight: 'bold', fontSize: '4.5cqw' } },
+                    secondary: {
+                      lang: 'ar',
+                      dir: 'rtl',
+                      sx: { fontWeight: 'bold', fontSize: '5cqw', color: 'text.primary' },
+                    },
+                  }}
+                />
+              </ListItemButton>
+            </ListItem>
+          ))}
+        </List>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,150 @@
+// State of the juz reader: the opening steps, the restore of the stored scroll offset, the
+// scroll-end report that keeps the reading position in AppState, leaving (back arrow and home icon)
+// and the swipe to the neighbouring juz.
+//
+// The position is a pixel offset of the whole list, so the restore needs no row heights: the
+// virtualised list is positioned through its scroller element, never by item index.
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ClassHub, type QuranTable } from '../classhub';
+import { PREF } from '../constants';
+import { juzVerseRange } from '../DBSource';
+import { AppState } from '../main/AppState';
+import type { SwipeDirection } from '../openchapter/SwipeWrapper';
+import { afterNextFrame } from '../platform/document';
+import { keepAwake } from '../platform/keepAwake';
+import { formatReal, parseRealNumber } from '../shell/format';
+import { useNavigator } from '../shell/Navigator';
+import { reroot } from '../shell/reroot';
+
+export const LAST_JUZ_INDEX = 29;
+
+/**
+ * Quiet time after the last scroll event that counts as the end of a scroll, for web views without
+ * the scrollend event (and as a safety net where it exists).
+ */
+export const SCROLL_END_QUIET_MS = 150;
+
+/** Stores the reading position: "myJuzzIndex" first, then, once that is stored, "readSrollPixel". */
+export async function storeJuzPosition(): Promise<void> {
+  await new ClassHub().mySharedPreference(PREF.juzIndex, 'set', String(AppState.currentJuzIndex));
+  await new ClassHub().mySharedPreference(PREF.juzScrollPixel, 'set', formatReal(AppState.juzScrollPixels));
+}
+
+/** `pageFor` builds the page that replaces this one after a swipe. */
+export function useOpenJuzz(
+  juzIndex: number,
+  pageFor: (verses: QuranTable[], juzIndex: number) => ReactNode,
+) {
+  const navigator = useNavigator();
+  const [showArabic, setShowArabic] = useState(false);
+  // The juz this page stands for as the swipes see it; it moves before the neighbour has loaded.
+  const juzIndexRef = useRef(juzIndex);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const scrollerRef = useRef<HTMLElement | null>(null);
+  scrollerRef.current = scroller;
+  // The virtualised list has no height until it has measured its first rows; a jump made before
+  // that would be clamped to 0.
+  const [listLaidOut] = useState(() => {
+    let resolve = () => {};
+    const done = new Promise<void>((r) => (resolve = r));
+    return { done, resolve };
+  });
+  const listHeightChanged = useCallback(
+    (height: number) => {
+      if (height > 0) listLaidOut.resolve();
+    },
+    [listLaidOut],
+  );
+
+  const reportScrollEnd = useCallback(() => {
+    const element = scrollerRef.current;
+    if (!element) return;
+    AppState.juzScrollPixels = element.scrollTop;
+    AppState.currentJuzIndex = juzIndexRef.current;
+  }, []);
+
+  useEffect(() => {
+    if (!scroller) return;
+    let quiet: ReturnType<typeof setTimeout> | undefined;
+    const ended = () => {
+      clearTimeout(quiet);
+      quiet = undefined;
+      reportScrollEnd();
+    };
+    const scrolled = () => {
+      clearTimeout(quiet);
+      quiet = setTimeout(ended, SCROLL_END_QUIET_MS);
+    };
+    scroller.addEventListener('scroll', scrolled, { passive: true });
+    scroller.addEventListener('scrollend', ended);
+    return () => {
+      clearTimeout(quiet);
+      scroller.removeEventListener('scroll', scrolled);
+      scroller.removeEventListener('scrollend', ended);
+    };
+  }, [scroller, reportScrollEnd]);
+
+  // Opening: runs once per page (no StrictMode, so once per mount).
+  useEffect(() => {
+    void keepAwake.keepOn();
+    // Taken now, before the restore may clear the verse number.
+    const lastPassage = [AppState.currentSurahEnglish, AppState.currentCNo, AppState.currentVNo];
+    afterNextFrame(() => {
+      void (async () => {
+        const stored = await new ClassHub().mySharedPreference(PREF.juzScrollPixel, 'get', '');
+        const offset = parseRealNumber(stored);
+        if (offset === undefined) return;
+        if (AppState.resumeLastJuz) {
+          await listLaidOut.done;
+          await new Promise<void>((r) => afterNextFrame(r));
+        }
+        const element = scrollerRef.current;
+        if (AppState.resumeLastJuz && element) {
+          // 'instant' so that no smooth-scrolling style turns the jump into an animation. The
+          // browser clamps an offset past the end to the end of the list.
+          element.scrollTo({ top: offset, behavior: 'instant' });
+          // Counts as a scroll end at once: leaving right after the restore keeps this position.
+          reportScrollEnd();
+        }
+        AppState.currentVNo = '';
+      })();
+    });
+    void new ClassHub().myListSharePreference('set', lastPassage);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the opening steps run once per page
+  }, []);
+
+  const leave = async () => {
+    void keepAwake.release();
+    await storeJuzPosition();
+    navigator.pop();
+  };
+
+  const goHome = () => {
+    void storeJuzPosition();
+    void keepAwake.release();
+    void reroot(navigator);
+  };
+
+  const toggleArabic = () => {
+    void keepAwake.release();
+    setShowArabic((shown) => !shown);
+  };
+
+  const swipe = async (direction: SwipeDirection) => {
+    const current = juzIndexRef.current;
+    if (direction === 'right' ? current >= LAST_JUZ_INDEX : current <= 0) return;
+    const next = direction === 'right' ? current + 1 : current - 1;
+    juzIndexRef.current = next;
+    AppState.currentJuzIndex = next;
+    const range = juzVerseRange(next);
+    if (!range) return;
+    const verses: QuranTable[] = await new ClassHub().getQuranTableJuzz(range.first, range.last);
+    // The swiped-to juz starts at its top, and the position handed back to the juz index says so.
+    AppState.resumeLastJuz = false;
+    AppState.juzScrollPixels = 0;
+    navigator.pop();
+    void navigator.push(pageFor(verses, next));
+  };
+
+  return { showArabic, toggleArabic, leave, goHome, swipe, setScroller, listHeightChanged };
+}
