@@ -30,6 +30,8 @@ export default defineConfig({
           browser: {
             enabled: true,
             headless: true,
+            // Nothing is drawn in these tests; a screenshot of a failure says nothing.
+            screenshotFailures: false,
             provider: playwright({ launchOptions: { executablePath: chromiumPath(), args: chromiumArgs } }),
             instances: [{ browser: 'chromium' }],
           },

@@ -91,16 +91,42 @@ function open({ pool }: Engine, path: string, version: number, create: string[])
   return db;
 }
 
-/** Imports a whole database file; on any failure nothing is left under that name. */
+/**
+ * A database file records its own size: page size (bytes 16-17, 1 meaning 65536) times page count
+ * (bytes 28-31), valid when the change counter (24-27) equals the version-valid-for number (92-95).
+ * A copy cut short at a page boundary still has a sound header and first pages, so only this tells.
+ */
+function affirmWholeFile(bytes: Uint8Array): void {
+  if (bytes.byteLength < 100) throw new Error('The copy is too short to be a database');
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const pageSize = view.getUint16(16) === 1 ? 65536 : view.getUint16(16);
+  const pageCount = view.getUint32(28);
+  const sizeValid = pageCount !== 0 && view.getUint32(24) === view.getUint32(92);
+  if (sizeValid && pageSize * pageCount !== bytes.byteLength) {
+    throw new Error(`The copy holds ${bytes.byteLength} of the database's ${pageSize * pageCount} bytes`);
+  }
+}
+
+/**
+ * Imports a whole database file; on any failure nothing is left under that name. A copy is accepted
+ * only when it is complete and SQLite finds every page of it sound, because a later existence test
+ * takes any file under the name for an installed database.
+ */
 function importDb({ pool }: Engine, path: string, bytes: ArrayBuffer): Promise<number> {
   return (async () => {
+    // Overwriting a file under an open connection would corrupt what that connection reads.
+    if (connections.has(path)) throw new Error(`Database ${path} is open and cannot be replaced`);
     try {
-      const written = await pool.importDb(path, new Uint8Array(bytes));
+      const data = new Uint8Array(bytes);
+      affirmWholeFile(data);
+      const written = await pool.importDb(path, data);
       if (written !== bytes.byteLength) throw new Error(`Wrote ${written} of ${bytes.byteLength} bytes`);
-      // Reading the schema proves the copy is a database SQLite can open.
       const check = new pool.OpfsSAHPoolDb(path);
       try {
-        check.selectValue('PRAGMA schema_version');
+        const problems = check.selectValues('PRAGMA quick_check');
+        if (problems.length !== 1 || problems[0] !== 'ok') {
+          throw new Error(`The copy is damaged: ${problems.slice(0, 3).join('; ')}`);
+        }
       } finally {
         check.close();
       }

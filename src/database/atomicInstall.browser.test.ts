@@ -1,0 +1,74 @@
+// A copy of the scripture that fails part-way must leave nothing that a later existence test would
+// accept: otherwise the next start skips the installation and reads a broken or empty scripture.
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { ClassHub } from '../classhub';
+import { ASSET } from '../constants';
+import { assetUrl } from '../platform/assets';
+import { fileExists, importDatabase } from './sqlite/client';
+import { scripturePath, wipeStorage } from './storageTestSupport';
+
+const PAGE = 4096;
+let asset: Uint8Array;
+const originalFetch = globalThis.fetch;
+
+/** A fresh copy each time: the import hands its buffer over to the worker. */
+const bytesOf = (part: Uint8Array) => new Uint8Array(part).buffer;
+
+function damaged(): Uint8Array {
+  const copy = new Uint8Array(asset);
+  // Zero a run of pages in the middle, as a write that stopped and left a hole would.
+  copy.fill(0, PAGE * 200, PAGE * 240);
+  return copy;
+}
+
+beforeAll(async () => {
+  await wipeStorage();
+  asset = new Uint8Array(await (await fetch(assetUrl(ASSET.scriptureDb))).arrayBuffer());
+  expect(asset.byteLength % PAGE).toBe(0);
+  expect(asset.byteLength).toBeGreaterThan(PAGE * 300);
+});
+
+afterEach(() => {
+  globalThis.fetch = originalFetch;
+});
+
+describe('importing a database that is not whole', () => {
+  it.each<[string, () => Uint8Array]>([
+    ['bytes that are no database', () => new TextEncoder().encode('not a database '.repeat(1000))],
+    ['the header page alone', () => asset.slice(0, PAGE)],
+    [
+      'the first half, cut at a page boundary',
+      () => asset.slice(0, PAGE * Math.floor(asset.byteLength / PAGE / 2)),
+    ],
+    ['all but the last page', () => asset.slice(0, asset.byteLength - PAGE)],
+    ['a copy cut inside a page', () => asset.slice(0, PAGE * 10 + 1000)],
+    ['a copy with a hole of zeros', damaged],
+  ])('%s: fails and leaves no file behind', async (_what, bytes) => {
+    const path = await scripturePath();
+    await expect(importDatabase(path, bytesOf(bytes()))).rejects.toThrow();
+    expect(await fileExists(path)).toBe(false);
+  });
+});
+
+describe('an installation whose asset load fails part-way', () => {
+  it.each<[string, () => Promise<Response>]>([
+    ['a truncated body', async () => new Response(asset.slice(0, PAGE * 100))],
+    ['a missing asset', async () => new Response('Not found', { status: 404 })],
+    ['a broken connection', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('%s: fails, leaves no file, and the next installation copies', async (_what, respond) => {
+    globalThis.fetch = (input: RequestInfo | URL, init?: RequestInit) =>
+      String(input instanceof Request ? input.url : input).endsWith(ASSET.scriptureDb)
+        ? respond()
+        : originalFetch(input, init);
+    await expect(new ClassHub().copyFileToWorkingDirectory()).rejects.toThrow();
+    expect(await fileExists(await scripturePath())).toBe(false);
+  });
+
+  it('after the failures, the installation copies the whole scripture', async () => {
+    const hub = new ClassHub();
+    expect(await hub.copyFileToWorkingDirectory()).toBeUndefined();
+    expect(await hub.copyFileToWorkingDirectory()).toBe(true);
+    expect(await hub.getAllDistinctNames()).toHaveLength(114);
+    expect(await hub.getQuranTableJuzz(1, 6236)).toHaveLength(6236);
+  });
+});

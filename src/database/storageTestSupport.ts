@@ -1,0 +1,60 @@
+// Helpers for the storage tests that run in Chromium against the real worker and OPFS pool. Not part
+// of the app: only *.browser.test.ts files import this.
+import { ASSET, DB_FILE } from '../constants';
+import { getDocumentsDirectory, joinPath } from '../platform/files';
+import { openDatabase, type Connection } from './sqlite/client';
+import { STORAGE_LOCK } from './sqlite/protocol';
+
+type DirectoryWithKeys = FileSystemDirectoryHandle & { keys(): AsyncIterable<string> };
+
+/**
+ * Empties the origin's private file system and the preference backing, so a test file starts as a
+ * first run. Call it before the first storage request of the file. It takes the storage lock first,
+ * so it also waits until the worker of an earlier test file has let go of the pool's files.
+ */
+export async function wipeStorage(): Promise<void> {
+  localStorage.clear();
+  await navigator.locks.request(STORAGE_LOCK, async () => {
+    const root = (await navigator.storage.getDirectory()) as DirectoryWithKeys;
+    const names: string[] = [];
+    for await (const name of root.keys()) names.push(name);
+    for (const name of names) await root.removeEntry(name, { recursive: true });
+  });
+}
+
+/** Path of a database file in the documents directory, as the access objects form it. */
+export async function dbPath(fileName: string): Promise<string> {
+  return joinPath(await getDocumentsDirectory(), fileName);
+}
+
+export const scripturePath = (): Promise<string> => dbPath(DB_FILE.quran);
+
+/**
+ * The connection an access object uses (opening is single-instance per path), for raw SQL that no
+ * ClassHub operation offers: reading stored rows as they are, or planting a row a screen never could.
+ */
+export async function rawConnection(fileName: string, create: string[] = []): Promise<Connection> {
+  return openDatabase(await dbPath(fileName), 1, create);
+}
+
+/** Counts the requests for the scripture asset from now on; call restore() when done. */
+export function countScriptureAssetLoads(): { count(): number; restore(): void } {
+  const original = globalThis.fetch;
+  let loads = 0;
+  globalThis.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (url.endsWith(ASSET.scriptureDb)) loads++;
+    return original(input, init);
+  };
+  return {
+    count: () => loads,
+    restore: () => {
+      globalThis.fetch = original;
+    },
+  };
+}
+
+/** A fresh text for names that no other test uses, so tests that share a database stay independent. */
+export function uniqueText(prefix: string): string {
+  return `${prefix}-${crypto.randomUUID().slice(0, 8)}`;
+}
