@@ -1,7 +1,8 @@
 // A page stack. push(page) settles when that page leaves the stack (with the value given to pop);
 // pages below the top stay mounted with their state, hidden and inert. A navigator nested in a page
 // (a fresh application root) takes the pushes made from inside it; popping its only page pops the
-// page that holds it.
+// page that holds it. The page right below a new top stays painted until the top has slid in, so
+// the transition runs over it rather than over an empty screen.
 import { Box } from '@mui/material';
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { PAGE_TRANSITION_MS } from '../constants';
@@ -32,6 +33,8 @@ let nextKey = 1;
 export function Navigator({ home }: { home: ReactNode }) {
   const parent = useContext(NavigatorContext);
   const [pages, setPages] = useState<Page[]>(() => [{ key: nextKey++, element: home, settle: () => {} }]);
+  // Keys of the pages whose entry animation has ended.
+  const [entered, setEntered] = useState<ReadonlySet<number>>(() => new Set());
   // The synchronous truth: several pushes and pops may happen before React renders.
   const pagesRef = useRef(pages);
 
@@ -56,6 +59,11 @@ export function Navigator({ home }: { home: ReactNode }) {
           return;
         }
         commit(current.slice(0, -1));
+        setEntered((keys) => {
+          const next = new Set(keys);
+          next.delete(top.key);
+          return next;
+        });
         backStack.popped(target, top.key);
         top.settle(result);
       },
@@ -79,15 +87,21 @@ export function Navigator({ home }: { home: ReactNode }) {
       <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
         {pages.map((page, index) => {
           const isTop = index === pages.length - 1;
+          const top = pages[pages.length - 1];
+          const underEnteringTop = index === pages.length - 2 && top !== undefined && !entered.has(top.key);
           return (
             <Box
               key={page.key}
               inert={!isTop}
               aria-hidden={isTop ? undefined : true}
+              onAnimationEnd={(event) => {
+                // Animations inside the page bubble up here too; only the page's own counts.
+                if (event.target === event.currentTarget) setEntered((keys) => new Set(keys).add(page.key));
+              }}
               sx={{
                 position: 'absolute',
                 inset: 0,
-                visibility: isTop ? 'visible' : 'hidden',
+                visibility: isTop || underEnteringTop ? 'visible' : 'hidden',
                 bgcolor: 'background.default',
                 display: 'flex',
                 flexDirection: 'column',
@@ -97,7 +111,8 @@ export function Navigator({ home }: { home: ReactNode }) {
                     from: { transform: 'translateX(100%)' },
                     to: { transform: 'translateX(0)' },
                   },
-                  '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+                  // Still an animation (of no visible length), so its end is reported.
+                  '@media (prefers-reduced-motion: reduce)': { animationDuration: '1ms' },
                 }),
               }}
             >

@@ -1,6 +1,7 @@
 // One back handler for the whole app. Every push on any navigator is recorded here in order; since
 // only the top page can be used, the last record is always the innermost top page. The browser's
-// session history holds one entry per record, so Back and the app never disagree.
+// session history holds one entry per record above a base entry, so Back and the app never
+// disagree. Back on the base entry is the browser's own: it leaves the app, as on any other site.
 import { onHardwareBack, sessionHistory } from '../platform/backNavigation';
 import { exitApp } from '../platform/exit';
 
@@ -15,7 +16,9 @@ interface Record {
 }
 
 const records: Record[] = [];
+/** Depth of the session-history entry the browser is on (0 = the base entry). */
 let historyDepth = 0;
+/** A history.go() of ours is in flight; its popstate is ours, not the user's. */
 let awaitingPop = false;
 let reconcileScheduled = false;
 let installed = false;
@@ -24,12 +27,11 @@ function reconcile() {
   reconcileScheduled = false;
   if (awaitingPop) return;
   const wanted = records.length;
+  // pushState also drops any forward entries, so a closed page can never come back by Forward.
   while (historyDepth < wanted) sessionHistory.push(++historyDepth);
   if (historyDepth > wanted) {
-    const delta = wanted - historyDepth;
-    historyDepth = wanted;
     awaitingPop = true;
-    sessionHistory.go(delta);
+    sessionHistory.go(wanted - historyDepth);
   }
 }
 
@@ -48,30 +50,32 @@ function popInnermost(): boolean {
   return true;
 }
 
+function platformBack(): void {
+  // With no page above the first home screen, Back leaves the app as the platform does.
+  if (!popInnermost()) void exitApp();
+}
+
 export function installBackHandling(): void {
   if (installed) return;
   installed = true;
   sessionHistory.markBase();
   sessionHistory.onPop((depth) => {
+    const previous = historyDepth;
+    historyDepth = depth;
     if (awaitingPop) {
       awaitingPop = false;
-      scheduleReconcile();
-      return;
-    }
-    if (depth < historyDepth) {
-      // The user went back (possibly several entries at once): pop as many pages.
-      let steps = historyDepth - depth;
-      historyDepth = depth;
-      while (steps-- > 0 && popInnermost()) {
+    } else if (depth < previous) {
+      // The user went back, possibly several entries at once: pop as many pages. Innermost first,
+      // so a nested root's pages go before the page that holds it.
+      for (let steps = previous - depth; steps > 0 && popInnermost(); steps--) {
         /* keep popping */
       }
     }
-    // Forward navigation cannot bring a closed page back: put the history in step again.
+    // Forward (or an entry left over from before a reload) cannot bring a closed page back: the
+    // reconcile walks the history back into step.
     scheduleReconcile();
   });
-  onHardwareBack(() => {
-    if (!popInnermost()) void exitApp();
-  });
+  onHardwareBack(platformBack);
 }
 
 export const backStack = {
@@ -85,7 +89,5 @@ export const backStack = {
     scheduleReconcile();
   },
   /** The platform's back action, as the Back button would run it. */
-  back(): void {
-    if (!popInnermost()) void exitApp();
-  },
+  back: platformBack,
 };
