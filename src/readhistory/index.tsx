@@ -1,0 +1,6 @@
+// ReadHistory screen. For now its page and top bar, so the home screen's wiring is real.
+import { PageScaffold } from '../shell/PageScaffold';
+
+export function ReadHistory() {
+  return <PageScaffold title="READ HISTORY" />;
+}

@@ -1,0 +1,51 @@
+// A page with the usual top bar: a back arrow that closes the page (unless the page handles it
+// itself), the title and optional actions, over a body that fills the rest of the screen.
+import { ArrowBack } from '@mui/icons-material';
+import { Box, IconButton, type SxProps, type Theme } from '@mui/material';
+import type { ReactNode } from 'react';
+import { useNavigator } from './Navigator';
+import { TopBar } from './TopBar';
+
+export function PageScaffold({
+  title,
+  actions,
+  onBack,
+  bodySx,
+  children,
+}: {
+  title: ReactNode;
+  actions?: ReactNode;
+  /** Replaces the plain pop of the back arrow (the platform's back action still pops). */
+  onBack?: () => void;
+  bodySx?: SxProps<Theme>;
+  children?: ReactNode;
+}) {
+  const navigator = useNavigator();
+  return (
+    <>
+      <TopBar
+        title={title}
+        actions={actions}
+        leading={
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="Back"
+            onClick={onBack ?? (() => navigator.pop())}
+          >
+            <ArrowBack />
+          </IconButton>
+        }
+      />
+      <Box
+        component="main"
+        sx={[
+          { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' },
+          ...(Array.isArray(bodySx) ? bodySx : [bodySx]),
+        ]}
+      >
+        {children}
+      </Box>
+    </>
+  );
+}

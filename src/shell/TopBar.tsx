@@ -1,0 +1,27 @@
+// The top bar every page shares: a leading control, the title and trailing actions.
+import { AppBar, Toolbar, Typography, type SxProps, type Theme } from '@mui/material';
+import type { ReactNode } from 'react';
+
+export function TopBar({
+  leading,
+  title,
+  actions,
+  sx,
+}: {
+  leading?: ReactNode;
+  title: ReactNode;
+  actions?: ReactNode;
+  sx?: SxProps<Theme>;
+}) {
+  return (
+    <AppBar position="static" elevation={2} sx={sx}>
+      <Toolbar sx={{ gap: 1 }}>
+        {leading}
+        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, fontWeight: 'bold' }}>
+          {title}
+        </Typography>
+        {actions}
+      </Toolbar>
+    </AppBar>
+  );
+}
