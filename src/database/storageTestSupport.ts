@@ -1,5 +1,7 @@
 // Helpers for the storage tests that run in Chromium against the real worker and OPFS pool. Not part
 // of the app: only *.browser.test.ts files import this.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ClassHub } from '../classhub';
 import { ASSET, DB_FILE } from '../constants';
 import { getDocumentsDirectory, joinPath } from '../platform/files';
 import { openDatabase, type Connection } from './sqlite/client';
@@ -57,4 +59,52 @@ export function countScriptureAssetLoads(): { count(): number; restore(): void }
 /** A fresh text for names that no other test uses, so tests that share a database stay independent. */
 export function uniqueText(prefix: string): string {
   return `${prefix}-${crypto.randomUUID().slice(0, 8)}`;
+}
+
+type FirstRequest = 'install' | 'chapters' | 'chapter' | 'juz' | 'search';
+
+/**
+ * A first run whose requests reach storage in the given order, all under way at once, as the home
+ * screen's start-up steps may. Whatever the order, every scripture query must answer from the full
+ * scripture (none may open an empty file that the installation then accepts), the asset is copied
+ * once, and a later installation finds the file and yields true.
+ */
+export function describeFirstRun(requests: FirstRequest[]): void {
+  describe(`a first run with ${requests.join(', ')} under way at once`, () => {
+    let loads: ReturnType<typeof countScriptureAssetLoads>;
+
+    beforeAll(async () => {
+      await wipeStorage();
+      loads = countScriptureAssetLoads();
+    });
+    afterAll(() => loads.restore());
+
+    it('answers every query from the full scripture and copies the asset once', async () => {
+      const hub = new ClassHub();
+      const started = requests.map((request) => {
+        switch (request) {
+          case 'install':
+            return hub.copyFileToWorkingDirectory().then(() => undefined);
+          case 'chapters':
+            return hub.getAllDistinctNames().then((list) => expect(list).toHaveLength(114));
+          case 'chapter':
+            return hub.getQuranByChapterName('Al-Baqarah').then((list) => expect(list).toHaveLength(286));
+          case 'juz':
+            return hub.getQuranTableJuzz(5673, 6236).then((list) => expect(list).toHaveLength(564));
+          case 'search':
+            return hub.getSearchText('mercy').then((list) => expect(list.length).toBeGreaterThan(0));
+        }
+      });
+      await Promise.all(started);
+      expect(loads.count()).toBe(1);
+    });
+
+    it('leaves the scripture installed: a later installation yields true and copies nothing', async () => {
+      const hub = new ClassHub();
+      expect(await hub.copyFileToWorkingDirectory()).toBe(true);
+      expect(await hub.getAllDistinctNames()).toHaveLength(114);
+      expect(await hub.getQuranTableJuzz(1, 6236)).toHaveLength(6236);
+      expect(loads.count()).toBe(1);
+    });
+  });
 }

@@ -1,0 +1,4 @@
+// The chapter list is asked for before the installation has started.
+import { describeFirstRun } from './storageTestSupport';
+
+describeFirstRun(['chapters', 'install']);
