@@ -1,6 +1,12 @@
-// Sideways swipe around a reader's body. Placeholder: no gesture recognition yet.
+// Sideways swipe around a reader's body. A drag whose first clear movement is sideways and longer
+// than SWIPE_THRESHOLD_PX is one swipe: the body slides 0.3 of its width that way and back while a
+// reply arrow fades in on the uncovered side, then onSwipe runs. Vertical drags stay with the list
+// (touch-action: pan-y lets the browser scroll them natively), one drag gives at most one swipe,
+// and swipes are ignored until the previous onSwipe has settled (a neighbour still loading).
+import ReplyIcon from '@mui/icons-material/Reply';
 import { Box } from '@mui/material';
-import type { ReactNode } from 'react';
+import { useRef, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
+import { SWIPE_SLIDE_MS } from '../constants';
 
 export type SwipeDirection = 'left' | 'right';
 
@@ -10,6 +16,135 @@ export interface SwipeWrapperProps {
   children: ReactNode;
 }
 
-export function SwipeWrapper({ children }: SwipeWrapperProps) {
-  return <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</Box>;
+/** Movement (logical pixels) beyond which a drag counts as a swipe, on its dominant axis. */
+export const SWIPE_THRESHOLD_PX = 5;
+const SLIDE_FRACTION = 0.3;
+const ARROW_SIZE = 26;
+const DECELERATE = 'cubic-bezier(0, 0, 0.2, 1)';
+
+interface Drag {
+  pointerId: number;
+  x: number;
+  y: number;
+  /** undecided until the first movement past the threshold; then which way the drag went. */
+  axis: 'undecided' | 'horizontal' | 'vertical';
+}
+
+export function SwipeWrapper({ onSwipe, children }: SwipeWrapperProps) {
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const leftArrowRef = useRef<HTMLDivElement>(null);
+  const rightArrowRef = useRef<HTMLDivElement>(null);
+  const drag = useRef<Drag | null>(null);
+  const busy = useRef(false);
+  // A drag that moved must not end as a tap on the row under the pointer.
+  const swallowClick = useRef(false);
+
+  const slide = async (direction: SwipeDirection) => {
+    const body = bodyRef.current;
+    // Moving right uncovers the left edge, and the other way round.
+    const arrow = direction === 'right' ? leftArrowRef.current : rightArrowRef.current;
+    if (!body || !arrow) return;
+    const sign = direction === 'right' ? 1 : -1;
+    const out = { duration: SWIPE_SLIDE_MS, easing: DECELERATE };
+    const away = [
+      { transform: 'translateX(0)' },
+      { transform: `translateX(${sign * SLIDE_FRACTION * 100}%)` },
+    ];
+    const shown = [{ opacity: 0 }, { opacity: 1 }];
+    await Promise.all([body.animate(away, out).finished, arrow.animate(shown, out).finished]);
+    await Promise.all([
+      body.animate([...away].reverse(), out).finished,
+      arrow.animate([...shown].reverse(), out).finished,
+    ]);
+  };
+
+  const swipe = async (direction: SwipeDirection) => {
+    busy.current = true;
+    try {
+      await slide(direction).catch(() => {}); // An animation cut short (page left) still swipes.
+      await onSwipe(direction);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const onPointerDown = (event: PointerEvent) => {
+    if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    drag.current = { pointerId: event.pointerId, x: event.clientX, y: event.clientY, axis: 'undecided' };
+    swallowClick.current = false;
+  };
+
+  const onPointerMove = (event: PointerEvent) => {
+    const current = drag.current;
+    if (!current || current.pointerId !== event.pointerId || current.axis !== 'undecided') return;
+    const dx = event.clientX - current.x;
+    const dy = event.clientY - current.y;
+    if (Math.max(Math.abs(dx), Math.abs(dy)) <= SWIPE_THRESHOLD_PX) return;
+    swallowClick.current = true;
+    if (Math.abs(dy) >= Math.abs(dx)) {
+      current.axis = 'vertical';
+      return;
+    }
+    current.axis = 'horizontal';
+    if (!busy.current) void swipe(dx > 0 ? 'right' : 'left');
+  };
+
+  const onPointerEnd = (event: PointerEvent) => {
+    if (drag.current?.pointerId === event.pointerId) drag.current = null;
+  };
+
+  const onClickCapture = (event: MouseEvent) => {
+    if (!swallowClick.current) return;
+    swallowClick.current = false;
+    event.stopPropagation();
+    event.preventDefault();
+  };
+
+  const arrowSx = {
+    position: 'absolute',
+    top: '50%',
+    mt: `${-ARROW_SIZE / 2}px`,
+    opacity: 0,
+    pointerEvents: 'none',
+    color: 'text.secondary',
+    display: 'flex',
+  } as const;
+
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        overflow: 'hidden',
+        touchAction: 'pan-y',
+      }}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      onClickCapture={onClickCapture}
+    >
+      <Box ref={leftArrowRef} aria-hidden sx={{ ...arrowSx, left: 8 }}>
+        <ReplyIcon sx={{ fontSize: ARROW_SIZE }} />
+      </Box>
+      <Box ref={rightArrowRef} aria-hidden sx={{ ...arrowSx, right: 8, transform: 'scaleX(-1)' }}>
+        <ReplyIcon sx={{ fontSize: ARROW_SIZE }} />
+      </Box>
+      <Box
+        ref={bodyRef}
+        sx={{
+          position: 'relative',
+          flex: 1,
+          minWidth: 0,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
 }

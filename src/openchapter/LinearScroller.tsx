@@ -1,0 +1,56 @@
+// The verse list's scroll element, with its smooth scrolls run as a linear animation of a fixed
+// length. The list (react-virtuoso) computes where an item index lies from the row heights it knows
+// and asks its scroller to scrollTo({ top, behavior: 'smooth' }); it then checks whether rows were
+// measured on the way and, if so, scrolls again to the corrected offset. Taking over only the "how"
+// of that scroll keeps its correction, so rows that were never rendered still land exactly.
+import { useCallback, type Ref } from 'react';
+import type { ScrollerProps } from 'react-virtuoso';
+import { VERSE_JUMP_MS } from '../constants';
+
+type ScrollTo = (options: ScrollToOptions) => void;
+
+interface Animated extends HTMLDivElement {
+  __linearFrame?: number;
+}
+
+function animateTo(element: Animated, top: number, durationMs: number): void {
+  if (element.__linearFrame !== undefined) cancelAnimationFrame(element.__linearFrame);
+  const from = element.scrollTop;
+  const start = performance.now();
+  const step = (now: number) => {
+    const t = Math.min(1, (now - start) / durationMs);
+    element.scrollTop = from + (top - from) * t;
+    element.__linearFrame = t < 1 ? requestAnimationFrame(step) : undefined;
+  };
+  element.__linearFrame = requestAnimationFrame(step);
+}
+
+function takeOverSmoothScroll(element: Animated): void {
+  const native: ScrollTo = HTMLElement.prototype.scrollTo.bind(element);
+  const scrollTo: ScrollTo = (options) => {
+    if (options.behavior === 'smooth' && options.top !== undefined) {
+      animateTo(element, options.top, VERSE_JUMP_MS);
+      return;
+    }
+    if (element.__linearFrame !== undefined) cancelAnimationFrame(element.__linearFrame);
+    element.__linearFrame = undefined;
+    native(options);
+  };
+  (element as { scrollTo: ScrollTo }).scrollTo = scrollTo;
+}
+
+function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
+  if (typeof ref === 'function') ref(value);
+  else if (ref) ref.current = value;
+}
+
+export function LinearScroller({ ref, ...props }: ScrollerProps) {
+  const attach = useCallback(
+    (element: HTMLDivElement | null) => {
+      if (element) takeOverSmoothScroll(element);
+      assignRef(ref, element);
+    },
+    [ref],
+  );
+  return <div {...props} ref={attach} />;
+}
