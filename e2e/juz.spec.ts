@@ -5,6 +5,7 @@ import {
   readAppState,
   readListPreference,
   readPreference,
+  seedPreferences,
   stubWakeLock,
   toastTexts,
   wakeLockState,
@@ -159,6 +160,17 @@ test('the Arabic toggle shows and hides the Arabic text and lets the screen slee
   await expect(arabic).toHaveCount(0);
 });
 
+test('tapping verses selects them for the verse actions', async ({ page }) => {
+  await openJuzIndex(page);
+  await openJuz(page, 30);
+  const bookmark = page.getByRole('button', { name: 'BOOKMARK' });
+  await expect(bookmark).toHaveCount(0);
+  await verseScroller(page).getByText(/^2\. /).click();
+  await verseScroller(page).getByText(/^3\. /).click();
+  await bookmark.click();
+  await expect.poll(() => toastTexts(page)).toEqual(['Selection Bookmarked!', 'Selection Bookmarked!']);
+});
+
 test('the home icon stores the position and opens a home screen over the reader', async ({ page }) => {
   await openJuzIndex(page);
   await openJuz(page, 5);
@@ -170,6 +182,7 @@ test('the home icon stores the position and opens a home screen over the reader'
 
 test.describe('swipes', () => {
   test('in juz 1 a swipe to the left does nothing and a swipe to the right shows juz 2', async ({ page }) => {
+    await stubWakeLock(page);
     await openJuzIndex(page);
     await openJuz(page, 1);
     await swipe(page, 'left');
@@ -181,6 +194,24 @@ test.describe('swipes', () => {
     await expect(readerTitle(page)).toHaveText('Juz 2');
     await expect(page.getByRole('heading', { level: 2 }).first()).toHaveText('Al-Baqarah');
     expect(await readAppState(page, 'currentJuzIndex')).toBe(1);
+    // The replaced page counts as returned: the index stored the new juz at its top, and the new
+    // page holds the screen on again.
+    await expect.poll(() => readPreference(page, 'readSrollPixel')).toBe('0.0');
+    expect(await readPreference(page, 'myJuzzIndex')).toBe('1');
+    expect((await wakeLockState(page)).held).toBe(true);
+  });
+
+  test('a juz reached by a swipe after RESUME READING starts at its top', async ({ page }) => {
+    await seedPreferences(page, { myJuzzIndex: '0', readSrollPixel: '1500.0' });
+    await openJuzIndex(page);
+    await page.getByRole('button', { name: 'RESUME READING' }).click();
+    await expect(readerTitle(page)).toHaveText('Juz 1');
+    await expect.poll(() => scrollTop(page)).toBe(1500);
+
+    await swipe(page, 'right');
+    await expect(readerTitle(page)).toHaveText('Juz 2');
+    await expect(page.getByRole('heading', { level: 2 }).first()).toHaveText('Al-Baqarah');
+    expect(await scrollTop(page)).toBe(0);
   });
 
   test('in juz 30 a swipe to the right does nothing', async ({ page }) => {
