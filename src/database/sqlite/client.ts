@@ -18,12 +18,29 @@ let state: StorageState = 'starting';
 let failure = '';
 const stateListeners = new Set<(state: StorageState, error: string) => void>();
 let markReady: () => void = () => {};
-const ready: Promise<void> = new Promise((resolve) => (markReady = resolve));
+let markFailed: (e: Error) => void = () => {};
+// Settles once: ready, or failed to start. A call waiting for it must fail with the start-up error
+// rather than wait for ever.
+const ready: Promise<void> = new Promise((resolve, reject) => {
+  markReady = resolve;
+  markFailed = reject;
+});
+ready.catch(() => {});
 
 function setState(next: StorageState, error = '') {
   state = next;
   failure = error;
   for (const listener of stateListeners) listener(state, failure);
+}
+
+function fail(error: string) {
+  setState('failed', error);
+  markFailed(new Error(error));
+  for (const [id, p] of pending) {
+    clearTimeout(p.timer);
+    p.reject(new Error(error));
+    pending.delete(id);
+  }
 }
 
 function startWorker(): Worker {
@@ -32,15 +49,9 @@ function startWorker(): Worker {
   w.onmessage = (event: MessageEvent<Response>) => {
     const message = event.data;
     if (message.kind === 'status') {
-      setState(message.state, message.error);
+      if (message.state === 'failed') fail(message.error || 'Storage failed to start');
+      else setState(message.state, message.error);
       if (message.state === 'ready') markReady();
-      if (message.state === 'failed') {
-        for (const [id, p] of pending) {
-          clearTimeout(p.timer);
-          p.reject(new Error(message.error ?? 'Storage failed to start'));
-          pending.delete(id);
-        }
-      }
       return;
     }
     const p = pending.get(message.id);
@@ -52,7 +63,7 @@ function startWorker(): Worker {
   };
   w.onerror = (event) => {
     event.preventDefault();
-    setState('failed', event.message || 'Storage worker failed');
+    fail(event.message || 'Storage worker failed');
   };
   worker = w;
   return w;

@@ -1,0 +1,37 @@
+// Another tab of the app holds the database files (the pool admits one holder per origin). Here the
+// test page itself takes the storage lock before the worker starts, standing in for that tab.
+import { beforeAll, expect, it } from 'vitest';
+import { ClassHub, type StorageState } from '../classhub';
+import { STORAGE_LOCK } from './sqlite/protocol';
+import { wipeStorage } from './storageTestSupport';
+
+let releaseOtherTab: () => void = () => {};
+
+beforeAll(async () => {
+  await wipeStorage();
+  const held = new Promise<void>((resolve) => (releaseOtherTab = resolve));
+  await new Promise<void>((granted) => {
+    void navigator.locks.request(STORAGE_LOCK, () => {
+      granted();
+      return held;
+    });
+  });
+});
+
+it('waits while another tab holds the files, says so, and carries on once it lets go', async () => {
+  const states: StorageState[] = [];
+  new ClassHub().watchStorage((state) => states.push(state));
+  const chapters = new ClassHub().getAllDistinctNames();
+  const bookmarks = new ClassHub().getAllBookmapItems();
+  let answered = false;
+  void chapters.finally(() => (answered = true));
+
+  await expect.poll(() => states.at(-1)).toBe('waiting');
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  expect(answered).toBe(false);
+
+  releaseOtherTab();
+  expect(await chapters).toHaveLength(114);
+  expect(await bookmarks).toEqual([]);
+  expect(states).toEqual(['starting', 'waiting', 'ready']);
+});
