@@ -165,8 +165,10 @@ test('tapping verses selects them for the verse actions', async ({ page }) => {
   await openJuz(page, 30);
   const bookmark = page.getByRole('button', { name: 'BOOKMARK' });
   await expect(bookmark).toHaveCount(0);
-  await verseScroller(page).getByText(/^2\. /).click();
-  await verseScroller(page).getByText(/^3\. /).click();
+  const second = page.getByRole('option', { name: /^2\. / });
+  await second.click();
+  await page.getByRole('option', { name: /^3\. / }).click();
+  await expect(second).toHaveAttribute('aria-selected', 'true');
   await bookmark.click();
   await expect.poll(() => toastTexts(page)).toEqual(['Selection Bookmarked!', 'Selection Bookmarked!']);
 });

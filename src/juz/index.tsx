@@ -1,17 +1,13 @@
 // Juz index: the thirty parts of the scripture, and RESUME READING for the one read last.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import {
-  AppBar,
   Avatar,
   Box,
   Button,
-  IconButton,
   List,
   ListItem,
   ListItemAvatar,
   ListItemButton,
   ListItemText,
-  Toolbar,
   Typography,
 } from '@mui/material';
 import { grey } from '@mui/material/colors';
@@ -24,11 +20,11 @@ import { storeJuzPosition } from '../openjuzz/useOpenJuzz';
 import { assetUrl } from '../platform/assets';
 import { keepAwake } from '../platform/keepAwake';
 import { showToast } from '../platform/toast';
+import { ArabicText } from '../shell/ArabicText';
+import { APP_NAVY } from '../shell/colors';
 import { parseWholeNumber } from '../shell/format';
 import { useNavigator } from '../shell/Navigator';
-
-// The app's dark blue (its theme colour on the platform).
-const RESUME_BUTTON_BLUE = '#0d1b3e';
+import { PageScaffold } from '../shell/PageScaffold';
 
 export const NO_JUZ_READ_TOAST = 'You have not read any juz yet';
 
@@ -69,76 +65,68 @@ export function Juz() {
   };
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" elevation={2}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flex: 1, ml: 1 }} noWrap>
-            Juzz
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      {/* An inline-size container, so the rows size their text from the body's width (cqw). */}
-      <Box
+    <PageScaffold
+      title="Juzz"
+      bodySx={{
+        // An inline-size container, so the rows size their text from the body's width (cqw).
+        containerType: 'inline-size',
+        backgroundImage: `url(${assetUrl(ASSET.juzBackground)})`,
+        backgroundRepeat: 'repeat',
+      }}
+    >
+      <Button
+        variant="contained"
+        onClick={() => void resume()}
         sx={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          containerType: 'inline-size',
-          backgroundImage: `url(${assetUrl(ASSET.juzBackground)})`,
-          backgroundRepeat: 'repeat',
+          borderRadius: '20px',
+          bgcolor: APP_NAVY,
+          color: 'common.white',
+          '&:hover': { bgcolor: APP_NAVY },
+          flexShrink: 0,
         }}
       >
-        <Button
-          variant="contained"
-          onClick={() => void resume()}
-          sx={{
-            borderRadius: '20px',
-            bgcolor: RESUME_BUTTON_BLUE,
-            color: 'common.white',
-            '&:hover': { bgcolor: RESUME_BUTTON_BLUE },
-            flexShrink: 0,
-          }}
-        >
-          RESUME READING
-        </Button>
-        <Box sx={{ height: '5px', flexShrink: 0 }} />
-        <List sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: 0 }}>
-          {source.juzNames.map((name, i) => (
-            <ListItem
-              key={i}
-              disablePadding
-              sx={{
-                mx: '10px',
-                mb: '10px',
-                width: 'auto',
-                bgcolor: (theme) => (theme.palette.mode === 'dark' ? grey[900] : grey[100]),
-              }}
-            >
-              <ListItemButton onClick={() => void openJuz(i)}>
-                <ListItemAvatar>
-                  <Avatar src={assetUrl(ASSET.header)} alt="" sx={{ width: 40, height: 40 }} />
-                </ListItemAvatar>
-                <ListItemText
-                  primary={`${i + 1} ${name}`.toUpperCase()}
-                  secondary={source.juzArabicNames[i]}
-                  slotProps={{
-                    primary: { sx: { fontWeight: 'bold', fontSize: '4.5cqw' } },
-                    secondary: {
-                      lang: 'ar',
-                      dir: 'rtl',
-                      sx: { fontWeight: 'bold', fontSize: '5cqw', color: 'text.primary' },
-                    },
-                  }}
-                />
-              </ListItemButton>
-            </ListItem>
-          ))}
-        </List>
-      </Box>
-    </Box>
+        RESUME READING
+      </Button>
+      <Box sx={{ height: '5px', flexShrink: 0 }} />
+      <List sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: 0 }}>
+        {source.juzNames.map((name, i) => (
+          <ListItem
+            key={i}
+            disablePadding
+            sx={{
+              mx: '10px',
+              mb: '10px',
+              width: 'auto',
+              bgcolor: (theme) => (theme.palette.mode === 'dark' ? grey[900] : grey[100]),
+            }}
+          >
+            <ListItemButton onClick={() => void openJuz(i)}>
+              <ListItemAvatar>
+                <Avatar src={assetUrl(ASSET.header)} alt="" sx={{ width: 40, height: 40 }} />
+              </ListItemAvatar>
+              <ListItemText
+                disableTypography
+                primary={
+                  <Typography
+                    component="span"
+                    sx={{ display: 'block', fontWeight: 'bold', fontSize: '4.5cqw' }}
+                  >
+                    {`${i + 1} ${name}`.toUpperCase()}
+                  </Typography>
+                }
+                secondary={
+                  <ArabicText
+                    component="span"
+                    sx={{ display: 'block', fontWeight: 'bold', fontSize: '5cqw' }}
+                  >
+                    {source.juzArabicNames[i]}
+                  </ArabicText>
+                }
+              />
+            </ListItemButton>
+          </ListItem>
+        ))}
+      </List>
+    </PageScaffold>
   );
 }

@@ -1,16 +1,20 @@
 // Juz reader: one juz as a single continuous list, with a heading wherever a chapter begins.
-import '@fontsource/amiri-quran/400.css';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import HomeIcon from '@mui/icons-material/Home';
 import ToggleOffIcon from '@mui/icons-material/ToggleOff';
 import ToggleOnIcon from '@mui/icons-material/ToggleOn';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
-import { Virtuoso } from 'react-virtuoso';
+import { Box, IconButton, Typography } from '@mui/material';
+import { Virtuoso, type ListProps } from 'react-virtuoso';
 import type { QuranTable } from '../classhub';
 import { AppState } from '../main/AppState';
 import { SwipeWrapper } from '../openchapter/SwipeWrapper';
-import { SELECTED_ROW_BACKGROUND, useVerseActions } from '../openchapter/verseActions';
+import { useVerseActions, VERSE_LIST_PROPS, type VerseRowProps } from '../openchapter/verseActions';
+import { ArabicText } from '../shell/ArabicText';
+import { PageScaffold } from '../shell/PageScaffold';
 import { useOpenJuzz } from './useOpenJuzz';
+
+const LINE_HEIGHT = 1.4;
+const ARABIC_SCALE = 1.3;
+const TOGGLE_ICON_SIZE = 35;
 
 export interface OpenJuzzProps {
   /** The verses of the juz in scripture order, as the juz range query returns them. */
@@ -21,19 +25,16 @@ export interface OpenJuzzProps {
 
 export function OpenJuzz({ verses, juzIndex }: OpenJuzzProps) {
   const state = useOpenJuzz(juzIndex, (next, nextIndex) => <OpenJuzz verses={next} juzIndex={nextIndex} />);
-  const verseActions = useVerseActions(verses);
+  const actions = useVerseActions(verses);
   const { showArabic } = state;
+  const fontSize = AppState.fontSizeValue;
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" elevation={2}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => void state.leave()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flex: 1, ml: 1 }} noWrap>
-            {`Juz ${juzIndex + 1}`}
-          </Typography>
+    <PageScaffold
+      title={`Juz ${juzIndex + 1}`}
+      onBack={() => void state.leave()}
+      actions={
+        <>
           <IconButton color="inherit" aria-label="Home" onClick={state.goHome}>
             <HomeIcon />
           </IconButton>
@@ -44,74 +45,98 @@ export function OpenJuzz({ verses, juzIndex }: OpenJuzzProps) {
             aria-pressed={showArabic}
             onClick={state.toggleArabic}
           >
-            {showArabic ? <ToggleOnIcon sx={{ fontSize: 35 }} /> : <ToggleOffIcon sx={{ fontSize: 35 }} />}
+            {showArabic ? (
+              <ToggleOnIcon sx={{ fontSize: TOGGLE_ICON_SIZE }} />
+            ) : (
+              <ToggleOffIcon sx={{ fontSize: TOGGLE_ICON_SIZE }} />
+            )}
           </IconButton>
-        </Toolbar>
-      </AppBar>
-      {/* A size container, so rows can size their headings from the body's height (cqh). */}
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', containerType: 'size' }}>
-        <SwipeWrapper onSwipe={state.swipe}>
-          <Box sx={{ flex: 1, minHeight: 0, px: '10px', pt: '10px' }}>
-            <Virtuoso
-              style={{ height: '100%' }}
-              totalCount={verses.length}
-              totalListHeightChanged={state.listHeightChanged}
-              scrollerRef={(element) => state.setScroller(element instanceof HTMLElement ? element : null)}
-              itemContent={(i) => (
-                <Box
-                  onClick={() => verseActions.onRowTap(i)}
-                  sx={{
-                    bgcolor: verseActions.isSelected(i) ? SELECTED_ROW_BACKGROUND : undefined,
-                    cursor: 'pointer',
-                  }}
-                >
-                  {returnWidget(verses, i, showArabic)}
-                </Box>
-              )}
-            />
-          </Box>
-        </SwipeWrapper>
-      </Box>
-      {verseActions.bottom}
-    </Box>
+        </>
+      }
+      // Chapter headings are sized from the body's height: container query units (cqh).
+      bodySx={{ containerType: 'size' }}
+    >
+      <SwipeWrapper onSwipe={state.swipe}>
+        <Box sx={{ flex: 1, minHeight: 0, px: '10px', pt: '10px', bgcolor: 'background.default' }}>
+          <Virtuoso
+            style={{ height: '100%' }}
+            data={verses}
+            computeItemKey={(index) => index}
+            components={{ List: JuzVerseList }}
+            scrollerRef={(element) => state.setScroller(element instanceof HTMLElement ? element : null)}
+            totalListHeightChanged={state.listHeightChanged}
+            itemContent={(index) => (
+              <JuzVerseRow
+                verses={verses}
+                index={index}
+                showArabic={showArabic}
+                fontSize={fontSize}
+                rowProps={actions.rowProps(index)}
+              />
+            )}
+          />
+        </Box>
+      </SwipeWrapper>
+      {actions.bottom}
+    </PageScaffold>
   );
 }
 
 /** The first row of a juz and the first verse of every chapter begin with the chapter's name. */
-export function showsChapterHeading(verses: readonly QuranTable[], i: number): boolean {
-  return i === 0 || verses[i]?.vNo === '1';
+export function showsChapterHeading(verses: readonly QuranTable[], index: number): boolean {
+  return index === 0 || verses[index]?.vNo === '1';
 }
 
-/** The content of verse row i: gap, optional chapter heading, optional Arabic, numbered translation. */
-function returnWidget(verses: readonly QuranTable[], i: number, showArabic: boolean) {
-  const verse = verses[i];
+function JuzVerseList({ ref, ...props }: ListProps) {
+  return <div {...props} ref={ref} {...VERSE_LIST_PROPS} />;
+}
+
+/**
+ * Row `index` (returnWidget): a 10-pixel gap, the chapter heading where one is due, the Arabic text
+ * while shown, and the translation numbered with the verse's number in its chapter.
+ */
+function JuzVerseRow({
+  verses,
+  index,
+  showArabic,
+  fontSize,
+  rowProps,
+}: {
+  verses: readonly QuranTable[];
+  index: number;
+  showArabic: boolean;
+  fontSize: number;
+  rowProps: VerseRowProps;
+}) {
+  const verse = verses[index];
   if (!verse) return null;
-  const fontSize = AppState.fontSizeValue;
   return (
-    <Box sx={{ pt: '10px' }}>
-      {showsChapterHeading(verses, i) && (
+    <Box {...rowProps} sx={{ pt: '10px', outlineOffset: -2 }}>
+      {showsChapterHeading(verses, index) && (
         <Typography
           component="h2"
-          sx={{ fontWeight: 'bold', textAlign: 'center', fontSize: '4cqh', lineHeight: 1.3, mb: '5px' }}
+          sx={{ m: 0, mb: '5px', fontWeight: 'bold', textAlign: 'center', fontSize: '4cqh', lineHeight: 1.3 }}
         >
           {verse.surahEnglish}
         </Typography>
       )}
       {showArabic && (
-        <Typography
-          lang="ar"
-          dir="rtl"
+        <ArabicText
+          component="p"
           sx={{
+            m: 0,
             textAlign: 'justify',
-            fontFamily: "'Amiri Quran', serif",
-            fontSize: `${1.3 * fontSize}px`,
-            lineHeight: 1.4,
+            fontSize: `${fontSize * ARABIC_SCALE}px`,
+            lineHeight: LINE_HEIGHT,
           }}
         >
           {verse.vText}
-        </Typography>
+        </ArabicText>
       )}
-      <Typography sx={{ textAlign: 'justify', fontSize: `${fontSize}px`, lineHeight: 1.4 }}>
+      <Typography
+        component="p"
+        sx={{ m: 0, textAlign: 'justify', fontSize: `${fontSize}px`, lineHeight: LINE_HEIGHT }}
+      >
         {`${verse.vNo}. ${verse.vTextTranslation}`}
       </Typography>
     </Box>
