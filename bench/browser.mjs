@@ -1,0 +1,142 @@
+/* global window */
+// Headless Chromium for the benchmarks: the same binary and switches as the end-to-end tests, a phone
+// viewport, service workers blocked (a cached bundle would hide the load), and a fresh profile per
+// sample. The profile is a new folder on disk (a persistent context), not an off-the-record context:
+// off the record, Chromium keeps the origin-private file system in memory behind a slow path (the
+// first full read of the scripture took about 0.3 s there against 0.02 s on disk), which is not what
+// a person's browser or a phone's web view does.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { transform } from 'esbuild';
+import { chromium, devices } from 'playwright';
+import { probe } from './probe.mjs';
+import { median } from './stats.mjs';
+
+/** chromiumPath() and chromiumArgs from e2e/chromium.ts, the one place that names them. */
+async function chromiumSettings(root) {
+  const source = readFileSync(`${root}/e2e/chromium.ts`, 'utf8');
+  const { code } = await transform(source, { loader: 'ts', format: 'esm' });
+  const mod = await import(`data:text/javascript;base64,${Buffer.from(code).toString('base64')}`);
+  return { executablePath: mod.chromiumPath(), args: mod.chromiumArgs };
+}
+
+export const PREF_PREFIX = 'CapacitorStorage.';
+
+/** The browser to launch for each sample, and its version for the report. */
+export async function findChromium(root) {
+  const settings = await chromiumSettings(root);
+  const version = execFileSync(settings.executablePath, ['--version'], {
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'ignore'],
+  }).trim();
+  return { ...settings, version };
+}
+
+/**
+ * A browser on a fresh profile, with the probe installed in every page. `prefs` are seeded into the
+ * preference store's web backing before the app's first script runs (once per tab, so a reload
+ * keeps what the app wrote). close() ends the browser and removes the profile.
+ */
+export async function freshPage(chromiumToUse, baseURL, { probe: probeConfig = {}, prefs } = {}) {
+  const profile = mkdtempSync(join(tmpdir(), 'mirendal-bench-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumToUse.executablePath,
+    args: chromiumToUse.args,
+    headless: true,
+    ...devices['Pixel 7'],
+    viewport: { width: 412, height: 915 },
+    baseURL,
+    serviceWorkers: 'block',
+  });
+  const close = async () => {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  };
+  try {
+    if (prefs) {
+      const pairs = Object.entries(prefs).map(([k, v]) => [PREF_PREFIX + k, v]);
+      await context.addInitScript((entries) => {
+        if (sessionStorage.getItem('__benchSeeded')) return;
+        sessionStorage.setItem('__benchSeeded', '1');
+        for (const [k, v] of entries) localStorage.setItem(k, v);
+      }, pairs);
+    }
+    await context.addInitScript(probe, probeConfig);
+    const page = context.pages()[0] ?? (await context.newPage());
+    const cdp = await context.newCDPSession(page);
+    const throttle = (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    return { context, page, throttle, close };
+  } catch (e) {
+    await close();
+    throw e;
+  }
+}
+
+/**
+ * Opens a same-origin blank page first and sets the CPU rate there, so the slow-down is in force
+ * from the navigation's first byte.
+ */
+export async function throttledStart(session, rate) {
+  await session.page.goto('bench-static/blank.html');
+  await session.throttle(rate);
+}
+
+export class NotAvailable extends Error {}
+
+/** Waits for a promise the probe keeps (window.__bench[name]); NotAvailable when it timed out. */
+export async function probeResult(page, expression, what) {
+  const result = await page.evaluate(expression);
+  if (result === null || result?.settled === null) throw new NotAvailable(`${what} did not appear`);
+  return result;
+}
+
+/** Clicks the first element that shows a text, or throws NotAvailable after the time-out. */
+export async function tapText(page, locator, what, timeout = 20000) {
+  try {
+    await locator.first().waitFor({ state: 'visible', timeout });
+  } catch {
+    throw new NotAvailable(`${what} is not on screen`);
+  }
+  await locator.first().click();
+}
+
+export const lastTap = (page) => page.evaluate(() => window.__bench.taps.at(-1) ?? null);
+
+/**
+ * The floor: a static page loaded at the CPU rate on a fresh profile (first), then reloaded (warm,
+ * revalidated from the HTTP cache). The figure is the probe's paint or settle time from navigation
+ * start, as named by `pick` ('navPainted' or 'navSettled').
+ */
+export async function floorTimes({ browser, baseURL, samples }, path, probeConfig, pick, rate = 4) {
+  const first = [];
+  const warm = [];
+  for (let i = 0; i < samples; i++) {
+    const session = await freshPage(browser, baseURL, { probe: probeConfig });
+    try {
+      await throttledStart(session, rate);
+      const read = async () => {
+        const r = await probeResult(session.page, `window.__bench.${pick}`, `Floor page ${path}`);
+        return pick === 'navPainted' ? r.painted : r.settled;
+      };
+      await session.page.goto(`bench-static/${path}`);
+      first.push(await read());
+      await session.page.reload();
+      warm.push(await read());
+    } finally {
+      await session.close();
+    }
+  }
+  return { first: median(first), warm: median(warm), firstSamples: first, warmSamples: warm };
+}
+
+/** Runs one sample; a NotAvailable failure becomes { unavailable: reason }, anything else throws. */
+export async function guarded(fn) {
+  try {
+    return await fn();
+  } catch (e) {
+    if (e instanceof NotAvailable) return { unavailable: e.message };
+    throw e;
+  }
+}

@@ -1,0 +1,83 @@
+/* global window */
+// Juz reader, 4x CPU slow-down: tap on juz 30 in the juz index (reached through the home screen's
+// bottom navigation) to its first verses painted; RESUME READING with a deep stored offset to the
+// list settled at that offset. Screens before the tap load at full speed.
+import { floorTimes, freshPage, guarded, lastTap, probeResult, tapText } from './browser.mjs';
+import { median } from './stats.mjs';
+
+const RATE = 4;
+
+async function openJuzIndex(session, facts) {
+  const { page } = session;
+  await page.goto('./');
+  await probeResult(page, 'window.__bench.navPainted', `The home screen ("${facts.homeLast}")`);
+  const juz = page
+    .getByRole('button', { name: 'JUZ', exact: true })
+    .or(page.getByText('JUZ', { exact: true }));
+  await tapText(page, juz, 'The bottom navigation item "JUZ"');
+  await resumeButton(page)
+    .first()
+    .waitFor({ state: 'visible', timeout: 20000 })
+    .catch(() => {});
+}
+
+const resumeButton = (page) =>
+  page.getByRole('button', { name: 'RESUME READING' }).or(page.getByText('RESUME READING', { exact: true }));
+
+async function sample(ctx, session) {
+  const { facts, deepOffset } = ctx;
+  const { page } = session;
+  const result = {};
+
+  await openJuzIndex(session, facts);
+  await session.throttle(RATE);
+  await page.evaluate((offset) => {
+    window.__bench.scroller = null;
+    window.__bench.pending = window.__bench.whenSettled('offset', offset, 5, 20000);
+  }, deepOffset);
+  await tapText(page, resumeButton(page), 'The button "RESUME READING"');
+  const resumeTap = await lastTap(page);
+  const settled = await probeResult(page, 'window.__bench.pending', `The juz list at offset ${deepOffset}`);
+  result.restore = settled.settled - resumeTap;
+  result.restoreInfo = settled.info;
+
+  await session.throttle(1);
+  await openJuzIndex(session, facts);
+  await session.throttle(RATE);
+  await page.evaluate((text) => {
+    // Kept in the page, not returned: evaluate would wait for it.
+    window.__bench.pending = window.__bench.whenText(text, 20000);
+  }, facts.juz30First);
+  await tapText(page, page.getByText(/^\s*30\s+(?!surah)/i), 'The juz index row 30');
+  const tap = await lastTap(page);
+  const painted = await probeResult(page, 'window.__bench.pending', 'Verse 1 of juz 30 after the tap');
+  result.firstVerses = painted.painted - tap;
+  return result;
+}
+
+export async function juzBench(ctx) {
+  const { browser, baseURL, samples, facts, log, deepOffset } = ctx;
+  const runs = [];
+  for (let i = 0; i < samples; i++) {
+    const session = await freshPage(browser, baseURL, {
+      probe: { navText: facts.homeLast },
+      // Where an earlier reading of juz 30 stopped.
+      prefs: { myJuzzIndex: '29', readSrollPixel: `${deepOffset.toFixed(1)}` },
+    });
+    const run = await guarded(() => sample(ctx, session)).finally(() => session.close());
+    runs.push(run);
+    log(`  juz sample ${i + 1}/${samples}${run.unavailable ? `: ${run.unavailable}` : ''}`);
+    if (run.unavailable) return { unavailable: run.unavailable };
+  }
+  return {
+    rate: RATE,
+    deepOffset,
+    firstVerses: median(runs.map((r) => r.firstVerses)),
+    firstVersesSamples: runs.map((r) => r.firstVerses),
+    restore: median(runs.map((r) => r.restore)),
+    restoreSamples: runs.map((r) => r.restore),
+    restoreInfo: runs.map((r) => r.restoreInfo),
+    floor: await floorTimes(ctx, 'juz.html', { navText: facts.juz30First }, 'navPainted', RATE),
+    deepFloor: await floorTimes(ctx, 'juz-deep.html', { navOffset: deepOffset }, 'navSettled', RATE),
+  };
+}

@@ -1,0 +1,252 @@
+/* global window, document, requestAnimationFrame, MutationObserver, NodeFilter, XPathResult,
+   getComputedStyle, addEventListener, Element */
+// The in-page probe, installed as an init script before any of the page's own scripts run (the same
+// probe on the app and on the floor pages, so both pay its small cost). It records:
+// - taps (pointerdown times), so a "tap to painted" figure starts at the user's touch;
+// - "painted": a text is in the DOM, then one animation frame and a zero time-out, so the frame
+//   holding it has been drawn;
+// - "settled": a condition on the scroller holds, unchanged, for several frames in a row; the time
+//   reported is that of the first of those frames;
+// - long tasks (PerformanceObserver 'longtask') over a stretch of time;
+// - optionally, every message to and from the storage worker (statement, parameters, rows sent back).
+// All times are performance.now() values, so they count from the page's navigation start.
+
+export function probe(config) {
+  const bench = {
+    taps: [],
+    worker: [],
+    scroller: null,
+  };
+  window.__bench = bench;
+
+  addEventListener('pointerdown', () => bench.taps.push(performance.now()), { capture: true, passive: true });
+  // Scroll events do not bubble, but they pass through the document in the capture phase: the last
+  // element that scrolled is the list the app moved.
+  addEventListener(
+    'scroll',
+    (event) => {
+      if (event.target instanceof Element) bench.scroller = event.target;
+    },
+    { capture: true, passive: true },
+  );
+
+  const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+  const afterPaint = () =>
+    new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)));
+  const withTimeout = (promise, ms) =>
+    Promise.race([promise, new Promise((resolve) => setTimeout(() => resolve(null), ms))]);
+
+  // Case and spacing do not matter: a label drawn in capitals by CSS still matches.
+  const textPattern = (needle) =>
+    new RegExp(
+      needle
+        .trim()
+        .replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+        .replace(/\s+/g, '\\s*'),
+      'i',
+    );
+
+  /** Resolves { found, painted } once the text is in the DOM and its frame is drawn; null on time-out. */
+  bench.whenText = (needle, timeoutMs = 30000) => {
+    const pattern = textPattern(needle);
+    const present = () => !!document.body && pattern.test(document.body.textContent ?? '');
+    const found = new Promise((resolve) => {
+      if (present()) return resolve(performance.now());
+      const observer = new MutationObserver(() => {
+        if (!present()) return;
+        observer.disconnect();
+        resolve(performance.now());
+      });
+      observer.observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    return withTimeout(
+      found.then(async (at) => ({ found: at, painted: await afterPaint() })),
+      timeoutMs,
+    );
+  };
+
+  const scrollable = (el) =>
+    /(auto|scroll)/.test(getComputedStyle(el).overflowY) && el.scrollHeight > el.clientHeight + 1;
+
+  /** The scrolling list that holds a text (the nearest scrollable ancestor of a text node). */
+  bench.scrollerOf = (fragment) => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!node.data.includes(fragment)) continue;
+      for (let el = node.parentElement; el; el = el.parentElement) if (scrollable(el)) return el;
+    }
+    return null;
+  };
+
+  const checks = {
+    // The row whose text begins with the prefix is at the top of the list (or the list is at its end
+    // with the row in view: a last row cannot be brought higher than the end allows).
+    rowAtTop: (prefix) => {
+      const list = bench.scroller;
+      if (!list || !list.isConnected) return { ok: false };
+      const hit = document.evaluate(
+        `.//*[starts-with(normalize-space(.), ${JSON.stringify(prefix)})]`,
+        list,
+        null,
+        XPathResult.ORDERED_NODE_SNAPSHOT_TYPE,
+        null,
+      );
+      if (hit.snapshotLength === 0) return { ok: false, info: { scrollTop: list.scrollTop } };
+      const row = hit.snapshotItem(hit.snapshotLength - 1);
+      const listBox = list.getBoundingClientRect();
+      const rowBox = row.getBoundingClientRect();
+      const offset = rowBox.top - listBox.top;
+      const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+      const inView = rowBox.top >= listBox.top - 1 && rowBox.top < listBox.bottom;
+      const atTop = offset >= -2 && offset <= 40;
+      return {
+        ok: atTop || (atEnd && inView),
+        key: Math.round(list.scrollTop),
+        info: { offset: Math.round(offset), scrollTop: Math.round(list.scrollTop), atEnd, atTop },
+      };
+    },
+    // The list's offset is the target (within a pixel), or its end when the target lies past it.
+    offset: (target) => {
+      const list = bench.scroller;
+      if (!list || !list.isConnected) return { ok: false };
+      const max = list.scrollHeight - list.clientHeight;
+      const want = Math.min(target, max);
+      // A list that grows while it measures its rows moves its end: the end counts only once it holds.
+      return {
+        ok: Math.abs(list.scrollTop - want) <= 1,
+        key: `${Math.round(list.scrollTop)}:${Math.round(max)}`,
+        info: { scrollTop: list.scrollTop, max, target },
+      };
+    },
+  };
+
+  /** Resolves { settled, info } when checks[name](arg) holds unchanged for `frames` frames. */
+  bench.whenSettled = (name, arg, frames = 5, timeoutMs = 30000) =>
+    new Promise((resolve) => {
+      const start = performance.now();
+      let since = null;
+      let count = 0;
+      let key;
+      let info;
+      const tick = () => {
+        const now = performance.now();
+        const result = checks[name](arg);
+        info = result.info ?? info;
+        if (result.ok && since !== null && result.key === key) count++;
+        else if (result.ok) [since, count, key] = [now, 1, result.key];
+        else [since, count, key] = [null, 0, undefined];
+        if (count >= frames) return resolve({ settled: since, info });
+        if (now - start > timeoutMs) return resolve({ settled: null, info });
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+
+  let longTasks = [];
+  let observer = null;
+  bench.startLongTasks = () => {
+    longTasks = [];
+    observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        longTasks.push({ start: entry.startTime, duration: entry.duration });
+    });
+    observer.observe({ type: 'longtask' });
+  };
+  bench.stopLongTasks = () => {
+    for (const entry of observer.takeRecords())
+      longTasks.push({ start: entry.startTime, duration: entry.duration });
+    observer.disconnect();
+    return longTasks;
+  };
+
+  /** Scrolls a list to its end, nine tenths of its height per step, two frames per step. */
+  bench.scrollToEnd = async (list) => {
+    const start = performance.now();
+    let steps = 0;
+    let still = 0;
+    while (still < 3 && steps < 3000) {
+      const before = list.scrollTop;
+      list.scrollTop = before + list.clientHeight * 0.9;
+      await frame();
+      await frame();
+      steps++;
+      const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+      still = atEnd && Math.abs(list.scrollTop - before) < 1 ? still + 1 : 0;
+    }
+    return { steps, ms: performance.now() - start, scrollHeight: list.scrollHeight };
+  };
+
+  /** Busy work of a fixed size, to show the CPU slow-down is in force. */
+  bench.calibrate = () => {
+    const start = performance.now();
+    let x = 0;
+    for (let i = 0; i < 2e7; i++) x = (x + i * 7) % 1000003;
+    return { ms: performance.now() - start, x };
+  };
+
+  /**
+   * Runs a statement in the app's own storage worker, on its open connection to `path`, beside the
+   * app's requests (ids far above the app's, whose client ignores replies it did not ask for).
+   * Resolves { ms, rows } with the time to the reply; for finding where a query's time goes.
+   */
+  let directId = 1e9;
+  bench.direct = (path, sql, params = []) =>
+    new Promise((resolve) => {
+      const worker = bench.workerInstance;
+      const id = directId++;
+      const start = performance.now();
+      const onReply = (event) => {
+        if (event.data?.id !== id) return;
+        worker.removeEventListener('message', onReply);
+        const result = event.data.result;
+        resolve({
+          ms: performance.now() - start,
+          rows: Array.isArray(result) ? result : null,
+          error: event.data.error,
+        });
+      };
+      worker.addEventListener('message', onReply);
+      worker.postMessage({ op: 'query', path, sql, params, id });
+    });
+
+  if (config.traceWorker) {
+    const log = bench.worker;
+    const Original = window.Worker;
+    window.Worker = class extends Original {
+      constructor(...args) {
+        super(...args);
+        bench.workerInstance = this;
+        log.push({ kind: 'created', at: performance.now() });
+        // Registered before the app sets onmessage, so it sees each reply before the app does.
+        this.addEventListener('message', (event) => {
+          const m = event.data ?? {};
+          log.push({
+            kind: m.kind,
+            id: m.id,
+            state: m.state,
+            rows: Array.isArray(m.result) ? m.result.length : undefined,
+            at: performance.now(),
+          });
+        });
+      }
+      postMessage(message, transfer) {
+        const m = message ?? {};
+        log.push({
+          kind: 'send',
+          id: m.id,
+          op: m.op,
+          path: m.path,
+          sql: m.sql,
+          params: m.params,
+          at: performance.now(),
+        });
+        return super.postMessage(message, transfer);
+      }
+    };
+  }
+
+  if (config.navText) bench.navPainted = bench.whenText(config.navText, config.timeoutMs ?? 60000);
+  if (config.navOffset !== undefined) {
+    bench.navSettled = bench.whenSettled('offset', config.navOffset, 5, config.timeoutMs ?? 60000);
+  }
+}

@@ -1,0 +1,144 @@
+// The readable report: one table of medians with their reference figures, ratios and targets, then
+// the evidence behind them.
+import { fmtMs, fmtRatio, ratio, table } from './stats.mjs';
+
+const verdict = (r, limit) => (r === null ? '—' : r <= limit ? 'met' : 'NOT MET');
+
+function row(name, value, reference, limit) {
+  const r = ratio(value, reference);
+  return [
+    name,
+    fmtMs(value),
+    fmtMs(reference),
+    fmtRatio(r),
+    limit ? `<= ${limit}x` : '',
+    limit ? verdict(r, limit) : '',
+  ];
+}
+
+function storageSection({ page, native, sanity, samples, warmReps, inWorker }, notes) {
+  const n = (name) => native?.[name]?.ms ?? null;
+  const rows = [
+    ['Storage (no slow-down)', 'page', 'sqlite3', 'ratio', 'target', ''],
+    ['storage start: worker, wasm, VFS', fmtMs(page.workerStart), '', '', '', ''],
+    ['first-run installation', fmtMs(page.install), '', '', '', ''],
+    row('open + first query (chapter names)', page.open, n('open'), 4),
+  ];
+  const labels = { chapter: 'chapter "Al-Baqarah"', juz: 'juz 30 (5673-6236)', search: 'search "mercy"' };
+  for (const name of ['chapter', 'juz', 'search']) {
+    rows.push(row(`${labels[name]}, first call`, page[name].first, n(name), 4));
+    rows.push(row(`${labels[name]}, warm (mean of ${warmReps})`, page[name].warm, n(name), 4));
+  }
+  const juz = page.juzSplit;
+  notes.push(
+    `Storage: ${samples} fresh profiles; page figures are ClassHub calls timed in the page (worker round trip,`,
+    `  structured clone, record building); sqlite3 figures are one statement in the tool, rows formatted to /dev/null.`,
+    `  Juz 30 is sliced in SQL: the page sent ${JSON.stringify(juz.sql)} with ${JSON.stringify(juz.params)};`,
+    `  the worker sent back ${juz.rowsTransferred} rows (of 6236). Installation steps: ${page.installOps.join(', ')}.`,
+  );
+  for (const name of ['open', 'chapter', 'juz', 'search']) {
+    const s = page[`${name}Split`];
+    const rowsSent = name === 'open' ? '' : `, ${page[name].rows} rows`;
+    notes.push(
+      `  ${name} (first call${rowsSent}): to send ${fmtMs(s.beforeSend)}, worker round trip ${fmtMs(s.roundTrip)}, after reply ${fmtMs(s.afterReply)} [${s.ops?.join(', ')}]`,
+    );
+  }
+  const w = inWorker;
+  notes.push(
+    `  Inside the same worker, warm: a round trip for "SELECT 1" ${fmtMs(w.select1)}; each statement counted without`,
+    `  sending rows / with its rows / its rows as one JSON text:`,
+    ...['chapter', 'juz', 'search'].map(
+      (k) => `    ${k}: ${fmtMs(w[k].countOnly)} / ${fmtMs(w[k].withRows)} / ${fmtMs(w[k].asJson)}`,
+    ),
+  );
+  if (native) {
+    const counts = Object.entries(native).map(([k, v]) => `${k} ${v.rows}`);
+    notes.push(`  sqlite3 row counts: ${counts.join(', ')}`);
+  } else notes.push('  sqlite3 not found: no native figures.');
+  if (sanity.appRequestsBeforeMeasure.length)
+    notes.push(
+      `  note: the app itself sent ${sanity.appRequestsBeforeMeasure.join(', ')} before the measure.`,
+    );
+  if (sanity.alreadyInstalled)
+    notes.push(`  note: ${sanity.alreadyInstalled} sample(s) found the file installed.`);
+  return rows;
+}
+
+function unavailableRows(title, result) {
+  return [[title, `not available yet: ${result.unavailable}`, '', '', '', '']];
+}
+
+function homeSection(home, notes) {
+  const head = [`Home screen (${home.rate ?? 4}x CPU slow-down)`, 'app', 'floor', 'ratio', 'target', ''];
+  if (home.unavailable) return [head, ...unavailableRows('114 cards painted', home)];
+  notes.push(
+    `Home: from navigation start to the text "114 SURAH AN-NAS" in the DOM plus a frame; floor = bench-static/home.html.`,
+    `  Busy-loop calibration: ${fmtMs(home.calibrationMs.fullSpeed)} at full speed, ${fmtMs(home.calibrationMs.throttled)} slowed down.`,
+  );
+  return [
+    head,
+    row('first run (fresh profile) to 114 cards', home.first, home.floor.first, 6),
+    row('warm start (reload) to 114 cards', home.warm, home.floor.warm, 3),
+  ];
+}
+
+function chapterSection(chapter, notes) {
+  const head = [`Chapter reader (${chapter.rate ?? 4}x)`, 'app', 'floor', 'ratio', 'target', ''];
+  if (chapter.unavailable) return [head, ...unavailableRows('Al-Baqarah', chapter)];
+  const s = chapter.scroll;
+  notes.push(
+    `Chapter: tap (pointerdown) on "2 SURAH AL-BAQARAH" to verse 1 painted; floor = bench-static/chapter.html reloaded`,
+    `  (first load of the floor: ${fmtMs(chapter.floor.first)}). Jump: currentVNo "286" set before the tap, settled when the`,
+    `  row "286. ..." is at the list's top (or the list at its end with the row in view) for 5 frames: ${JSON.stringify(chapter.jumpInfo[0])};`,
+    `  currentVNo afterwards: ${JSON.stringify(chapter.currentVNoAfterJump[0])}.`,
+    `  Scroll: ${s.runs} run(s), ${s.steps} steps of 0.9 screen, two frames each, ${fmtMs(s.ms)} to the end (${s.scrollHeight} px).`,
+  );
+  return [
+    head,
+    row('tap to first verses painted', chapter.firstVerses, chapter.floor.warm, 2),
+    row('tap to verse 286 settled', chapter.jump, null, 0),
+    [
+      `scroll all of Al-Baqarah: long tasks > ${s.limitMs} ms`,
+      `${s.overLimit} (longest ${fmtMs(s.longestMs)})`,
+      '',
+      '',
+      '0',
+      s.overLimit === 0 ? 'met' : 'NOT MET',
+    ],
+  ];
+}
+
+function juzSection(juz, notes) {
+  const head = [`Juz reader (${juz.rate ?? 4}x)`, 'app', 'floor', 'ratio', 'target', ''];
+  if (juz.unavailable) return [head, ...unavailableRows('juz 30', juz)];
+  notes.push(
+    `Juz: tap on row 30 of the juz index to verse 1 painted; floor = bench-static/juz.html reloaded (first: ${fmtMs(juz.floor.first)}).`,
+    `  Restore: "myJuzzIndex" "29", "readSrollPixel" "${juz.deepOffset.toFixed(1)}", tap on RESUME READING to the list's`,
+    `  scrollTop at the offset for 5 frames: ${JSON.stringify(juz.restoreInfo[0])}; floor = bench-static/juz-deep.html`,
+    `  (all 564 rows, scrollTop set as parsed) reloaded (first: ${fmtMs(juz.deepFloor.first)}).`,
+  );
+  return [
+    head,
+    row('tap juz 30 to first verses painted', juz.firstVerses, juz.floor.warm, 2),
+    row(`RESUME READING to offset ${juz.deepOffset} settled`, juz.restore, juz.deepFloor.warm, 2),
+  ];
+}
+
+export function report(results) {
+  const notes = [];
+  const tables = [];
+  const sections = [
+    ['storage', storageSection],
+    ['home', homeSection],
+    ['chapter', chapterSection],
+    ['juz', juzSection],
+  ];
+  for (const [key, section] of sections) if (results[key]) tables.push(table(section(results[key], notes)));
+  return [
+    `Mirendal benchmarks (medians): ${results.samples} samples per measure, ${results.chromium}, sqlite3 ${results.sqlite3 ?? 'absent'}`,
+    '',
+    tables.join('\n\n'),
+    '',
+    ...notes,
+  ].join('\n');
+}

@@ -1,0 +1,91 @@
+// The benchmark run: build the production app, write the floor pages, serve both from one local
+// server, then measure in headless Chromium and report medians (stdout table and
+// bench/results/latest.json).
+//
+//   npm run bench                    every measure
+//   npm run bench -- storage home    only the ones named (storage, home, chapter, juz)
+//   BENCH_SAMPLES=3 npm run bench    fewer samples per measure (default 7)
+//   BENCH_SKIP_BUILD=1               reuse the last build in dist-bench/
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { findChromium } from './browser.mjs';
+import { chapterBench } from './chapter.mjs';
+import { readScripture, scriptureFacts, writeFloorPages } from './floors.mjs';
+import { homeBench } from './home.mjs';
+import { juzBench } from './juz.mjs';
+import { findSqlite3 } from './native.mjs';
+import { report } from './report.mjs';
+import { serveStatic } from './server.mjs';
+import { storageBench } from './storage.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const outDir = join(root, 'dist-bench');
+const resultsDir = join(root, 'bench', 'results');
+const staticDir = join(resultsDir, 'static');
+const dbFile = join(root, 'public', 'assets', 'biblefiles', 'qurantabledbfile.db');
+const DEEP_OFFSET = 20000;
+
+const ALL = ['storage', 'home', 'chapter', 'juz'];
+const wanted = process.argv.slice(2).filter((a) => ALL.includes(a));
+const measures = wanted.length ? wanted : ALL;
+const samples = Math.max(1, Number(process.env.BENCH_SAMPLES ?? 7) || 7);
+const log = (text) => process.stderr.write(`${text}\n`);
+
+function build() {
+  if (!existsSync(dbFile)) {
+    log('Building the scripture database...');
+    execFileSync('node', [join(root, 'scripts', 'build-scripture-db.mjs')], { stdio: 'inherit', cwd: root });
+  }
+  if (process.env.BENCH_SKIP_BUILD && existsSync(join(outDir, 'index.html'))) return;
+  log('Building the production app into dist-bench/ ...');
+  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    cwd: root,
+  });
+}
+
+async function main() {
+  const started = Date.now();
+  build();
+  const facts = scriptureFacts(await readScripture(dbFile));
+  writeFloorPages(staticDir, facts, DEEP_OFFSET);
+  const server = await serveStatic({ '/bench-static/': staticDir, '/': outDir });
+  const browser = await findChromium(root);
+  const sqlite3 = findSqlite3();
+  if (!sqlite3)
+    log('sqlite3 not found (install Debian package sqlite3, or set SQLITE3_PATH): no native column.');
+  const context = {
+    browser,
+    baseURL: server.url,
+    samples,
+    facts,
+    sqlite3,
+    dbFile,
+    log,
+    deepOffset: DEEP_OFFSET,
+  };
+  const results = {
+    date: new Date().toISOString(),
+    chromium: `${browser.executablePath} (${browser.version})`,
+    sqlite3: sqlite3?.version ?? null,
+    samples,
+  };
+  const benches = { storage: storageBench, home: homeBench, chapter: chapterBench, juz: juzBench };
+  try {
+    for (const name of measures) {
+      log(`Measuring ${name}...`);
+      results[name] = await benches[name](context);
+    }
+  } finally {
+    await server.close();
+  }
+  results.seconds = Math.round((Date.now() - started) / 1000);
+  mkdirSync(resultsDir, { recursive: true });
+  writeFileSync(join(resultsDir, 'latest.json'), `${JSON.stringify(results, null, 2)}\n`);
+  process.stdout.write(`${report(results)}\n`);
+  log(`Results: bench/results/latest.json (${results.seconds} s)`);
+}
+
+await main();
