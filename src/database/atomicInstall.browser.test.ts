@@ -32,43 +32,46 @@ afterEach(() => {
   globalThis.fetch = originalFetch;
 });
 
-describe('importing a database that is not whole', () => {
-  it.each<[string, () => Uint8Array]>([
-    ['bytes that are no database', () => new TextEncoder().encode('not a database '.repeat(1000))],
-    ['the header page alone', () => asset.slice(0, PAGE)],
-    [
-      'the first half, cut at a page boundary',
-      () => asset.slice(0, PAGE * Math.floor(asset.byteLength / PAGE / 2)),
-    ],
-    ['all but the last page', () => asset.slice(0, asset.byteLength - PAGE)],
-    ['a copy cut inside a page', () => asset.slice(0, PAGE * 10 + 1000)],
-    ['a copy with a hole of zeros', damaged],
-  ])('%s: fails and leaves no file behind', async (_what, bytes) => {
-    const path = await scripturePath();
-    await expect(importDatabase(path, bytesOf(bytes()))).rejects.toThrow();
-    expect(await fileExists(path)).toBe(false);
-  });
-});
-
-describe('an installation whose asset load fails part-way', () => {
-  it.each<[string, () => Promise<Response>]>([
-    ['a truncated body', async () => new Response(asset.slice(0, PAGE * 100))],
-    ['a missing asset', async () => new Response('Not found', { status: 404 })],
-    ['a broken connection', () => Promise.reject(new TypeError('Failed to fetch'))],
-  ])('%s: fails, leaves no file, and the next installation copies', async (_what, respond) => {
-    globalThis.fetch = (input: RequestInfo | URL, init?: RequestInit) =>
-      String(input instanceof Request ? input.url : input).endsWith(ASSET.scriptureDb)
-        ? respond()
-        : originalFetch(input, init);
-    await expect(new ClassHub().copyFileToWorkingDirectory()).rejects.toThrow();
-    expect(await fileExists(await scripturePath())).toBe(false);
+// Each step builds on what the one before it left in the pool: they run in the order written.
+describe('a scripture copy that is not whole', { shuffle: false }, () => {
+  describe('importing a database that is not whole', () => {
+    it.each<[string, () => Uint8Array]>([
+      ['bytes that are no database', () => new TextEncoder().encode('not a database '.repeat(1000))],
+      ['the header page alone', () => asset.slice(0, PAGE)],
+      [
+        'the first half, cut at a page boundary',
+        () => asset.slice(0, PAGE * Math.floor(asset.byteLength / PAGE / 2)),
+      ],
+      ['all but the last page', () => asset.slice(0, asset.byteLength - PAGE)],
+      ['a copy cut inside a page', () => asset.slice(0, PAGE * 10 + 1000)],
+      ['a copy with a hole of zeros', damaged],
+    ])('%s: fails and leaves no file behind', async (_what, bytes) => {
+      const path = await scripturePath();
+      await expect(importDatabase(path, bytesOf(bytes()))).rejects.toThrow();
+      expect(await fileExists(path)).toBe(false);
+    });
   });
 
-  it('after the failures, the installation copies the whole scripture', async () => {
-    const hub = new ClassHub();
-    expect(await hub.copyFileToWorkingDirectory()).toBeUndefined();
-    expect(await hub.copyFileToWorkingDirectory()).toBe(true);
-    expect(await hub.getAllDistinctNames()).toHaveLength(114);
-    expect(await hub.getQuranTableJuzz(1, 6236)).toHaveLength(6236);
+  describe('an installation whose asset load fails part-way', () => {
+    it.each<[string, () => Promise<Response>]>([
+      ['a truncated body', async () => new Response(asset.slice(0, PAGE * 100))],
+      ['a missing asset', async () => new Response('Not found', { status: 404 })],
+      ['a broken connection', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ])('%s: fails, leaves no file, and the next installation copies', async (_what, respond) => {
+      globalThis.fetch = (input: RequestInfo | URL, init?: RequestInit) =>
+        String(input instanceof Request ? input.url : input).endsWith(ASSET.scriptureDb)
+          ? respond()
+          : originalFetch(input, init);
+      await expect(new ClassHub().copyFileToWorkingDirectory()).rejects.toThrow();
+      expect(await fileExists(await scripturePath())).toBe(false);
+    });
+
+    it('after the failures, the installation copies the whole scripture', async () => {
+      const hub = new ClassHub();
+      expect(await hub.copyFileToWorkingDirectory()).toBeUndefined();
+      expect(await hub.copyFileToWorkingDirectory()).toBe(true);
+      expect(await hub.getAllDistinctNames()).toHaveLength(114);
+      expect(await hub.getQuranTableJuzz(1, 6236)).toHaveLength(6236);
+    });
   });
 });

@@ -70,7 +70,8 @@ type FirstRequest = 'install' | 'chapters' | 'chapter' | 'juz' | 'search';
  * once, and a later installation finds the file and yields true.
  */
 export function describeFirstRun(requests: FirstRequest[]): void {
-  describe(`a first run with ${requests.join(', ')} under way at once`, () => {
+  // The second test reads what the first one left: they run in the order written.
+  describe(`a first run with ${requests.join(', ')} under way at once`, { shuffle: false }, () => {
     let loads: ReturnType<typeof countScriptureAssetLoads>;
 
     beforeAll(async () => {
