@@ -4,7 +4,7 @@ SHELL := /bin/bash
 .DEFAULT_GOAL := help
 PORT ?= 5173
 
-.PHONY: help start test deps chromium assets build check unit storage e2e bench
+.PHONY: help start test deps chromium assets build check unit storage e2e bench sqlite3
 
 help:
 	@echo "make start  - install what is missing, build the scripture database, serve the app on http://127.0.0.1:$(PORT)/"
@@ -56,5 +56,15 @@ e2e: assets chromium
 
 test: check unit storage e2e
 
-bench: assets chromium
+# Debian's sqlite3 tool, the native reference of the storage benchmark (optional: SQLITE3_PATH).
+sqlite3:
+	@if [ -n "$$SQLITE3_PATH" ] || command -v sqlite3 >/dev/null 2>&1; then :; \
+	elif command -v apt-get >/dev/null 2>&1 && [ "$$(id -u)" = 0 ]; then \
+	  echo "Installing Debian's sqlite3..."; \
+	  apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq sqlite3 >/dev/null; \
+	else \
+	  echo "No sqlite3 tool found: the storage benchmark runs without its native column." >&2; \
+	fi
+
+bench: assets chromium sqlite3
 	npm run --silent bench

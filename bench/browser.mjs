@@ -140,3 +140,31 @@ export async function guarded(fn) {
     throw e;
   }
 }
+
+/**
+ * Storage messages between two times (performance.now() values): when the worker was created and
+ * ready, and each request with its reply, so a figure can be split into its storage and its drawing.
+ */
+export async function storageTimeline(page, from, until) {
+  const log = await page.evaluate(() => window.__bench.worker);
+  const created = log.find((e) => e.kind === 'created')?.at ?? null;
+  const ready = log.find((e) => e.kind === 'status' && e.state === 'ready')?.at ?? null;
+  const requests = log
+    .filter((e) => e.kind === 'send' && e.at >= from && e.at <= until)
+    .map((send) => {
+      const reply = log.find((e) => e.kind !== 'send' && e.id === send.id);
+      return { op: send.op, sql: send.sql, sent: send.at, replied: reply?.at ?? null, rows: reply?.rows };
+    });
+  return { created, ready, requests };
+}
+
+/** Tap to painted, split at the last scripture query in between: before it, the query, after it. */
+export function splitAtQuery(timeline, tap, painted) {
+  const query = timeline.requests.filter((r) => r.op === 'query' && r.replied !== null).at(-1);
+  if (!query) return null;
+  return {
+    toQuery: query.sent - tap,
+    query: query.replied - query.sent,
+    afterReply: painted - query.replied,
+  };
+}

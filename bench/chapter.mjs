@@ -2,8 +2,17 @@
 // Chapter reader, 4x CPU slow-down: tap on the Al-Baqarah card to its first verses painted; the jump
 // to verse 286 settled; long tasks while scrolling the whole chapter. The home screen is loaded at
 // full speed first (it is not what is measured here); the slow-down starts just before the tap.
-import { floorTimes, freshPage, guarded, lastTap, probeResult, tapText } from './browser.mjs';
-import { median } from './stats.mjs';
+import {
+  floorTimes,
+  freshPage,
+  guarded,
+  lastTap,
+  probeResult,
+  splitAtQuery,
+  storageTimeline,
+  tapText,
+} from './browser.mjs';
+import { median, medianSplit } from './stats.mjs';
 
 const RATE = 4;
 const CARD = '2 SURAH AL-BAQARAH';
@@ -27,7 +36,10 @@ async function sample(ctx, session, withScroll) {
   await tapText(page, page.getByText(CARD), `The card "${CARD}"`);
   const tap = await lastTap(page);
   const painted = await probeResult(page, 'window.__bench.pending', 'Verse 1 of Al-Baqarah after the tap');
-  const result = { firstVerses: painted.painted - tap };
+  const result = {
+    firstVerses: painted.painted - tap,
+    split: splitAtQuery(await storageTimeline(page, tap, painted.painted), tap, painted.painted),
+  };
 
   if (withScroll) {
     // Let the opening's own work (history, last passage) finish before watching for long tasks.
@@ -74,7 +86,9 @@ export async function chapterBench(ctx) {
   const scrollSamples = Math.min(samples, 3);
   const runs = [];
   for (let i = 0; i < samples; i++) {
-    const session = await freshPage(browser, baseURL, { probe: { navText: facts.homeLast } });
+    const session = await freshPage(browser, baseURL, {
+      probe: { navText: facts.homeLast, traceWorker: true },
+    });
     const run = await guarded(() => sample(ctx, session, i < scrollSamples)).finally(() => session.close());
     runs.push(run);
     log(`  chapter sample ${i + 1}/${samples}${run.unavailable ? `: ${run.unavailable}` : ''}`);
@@ -87,6 +101,7 @@ export async function chapterBench(ctx) {
     rate: RATE,
     firstVerses: median(runs.map((r) => r.firstVerses)),
     firstVersesSamples: runs.map((r) => r.firstVerses),
+    firstVersesSplit: medianSplit(runs.map((r) => r.split)),
     jump: median(runs.map((r) => r.jump)),
     jumpSamples: runs.map((r) => r.jump),
     jumpInfo: runs.map((r) => r.jumpInfo),

@@ -1,5 +1,6 @@
-// The floor pages: the same rows the app paints, as plain static HTML (no script, inline CSS, system
-// fonts), generated from the scripture database the app ships. What a browser needs at the least to
+// The floor pages: the same rows the app paints, as plain static HTML (inline CSS, system fonts, no
+// script but the one line that moves the deep juz page to its offset), generated from the scripture
+// database the app ships. What a browser needs at the least to
 // paint those rows; the app's figures are read against them.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';

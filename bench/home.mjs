@@ -2,14 +2,28 @@
 // Home screen, 4x CPU slow-down: first run (fresh profile: installation included) and warm start
 // (the same profile reloaded) to the 114th chapter card painted, each from navigation start, beside
 // the static page of the same 114 rows on the same server.
-import { floorTimes, freshPage, guarded, probeResult, throttledStart } from './browser.mjs';
-import { median } from './stats.mjs';
+import { floorTimes, freshPage, guarded, probeResult, storageTimeline, throttledStart } from './browser.mjs';
+import { median, medianSplit } from './stats.mjs';
 
 export const RATE = 4;
 
+/** Milestones from navigation start: worker created and ready, chapter names asked and received. */
+function steps(timeline, painted) {
+  const names = timeline.requests.filter((r) => r.op === 'query').at(-1);
+  const install = timeline.requests.find((r) => r.op === 'import');
+  return {
+    workerCreated: timeline.created,
+    workerReady: timeline.ready,
+    installDone: install?.replied ?? null,
+    namesAsked: names?.sent ?? null,
+    namesReceived: names?.replied ?? null,
+    painted,
+  };
+}
+
 export async function homeBench(ctx) {
   const { browser, baseURL, samples, facts, log } = ctx;
-  const probe = { navText: facts.homeLast };
+  const probe = { navText: facts.homeLast, traceWorker: true };
   const runs = [];
   for (let i = 0; i < samples; i++) {
     const session = await freshPage(browser, baseURL, { probe });
@@ -21,9 +35,11 @@ export async function homeBench(ctx) {
       const calibration = { fullSpeed, throttled: await calibrate() };
       await session.page.goto('./');
       const first = await probeResult(session.page, 'window.__bench.navPainted', `"${facts.homeLast}"`);
+      const firstSteps = steps(await storageTimeline(session.page, 0, first.painted), first.painted);
       await session.page.reload();
       const warm = await probeResult(session.page, 'window.__bench.navPainted', `"${facts.homeLast}"`);
-      return { first: first.painted, warm: warm.painted, calibration };
+      const warmSteps = steps(await storageTimeline(session.page, 0, warm.painted), warm.painted);
+      return { first: first.painted, warm: warm.painted, firstSteps, warmSteps, calibration };
     }).finally(() => session.close());
     runs.push(run);
     log(`  home sample ${i + 1}/${samples}${run.unavailable ? `: ${run.unavailable}` : ''}`);
@@ -36,6 +52,8 @@ export async function homeBench(ctx) {
     warm: median(runs.map((r) => r.warm)),
     firstSamples: runs.map((r) => r.first),
     warmSamples: runs.map((r) => r.warm),
+    firstSteps: medianSplit(runs.map((r) => r.firstSteps)),
+    warmSteps: medianSplit(runs.map((r) => r.warmSteps)),
     // The same busy loop at full speed and slowed down: shows the slow-down is in force.
     calibrationMs: {
       fullSpeed: median(runs.map((r) => r.calibration.fullSpeed)),

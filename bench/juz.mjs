@@ -2,8 +2,17 @@
 // Juz reader, 4x CPU slow-down: tap on juz 30 in the juz index (reached through the home screen's
 // bottom navigation) to its first verses painted; RESUME READING with a deep stored offset to the
 // list settled at that offset. Screens before the tap load at full speed.
-import { floorTimes, freshPage, guarded, lastTap, probeResult, tapText } from './browser.mjs';
-import { median } from './stats.mjs';
+import {
+  floorTimes,
+  freshPage,
+  guarded,
+  lastTap,
+  probeResult,
+  splitAtQuery,
+  storageTimeline,
+  tapText,
+} from './browser.mjs';
+import { median, medianSplit } from './stats.mjs';
 
 const RATE = 4;
 
@@ -40,6 +49,11 @@ async function sample(ctx, session) {
   const settled = await probeResult(page, 'window.__bench.pending', `The juz list at offset ${deepOffset}`);
   result.restore = settled.settled - resumeTap;
   result.restoreInfo = settled.info;
+  result.restoreSplit = splitAtQuery(
+    await storageTimeline(page, resumeTap, settled.settled),
+    resumeTap,
+    settled.settled,
+  );
 
   await session.throttle(1);
   await openJuzIndex(session, facts);
@@ -52,6 +66,7 @@ async function sample(ctx, session) {
   const tap = await lastTap(page);
   const painted = await probeResult(page, 'window.__bench.pending', 'Verse 1 of juz 30 after the tap');
   result.firstVerses = painted.painted - tap;
+  result.split = splitAtQuery(await storageTimeline(page, tap, painted.painted), tap, painted.painted);
   return result;
 }
 
@@ -60,7 +75,7 @@ export async function juzBench(ctx) {
   const runs = [];
   for (let i = 0; i < samples; i++) {
     const session = await freshPage(browser, baseURL, {
-      probe: { navText: facts.homeLast },
+      probe: { navText: facts.homeLast, traceWorker: true },
       // Where an earlier reading of juz 30 stopped.
       prefs: { myJuzzIndex: '29', readSrollPixel: `${deepOffset.toFixed(1)}` },
     });
@@ -74,8 +89,10 @@ export async function juzBench(ctx) {
     deepOffset,
     firstVerses: median(runs.map((r) => r.firstVerses)),
     firstVersesSamples: runs.map((r) => r.firstVerses),
+    firstVersesSplit: medianSplit(runs.map((r) => r.split)),
     restore: median(runs.map((r) => r.restore)),
     restoreSamples: runs.map((r) => r.restore),
+    restoreSplit: medianSplit(runs.map((r) => r.restoreSplit)),
     restoreInfo: runs.map((r) => r.restoreInfo),
     floor: await floorTimes(ctx, 'juz.html', { navText: facts.juz30First }, 'navPainted', RATE),
     deepFloor: await floorTimes(ctx, 'juz-deep.html', { navOffset: deepOffset }, 'navSettled', RATE),

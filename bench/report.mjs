@@ -75,12 +75,28 @@ function homeSection(home, notes) {
     `Home: from navigation start to the text "114 SURAH AN-NAS" in the DOM plus a frame; floor = bench-static/home.html.`,
     `  Busy-loop calibration: ${fmtMs(home.calibrationMs.fullSpeed)} at full speed, ${fmtMs(home.calibrationMs.throttled)} slowed down.`,
   );
+  for (const [label, st] of [
+    ['first run', home.firstSteps],
+    ['warm', home.warmSteps],
+  ]) {
+    if (!st) continue;
+    notes.push(
+      `  ${label}, from navigation start: worker created ${fmtMs(st.workerCreated)}, ready ${fmtMs(st.workerReady)}` +
+        `${st.installDone !== null ? `, installed ${fmtMs(st.installDone)}` : ''}, names asked ${fmtMs(st.namesAsked)},` +
+        ` received ${fmtMs(st.namesReceived)}, 114th card painted ${fmtMs(st.painted)}.`,
+    );
+  }
   return [
     head,
     row('first run (fresh profile) to 114 cards', home.first, home.floor.first, 6),
     row('warm start (reload) to 114 cards', home.warm, home.floor.warm, 3),
   ];
 }
+
+const splitText = (sp) =>
+  sp
+    ? `tap to query sent ${fmtMs(sp.toQuery)}, query round trip ${fmtMs(sp.query)}, reply to painted ${fmtMs(sp.afterReply)}`
+    : 'no query seen';
 
 function chapterSection(chapter, notes) {
   const head = [`Chapter reader (${chapter.rate ?? 4}x)`, 'app', 'floor', 'ratio', 'target', ''];
@@ -91,6 +107,7 @@ function chapterSection(chapter, notes) {
     `  (first load of the floor: ${fmtMs(chapter.floor.first)}). Jump: currentVNo "286" set before the tap, settled when the`,
     `  row "286. ..." is at the list's top (or the list at its end with the row in view) for 5 frames: ${JSON.stringify(chapter.jumpInfo[0])};`,
     `  currentVNo afterwards: ${JSON.stringify(chapter.currentVNoAfterJump[0])}.`,
+    `  Split of the tap: ${splitText(chapter.firstVersesSplit)}.`,
     `  Scroll: ${s.runs} run(s), ${s.steps} steps of 0.9 screen, two frames each, ${fmtMs(s.ms)} to the end (${s.scrollHeight} px).`,
   );
   return [
@@ -116,6 +133,8 @@ function juzSection(juz, notes) {
     `  Restore: "myJuzzIndex" "29", "readSrollPixel" "${juz.deepOffset.toFixed(1)}", tap on RESUME READING to the list's`,
     `  scrollTop at the offset for 5 frames: ${JSON.stringify(juz.restoreInfo[0])}; floor = bench-static/juz-deep.html`,
     `  (all 564 rows, scrollTop set as parsed) reloaded (first: ${fmtMs(juz.deepFloor.first)}).`,
+    `  Split of the row tap: ${splitText(juz.firstVersesSplit)}.`,
+    `  Split of RESUME READING: ${splitText(juz.restoreSplit)}.`,
   );
   return [
     head,

@@ -7,6 +7,13 @@ export function median(values) {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+/** Field by field median of objects of numbers (null entries left out). */
+export function medianSplit(objects) {
+  const present = objects.filter(Boolean);
+  if (present.length === 0) return null;
+  return Object.fromEntries(Object.keys(present[0]).map((k) => [k, median(present.map((o) => o[k]))]));
+}
+
 export function fmtMs(ms) {
   if (ms === null || ms === undefined) return '—';
   return ms >= 100 ? `${ms.toFixed(0)} ms` : ms >= 10 ? `${ms.toFixed(1)} ms` : `${ms.toFixed(2)} ms`;
