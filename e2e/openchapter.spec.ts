@@ -56,7 +56,8 @@ function today(): string {
 
 const title = (page: Page) => page.getByRole('heading', { level: 1 });
 const verseRow = (page: Page, n: number) => page.getByRole('option', { name: new RegExp(`^${n}\\. `) });
-const scroller = (page: Page) => page.locator('[data-virtuoso-scroller]');
+const scroller = (page: Page) =>
+  page.locator('[data-virtuoso-scroller]').filter({ has: page.getByRole('listbox', { name: 'Verses' }) });
 const arabicToggle = (page: Page) => page.getByRole('button', { name: /^(Show|Hide) Arabic text$/ });
 
 /** Opens a chapter by tapping its label on the home screen, with AppState values set before. */
@@ -85,6 +86,21 @@ async function drag(page: Page, dx: number, dy = 0) {
   await page.mouse.down();
   await page.mouse.move(x + dx, y + dy, { steps: 12 });
   await page.mouse.up();
+}
+
+/** A finger drag through the browser's touch input, so touch-action and native panning apply. */
+async function fingerDrag(page: Page, dx: number, dy: number) {
+  const box = await scroller(page).boundingBox();
+  if (!box) throw new Error('no verse list');
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2 - dx / 2;
+  const y = box.y + box.height / 2 - dy / 2;
+  const point = (i: number) => [{ x: x + (dx * i) / 10, y: y + (dy * i) / 10 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(i) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /** Records clipboard writes and share-sheet requests; `withShare: false` leaves no share sheet. */
@@ -121,12 +137,32 @@ async function select(page: Page, ...verses: number[]) {
 test.describe('opening', () => {
   test('jumps to the restored verse, then forgets it; the last passage keeps it', async ({ page }) => {
     await seedPreferences(page, { lastpassage: ['Al-Baqarah', '2', '255'] });
-    await openChapter(page, '2 SURAH AL-BAQARAH', '2. Al-Baqarah');
+    await openHome(page);
+    // Every frame's scroll offset of the verse list, from the tap on.
+    await page.evaluate(() => {
+      const samples: number[] = [];
+      (window as unknown as Record<string, unknown>).__scrollSamples = samples;
+      const sample = () => {
+        const list = document.querySelector('[role="listbox"][aria-label="Verses"]');
+        const el = list?.closest('[data-virtuoso-scroller]');
+        if (el) samples.push(el.scrollTop);
+        if (samples.length < 120) requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    await page.getByText('2 SURAH AL-BAQARAH', { exact: true }).click();
+    await expect(title(page)).toHaveText('2. Al-Baqarah');
 
     // Verse 255 was never rendered before the jump; its row must end with its top at the list's top.
     await expect.poll(() => rowOffset(page, 255), { timeout: 5000 }).toBeCloseTo(0, 0);
     await page.waitForTimeout(1500); // Late corrections or font swaps must not move it away.
     expect(Math.abs(await rowOffset(page, 255))).toBeLessThanOrEqual(1);
+    // Animated, not a cut: frames in between show the list on its way.
+    const samples = await page.evaluate(
+      () => (window as unknown as { __scrollSamples: number[] }).__scrollSamples,
+    );
+    const end = samples.at(-1)!;
+    expect(samples.filter((top) => top > 0.1 * end && top < 0.9 * end).length).toBeGreaterThanOrEqual(3);
 
     expect(await readAppState(page, 'currentVNo')).toBe('');
     expect(await readListPreference(page, 'lastpassage')).toEqual(['Al-Baqarah', '2', '255']);
@@ -205,6 +241,17 @@ test.describe('swipes', () => {
       await expect(page.getByRole('option', { selected: true })).toHaveCount(0);
     });
   }
+
+  test('a finger swipes sideways, and scrolls the list when it moves up', async ({ page }) => {
+    await openChapter(page, '2 SURAH AL-BAQARAH', '2. Al-Baqarah');
+    await fingerDrag(page, 0, -300);
+    await expect.poll(() => scroller(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+    await page.waitForTimeout(800);
+    await expect(title(page)).toHaveText('2. Al-Baqarah');
+
+    await fingerDrag(page, 150, 10);
+    await expect(title(page)).toHaveText("3. Ali 'Imran");
+  });
 
   test('a vertical drag is no swipe', async ({ page }) => {
     await openChapter(page, '2 SURAH AL-BAQARAH', '2. Al-Baqarah');

@@ -4,8 +4,9 @@
 import HomeIcon from '@mui/icons-material/Home';
 import ToggleOffIcon from '@mui/icons-material/ToggleOff';
 import ToggleOnIcon from '@mui/icons-material/ToggleOn';
-import { Box, IconButton, Typography } from '@mui/material';
-import { Virtuoso, type ListProps } from 'react-virtuoso';
+import { Box, IconButton, Typography, useTheme } from '@mui/material';
+import { useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { Virtuoso, type ListProps, type VirtuosoHandle } from 'react-virtuoso';
 import type { QuranTable } from '../classhub';
 import { ASSET } from '../constants';
 import { AppState } from '../main/AppState';
@@ -13,6 +14,7 @@ import { assetUrl } from '../platform/assets';
 import { ARABIC_FONT_FAMILY, ArabicText } from '../shell/ArabicText';
 import { PageScaffold } from '../shell/PageScaffold';
 import { LinearScroller } from './LinearScroller';
+import { estimateRowHeight, textMeasurer } from './rowEstimates';
 import { SwipeWrapper } from './SwipeWrapper';
 import { useOpenChapter } from './useOpenChapter';
 import { useVerseActions, VERSE_LIST_PROPS, type VerseRowProps } from './verseActions';
@@ -20,6 +22,8 @@ import { useVerseActions, VERSE_LIST_PROPS, type VerseRowProps } from './verseAc
 const TOGGLE_ICON_SIZE = 35;
 const LINE_HEIGHT = 1.4;
 const ARABIC_SCALE = 1.3;
+/** Top and bottom padding of a verse row, CSS pixels each. */
+const ROW_PADDING = 4;
 
 export function OpenChapter({ verses }: { verses: QuranTable[] }) {
   const state = useOpenChapter(verses, (next) => <OpenChapter verses={next} />);
@@ -73,24 +77,19 @@ export function OpenChapter({ verses }: { verses: QuranTable[] }) {
           <Box sx={{ height: '2px', flexShrink: 0 }} />
           {first && <HeaderBand name={first.surah} />}
           <Box sx={{ height: '10px', flexShrink: 0 }} />
-          <Box sx={{ flex: 1, minHeight: 0 }}>
-            <Virtuoso
-              ref={state.verseScroller}
-              style={{ height: '100%' }}
-              data={verses}
-              computeItemKey={(index) => index}
-              increaseViewportBy={{ top: 200, bottom: 600 }}
-              components={{ Scroller: LinearScroller, List: VerseList }}
-              itemContent={(index, verse) => (
-                <VerseRow
-                  verse={verse}
-                  showArabic={state.showArabic}
-                  fontSize={fontSize}
-                  rowProps={actions.rowProps(index)}
-                />
-              )}
-            />
-          </Box>
+          <VerseList
+            verses={verses}
+            verseScroller={state.verseScroller}
+            onRendered={state.onListRendered}
+            renderRow={(index, verse) => (
+              <VerseRow
+                verse={verse}
+                showArabic={state.showArabic}
+                fontSize={fontSize}
+                rowProps={actions.rowProps(index)}
+              />
+            )}
+          />
         </Box>
       </SwipeWrapper>
       {actions.bottom}
@@ -131,8 +130,60 @@ function HeaderBand({ name }: { name: string }) {
   );
 }
 
-function VerseList({ ref, ...props }: ListProps) {
+function ListBox({ ref, ...props }: ListProps) {
   return <div {...props} ref={ref} {...VERSE_LIST_PROPS} />;
+}
+
+/**
+ * The virtualised verse list. It mounts once its width is known (before the first paint), so every
+ * row that was never rendered starts from an estimate of its own height instead of the first row's.
+ */
+function VerseList({
+  verses,
+  verseScroller,
+  onRendered,
+  renderRow,
+}: {
+  verses: QuranTable[];
+  verseScroller: RefObject<VirtuosoHandle | null>;
+  onRendered: () => void;
+  renderRow: (index: number, verse: QuranTable) => ReactNode;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  const fontFamily = useTheme().typography.fontFamily ?? 'sans-serif';
+  useLayoutEffect(() => setWidth(box.current?.clientWidth ?? 0), []);
+
+  const heightEstimates = useMemo(() => {
+    if (width === 0) return undefined;
+    const fontSize = AppState.fontSizeValue;
+    const measure = textMeasurer(fontSize, fontFamily);
+    const geometry = {
+      lineWidth: width,
+      lineHeight: fontSize * LINE_HEIGHT,
+      padding: 2 * ROW_PADDING,
+      wordWidth: measure('abcde '),
+    };
+    return verses.map((v) => estimateRowHeight(v.vTextTranslation, measure, geometry));
+  }, [width, verses, fontFamily]);
+
+  return (
+    <Box ref={box} sx={{ flex: 1, minHeight: 0 }}>
+      {heightEstimates && (
+        <Virtuoso
+          ref={verseScroller}
+          style={{ height: '100%' }}
+          data={verses}
+          heightEstimates={heightEstimates}
+          computeItemKey={(index) => index}
+          increaseViewportBy={{ top: 200, bottom: 600 }}
+          components={{ Scroller: LinearScroller, List: ListBox }}
+          itemContent={renderRow}
+          itemsRendered={(items) => items.length > 0 && onRendered()}
+        />
+      )}
+    </Box>
+  );
 }
 
 function VerseRow({
@@ -147,7 +198,7 @@ function VerseRow({
   rowProps: VerseRowProps;
 }) {
   return (
-    <Box {...rowProps} sx={{ py: '4px', outlineOffset: -2 }}>
+    <Box {...rowProps} sx={{ py: `${ROW_PADDING}px`, outlineOffset: -2 }}>
       {showArabic && (
         <ArabicText
           component="p"

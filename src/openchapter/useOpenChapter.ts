@@ -17,6 +17,8 @@ export const LAST_CHAPTER = 114;
 
 export interface OpenChapterState {
   verseScroller: RefObject<VirtuosoHandle | null>;
+  /** The list calls this whenever it has rendered rows. */
+  onListRendered(): void;
   showArabic: boolean;
   toggleArabic(): void;
   goHome(): void;
@@ -42,11 +44,16 @@ export function useOpenChapter(
   const verseScroller = useRef<VirtuosoHandle>(null);
   const chapterNo = useRef(0);
   const [showArabic, setShowArabic] = useState(false);
+  const jumpPending = useRef(false);
 
-  // The opening steps, once per page.
-  useEffect(() => {
-    void keepAwake.keepOn();
-    chapterNo.current = parseWholeNumber(verses[0]?.cNo) ?? 0;
+  /**
+   * The jump to AppState.currentVNo. It waits for the list's first rows and then one more frame:
+   * before the list has measured its viewport it ignores scroll requests, and on a slow device
+   * that can take longer than the page's first frame.
+   */
+  const onListRendered = () => {
+    if (!jumpPending.current) return;
+    jumpPending.current = false;
     afterNextFrame(() => {
       if (AppState.currentVNo === '') return;
       const index = jumpIndex(AppState.currentVNo, verses.length);
@@ -55,6 +62,13 @@ export function useOpenChapter(
       }
       AppState.currentVNo = ''; // At once, not when the scroll ends.
     });
+  };
+
+  // The opening steps, once per page.
+  useEffect(() => {
+    void keepAwake.keepOn();
+    chapterNo.current = parseWholeNumber(verses[0]?.cNo) ?? 0;
+    jumpPending.current = true;
     // Taken now, before the jump clears the verse number, so the stored list keeps it.
     const lastPassage = [AppState.currentSurahEnglish, AppState.currentCNo, AppState.currentVNo];
     void new ClassHub().myListSharePreference('set', lastPassage);
@@ -85,6 +99,7 @@ export function useOpenChapter(
 
   return {
     verseScroller,
+    onListRendered,
     showArabic,
     toggleArabic: () => {
       // Every tap gives up the hold, whichever way it flips; nothing here takes it back.

@@ -1,0 +1,33 @@
+// Height estimates for verse rows that have not been rendered yet. The list places an unmeasured
+// row from these, so the jump to a far verse lands close to its final place in one animation; the
+// list then corrects the rest from the rows it measured on the way. Verse lengths in one chapter
+// differ by a factor of fifty, so a single default height would put verse 255 of Al-Baqarah about
+// a quarter of the way down.
+
+/** Width of `text` in CSS pixels at the given font. */
+export type MeasureText = (text: string) => number;
+
+export interface RowGeometry {
+  /** Width available to the text, CSS pixels. */
+  lineWidth: number;
+  /** Height of one line of text, CSS pixels. */
+  lineHeight: number;
+  /** Vertical padding of a row, both edges together. */
+  padding: number;
+  /** Average width of one word with its space: each wrapped line loses about half of one. */
+  wordWidth: number;
+}
+
+export function estimateRowHeight(text: string, measure: MeasureText, g: RowGeometry): number {
+  const usable = Math.max(g.lineWidth - g.wordWidth / 2, 1);
+  const lines = Math.max(1, Math.ceil(measure(text) / usable));
+  return lines * g.lineHeight + g.padding;
+}
+
+/** Measures with the real font where canvases exist; otherwise assumes half an em per character. */
+export function textMeasurer(fontSize: number, fontFamily: string): MeasureText {
+  const context = typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(1, 1).getContext('2d') : null;
+  if (!context) return (text) => text.length * fontSize * 0.5;
+  context.font = `${fontSize}px ${fontFamily}`;
+  return (text) => context.measureText(text).width;
+}
