@@ -2,10 +2,12 @@
 import HomeIcon from '@mui/icons-material/Home';
 import ToggleOffIcon from '@mui/icons-material/ToggleOff';
 import ToggleOnIcon from '@mui/icons-material/ToggleOn';
-import { Box, IconButton, Typography } from '@mui/material';
+import { Box, IconButton, Typography, useTheme } from '@mui/material';
+import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso, type ListProps } from 'react-virtuoso';
 import type { QuranTable } from '../classhub';
 import { AppState } from '../main/AppState';
+import { estimateRowHeight, textMeasurer } from '../openchapter/rowEstimates';
 import { SwipeWrapper } from '../openchapter/SwipeWrapper';
 import { useVerseActions, VERSE_LIST_PROPS, type VerseRowProps } from '../openchapter/verseActions';
 import { ArabicText } from '../shell/ArabicText';
@@ -15,6 +17,12 @@ import { useOpenJuzz } from './useOpenJuzz';
 const LINE_HEIGHT = 1.4;
 const ARABIC_SCALE = 1.3;
 const TOGGLE_ICON_SIZE = 35;
+/** Gap above every row's content, CSS pixels. */
+const ROW_GAP = 10;
+/** Chapter heading: font size as a share of the body's height, its line height and the gap below. */
+const HEADING_SCALE = 0.04;
+const HEADING_LINE_HEIGHT = 1.3;
+const HEADING_GAP = 5;
 
 export interface OpenJuzzProps {
   /** The verses of the juz in scripture order, as the juz range query returns them. */
@@ -58,14 +66,10 @@ export function OpenJuzz({ verses, juzIndex }: OpenJuzzProps) {
     >
       <SwipeWrapper onSwipe={state.swipe}>
         <Box sx={{ flex: 1, minHeight: 0, px: '10px', pt: '10px', bgcolor: 'background.default' }}>
-          <Virtuoso
-            style={{ height: '100%' }}
-            data={verses}
-            computeItemKey={(index) => index}
-            components={{ List: JuzVerseList }}
-            scrollerRef={(element) => state.setScroller(element instanceof HTMLElement ? element : null)}
-            totalListHeightChanged={state.listHeightChanged}
-            itemContent={(index) => (
+          <JuzVerseList
+            verses={verses}
+            state={state}
+            renderRow={(index) => (
               <JuzVerseRow
                 verses={verses}
                 index={index}
@@ -87,8 +91,69 @@ export function showsChapterHeading(verses: readonly QuranTable[], index: number
   return index === 0 || verses[index]?.vNo === '1';
 }
 
-function JuzVerseList({ ref, ...props }: ListProps) {
+function ListBox({ ref, ...props }: ListProps) {
   return <div {...props} ref={ref} {...VERSE_LIST_PROPS} />;
+}
+
+/**
+ * The virtualised verse list. The reading position is a pixel offset, so an unrendered row must be
+ * placed where it will really lie: each row starts from an estimate of its own height (measured
+ * text, heading included) instead of the first row's. The list mounts once its box is measured,
+ * before the first paint.
+ */
+function JuzVerseList({
+  verses,
+  state,
+  renderRow,
+}: {
+  verses: readonly QuranTable[];
+  state: Pick<ReturnType<typeof useOpenJuzz>, 'setScroller' | 'listHeightChanged'>;
+  renderRow: (index: number) => ReactNode;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState<{ width: number; bodyHeight: number }>();
+  const fontFamily = useTheme().typography.fontFamily ?? 'sans-serif';
+  useLayoutEffect(() => {
+    const element = box.current;
+    // The body is the size container that the headings' cqh units refer to.
+    const body = element?.closest('main');
+    if (element) setSize({ width: element.clientWidth, bodyHeight: body?.clientHeight ?? 0 });
+  }, []);
+
+  const heightEstimates = useMemo(() => {
+    if (!size) return undefined;
+    const fontSize = AppState.fontSizeValue;
+    const measure = textMeasurer(fontSize, fontFamily);
+    const geometry = {
+      lineWidth: size.width,
+      lineHeight: fontSize * LINE_HEIGHT,
+      padding: ROW_GAP,
+      wordWidth: measure('abcde '),
+    };
+    const heading = size.bodyHeight * HEADING_SCALE * HEADING_LINE_HEIGHT + HEADING_GAP;
+    return verses.map(
+      (v, i) =>
+        estimateRowHeight(`${v.vNo}. ${v.vTextTranslation}`, measure, geometry) +
+        (showsChapterHeading(verses, i) ? heading : 0),
+    );
+  }, [size, verses, fontFamily]);
+
+  return (
+    <Box ref={box} sx={{ height: '100%' }}>
+      {heightEstimates && (
+        <Virtuoso
+          style={{ height: '100%' }}
+          totalCount={verses.length}
+          heightEstimates={heightEstimates}
+          computeItemKey={(index) => index}
+          components={{ List: ListBox }}
+          scrollerRef={(element) => state.setScroller(element instanceof HTMLElement ? element : null)}
+          totalListHeightChanged={state.listHeightChanged}
+          itemContent={renderRow}
+        />
+      )}
+    </Box>
+  );
 }
 
 /**
@@ -111,11 +176,18 @@ function JuzVerseRow({
   const verse = verses[index];
   if (!verse) return null;
   return (
-    <Box {...rowProps} sx={{ pt: '10px', outlineOffset: -2 }}>
+    <Box {...rowProps} sx={{ pt: `${ROW_GAP}px`, outlineOffset: -2 }}>
       {showsChapterHeading(verses, index) && (
         <Typography
           component="h2"
-          sx={{ m: 0, mb: '5px', fontWeight: 'bold', textAlign: 'center', fontSize: '4cqh', lineHeight: 1.3 }}
+          sx={{
+            m: 0,
+            mb: `${HEADING_GAP}px`,
+            fontWeight: 'bold',
+            textAlign: 'center',
+            fontSize: `${HEADING_SCALE * 100}cqh`,
+            lineHeight: HEADING_LINE_HEIGHT,
+          }}
         >
           {verse.surahEnglish}
         </Typography>
