@@ -31,6 +31,15 @@ export const APP_TITLE = 'Mirendal';
 export const HOME_TITLE = 'Talvoren';
 export const RECITER_NAME = 'Tarvin Kellow';
 
+/** The app's page in the store: the target of the rating, update and share links. */
+export const STORE_LISTING_URL =
+  import.meta.env.VITE_STORE_LISTING_URL ??
+  'https://play.google.com/store/apps/details?id=app.mirendal.reader';
+/** What "SHARE APP" shares: the recommendation, one space, the store link. */
+export const SHARE_APP_TEXT = `Hi, take a time to click and download Zavu Zuzez app. You will love it: ${STORE_LISTING_URL}`;
+
+export const CHAPTER_COUNT = 114;
+
 export const TOAST_DURATION_MS = 2000;
 export const PAGE_TRANSITION_MS = 250;
 export const THEME_TRANSITION_MS = 200;

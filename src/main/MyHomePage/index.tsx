@@ -1,0 +1,81 @@
+// The home screen: the 114 chapters, the drawer and the bottom navigation, and the start-of-run
+// work of the whole app (in useMyHomePageState).
+import { Menu, Search as SearchIcon } from '@mui/icons-material';
+import { Box, IconButton } from '@mui/material';
+import { useState } from 'react';
+import { ASSET } from '../../constants';
+import { assetUrl } from '../../platform/assets';
+import { APP_NAVY } from '../../shell/colors';
+import { TopBar } from '../../shell/TopBar';
+import { ChapterCard } from './ChapterCard';
+import { HomeBottomBar } from './HomeBottomBar';
+import { HomeDrawer } from './HomeDrawer';
+import { isItTablet } from './isItTablet';
+import { useMyHomePageState } from './useMyHomePageState';
+
+/** Drawer row heights, logical pixels. */
+const TABLET_ROW_HEIGHT = 65;
+const PHONE_ROW_HEIGHT = 55;
+
+export function MyHomePage({ title }: { title: string }) {
+  const state = useMyHomePageState();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+
+  return (
+    <>
+      <TopBar
+        title={title}
+        sx={{ bgcolor: APP_NAVY, color: '#fff', backgroundImage: 'none' }}
+        leading={
+          <IconButton edge="start" color="inherit" aria-label="Open menu" onClick={() => setDrawerOpen(true)}>
+            <Menu />
+          </IconButton>
+        }
+        actions={
+          <IconButton edge="end" color="inherit" aria-label="Search" onClick={state.openSearch}>
+            <SearchIcon />
+          </IconButton>
+        }
+      />
+      <HomeDrawer
+        open={drawerOpen}
+        onClose={() => setDrawerOpen(false)}
+        rowHeight={isItTablet() ? TABLET_ROW_HEIGHT : PHONE_ROW_HEIGHT}
+        actions={state}
+      />
+      <Box
+        component="main"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          // The cards size themselves from this box (cqw / cqh).
+          containerType: 'size',
+          backgroundImage: `url(${assetUrl(ASSET.homeBackground)})`,
+          backgroundRepeat: 'repeat',
+          // The tile is drawn at twice this size, for sharp lines on dense screens.
+          backgroundSize: '160px',
+        }}
+      >
+        <Box
+          component="ul"
+          aria-label="Chapters"
+          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', m: 0, px: 0.5, py: 0.5 }}
+        >
+          {state.chapterList.map((record, i) => (
+            <ChapterCard
+              key={record.surahEnglish}
+              record={record}
+              position={i}
+              playing={state.playingFlags[i] ?? false}
+              onOpen={state.openChapter}
+              onPlay={state.playControl}
+            />
+          ))}
+        </Box>
+      </Box>
+      <HomeBottomBar index={state.bottomIndex} onTap={state.onBottomTap} />
+    </>
+  );
+}

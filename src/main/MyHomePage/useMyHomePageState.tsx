@@ -1,0 +1,133 @@
+// State of the home screen: its start-of-run work and the pages it opens. Every initialisation step
+// issues its request without waiting for the others, and each result is applied when it arrives.
+import { useCallback, useEffect, useState } from 'react';
+import { Bookmark } from '../../bookmark';
+import { ClassHub, type QuranTable } from '../../classhub';
+import { CHAPTER_COUNT, PREF, SHARE_APP_TEXT } from '../../constants';
+import { Juz } from '../../juz';
+import { Notes } from '../../notes';
+import { OpenChapter } from '../../openchapter';
+import { exitApp } from '../../platform/exit';
+import { keepAwake } from '../../platform/keepAwake';
+import { SHARE_COPIED_TOAST, share } from '../../platform/share';
+import { showToast } from '../../platform/toast';
+import { ReadHistory } from '../../readhistory';
+import { Search } from '../../search';
+import { Settings } from '../../settings';
+import { parseRealNumber } from '../../shell/format';
+import { useNavigator } from '../../shell/Navigator';
+import { reroot } from '../../shell/reroot';
+import { AppState } from '../AppState';
+import { useRebuildRoot } from '../MyApp';
+
+export const BOTTOM_SURAH = 0;
+export const BOTTOM_JUZ = 1;
+export const BOTTOM_BOOKMARK = 2;
+export const BOTTOM_HISTORY = 3;
+
+export function useMyHomePageState() {
+  const navigator = useNavigator();
+  const rebuildRoot = useRebuildRoot();
+  const [chapterList, setChapterList] = useState<QuranTable[]>([]);
+  // 2. One flag per chapter, all false: nothing plays from a new home screen.
+  const [playingFlags] = useState<readonly boolean[]>(() => new Array<boolean>(CHAPTER_COUNT).fill(false));
+  const [bottomIndex, setBottomIndex] = useState(BOTTOM_SURAH);
+
+  useEffect(() => {
+    // 3. First run: install the scripture before the names can be read. Any other text than
+    // "Yes" or "No" leaves the list empty.
+    void new ClassHub().mySharedPreference(PREF.newInstall, 'get', '').then(async (value) => {
+      if (value === undefined || value === 'Yes') {
+        await new ClassHub().copyFileToWorkingDirectory();
+        void new ClassHub().mySharedPreference(PREF.newInstall, 'set', 'No');
+        setChapterList(await new ClassHub().getAllDistinctNames());
+      } else if (value === 'No') {
+        setChapterList(await new ClassHub().getAllDistinctNames());
+      }
+    });
+    // 4. A stored size that is no number keeps the current one.
+    void new ClassHub().mySharedPreference(PREF.fontsize, 'get', '').then((text) => {
+      const size = parseRealNumber(text);
+      if (size !== undefined) AppState.fontSizeValue = size;
+    });
+    // 5. The last passage: where the next chapter opened from a list that sets no verse scrolls to.
+    void new ClassHub().myListSharePreference('get', []).then((list) => {
+      if (!list) return;
+      AppState.currentSurahEnglish = list[0] ?? '';
+      AppState.currentCNo = list[1] ?? '';
+      AppState.currentVNo = list[2] ?? '';
+    });
+    // 6. The theme belongs to the root, so the root rebuilds to show it.
+    void new ClassHub().mySharedPreference(PREF.darkMode, 'get', '').then((value) => {
+      AppState.darkModeOn = value === 'Yes';
+      rebuildRoot();
+    });
+  }, [rebuildRoot]);
+
+  const openSearch = () => void navigator.push(<Search />);
+  const openNotes = () => void navigator.push(<Notes />);
+  const openSettings = () => void navigator.push(<Settings />);
+  // Closing one of these three brings the bar's highlight back to SURAH, however it was opened.
+  const openJuz = async () => {
+    await navigator.push(<Juz />);
+    setBottomIndex(BOTTOM_SURAH);
+  };
+  const openBookmark = async () => {
+    await navigator.push(<Bookmark />);
+    setBottomIndex(BOTTOM_SURAH);
+  };
+  const openReadHistory = async () => {
+    await navigator.push(<ReadHistory />);
+    setBottomIndex(BOTTOM_SURAH);
+  };
+
+  // Stable across rebuilds, so the 114 cards do not re-render when the drawer or the bar changes.
+  const openChapter = useCallback(
+    async (record: QuranTable) => {
+      // The chapter number and verse stay as they are: the reader may scroll to a restored verse.
+      AppState.currentSurahEnglish = record.surahEnglish;
+      const verses = await new ClassHub().getQuranByChapterName(record.surahEnglish);
+      await navigator.push(<OpenChapter verses={verses} />);
+      // The reader keeps the screen on while it is open; back here, the screen may sleep again.
+      await keepAwake.release();
+    },
+    [navigator],
+  );
+  const onOpenChapter = useCallback((record: QuranTable) => void openChapter(record), [openChapter]);
+
+  /**
+   * The play control of chapter `chapterNo` (1-based): play, pause or download its recitation.
+   * The recitation player is not part of the app yet, so a tap changes nothing.
+   */
+  const playControl = useCallback((_chapterNo: number) => {}, []);
+
+  const onBottomTap = (index: number) => {
+    setBottomIndex(index);
+    if (index === BOTTOM_SURAH) void reroot(navigator);
+    else if (index === BOTTOM_JUZ) void openJuz();
+    else if (index === BOTTOM_BOOKMARK) void openBookmark();
+    else if (index === BOTTOM_HISTORY) void openReadHistory();
+  };
+
+  const shareApp = async () => {
+    if ((await share.shareText(SHARE_APP_TEXT)) === 'copied') await showToast(SHARE_COPIED_TOAST);
+  };
+
+  return {
+    chapterList,
+    playingFlags,
+    bottomIndex,
+    openSearch,
+    openNotes,
+    openSettings,
+    openBookmark: () => void openBookmark(),
+    openReadHistory: () => void openReadHistory(),
+    openChapter: onOpenChapter,
+    playControl,
+    onBottomTap,
+    shareApp: () => void shareApp(),
+    exitApp: () => void exitApp(),
+  };
+}
+
+export type MyHomePageState = ReturnType<typeof useMyHomePageState>;
