@@ -74,6 +74,17 @@ test('RESUME READING before any reading shows the toast and opens nothing', asyn
   expect(await readAppState(page, 'resumeLastJuz')).toBe(true);
 });
 
+for (const stored of ['abc', '30', '-1']) {
+  test(`RESUME READING with the stored juz index "${stored}" opens nothing`, async ({ page }) => {
+    await seedPreferences(page, { myJuzzIndex: stored, readSrollPixel: '100.0' });
+    await openJuzIndex(page);
+    await page.getByRole('button', { name: 'RESUME READING' }).click();
+    await page.waitForTimeout(1000);
+    await expect(readerTitle(page)).toHaveCount(0);
+    expect(await toastTexts(page)).toEqual([]);
+  });
+}
+
 test('a juz left after scrolling is stored and RESUME READING reopens it at the same offset', async ({
   page,
 }) => {
