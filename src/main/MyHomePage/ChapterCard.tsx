@@ -66,7 +66,7 @@ export const ChapterCard = memo(function ChapterCard({
             lineHeight: 1.2,
             color: '#000',
             flexShrink: 0,
-            pb: '0.35em',
+            pb: '0.6em',
           }}
         >
           {record.surah}
