@@ -104,6 +104,10 @@ export async function tapText(page, locator, what, timeout = 20000) {
 
 export const lastTap = (page) => page.evaluate(() => window.__bench.taps.at(-1) ?? null);
 
+/** Time from the last press (pointerdown) to its click: the harness's press, not the app's work. */
+export const lastPress = (page) =>
+  page.evaluate(() => (window.__bench.taps.at(-1) ?? NaN) - (window.__bench.presses.at(-1) ?? NaN));
+
 /**
  * The floor: a static page loaded at the CPU rate on a fresh profile (first), then reloaded (warm,
  * revalidated from the HTTP cache). The figure is the probe's paint or settle time from navigation

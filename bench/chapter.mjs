@@ -6,6 +6,7 @@ import {
   floorTimes,
   freshPage,
   guarded,
+  lastPress,
   lastTap,
   probeResult,
   splitAtQuery,
@@ -38,6 +39,7 @@ async function sample(ctx, session, withScroll) {
   const painted = await probeResult(page, 'window.__bench.pending', 'Verse 1 of Al-Baqarah after the tap');
   const result = {
     firstVerses: painted.painted - tap,
+    press: await lastPress(page),
     split: splitAtQuery(await storageTimeline(page, tap, painted.painted), tap, painted.painted),
   };
 
@@ -102,6 +104,7 @@ export async function chapterBench(ctx) {
     firstVerses: median(runs.map((r) => r.firstVerses)),
     firstVersesSamples: runs.map((r) => r.firstVerses),
     firstVersesSplit: medianSplit(runs.map((r) => r.split)),
+    pressToClick: median(runs.map((r) => r.press)),
     jump: median(runs.map((r) => r.jump)),
     jumpSamples: runs.map((r) => r.jump),
     jumpInfo: runs.map((r) => r.jumpInfo),

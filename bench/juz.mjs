@@ -6,6 +6,7 @@ import {
   floorTimes,
   freshPage,
   guarded,
+  lastPress,
   lastTap,
   probeResult,
   splitAtQuery,
@@ -66,6 +67,7 @@ async function sample(ctx, session) {
   const tap = await lastTap(page);
   const painted = await probeResult(page, 'window.__bench.pending', 'Verse 1 of juz 30 after the tap');
   result.firstVerses = painted.painted - tap;
+  result.press = await lastPress(page);
   result.split = splitAtQuery(await storageTimeline(page, tap, painted.painted), tap, painted.painted);
   return result;
 }
@@ -90,6 +92,7 @@ export async function juzBench(ctx) {
     firstVerses: median(runs.map((r) => r.firstVerses)),
     firstVersesSamples: runs.map((r) => r.firstVerses),
     firstVersesSplit: medianSplit(runs.map((r) => r.split)),
+    pressToClick: median(runs.map((r) => r.press)),
     restore: median(runs.map((r) => r.restore)),
     restoreSamples: runs.map((r) => r.restore),
     restoreSplit: medianSplit(runs.map((r) => r.restoreSplit)),

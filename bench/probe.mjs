@@ -2,7 +2,7 @@
    getComputedStyle, addEventListener, Element */
 // The in-page probe, installed as an init script before any of the page's own scripts run (the same
 // probe on the app and on the floor pages, so both pay its small cost). It records:
-// - taps (pointerdown times), so a "tap to painted" figure starts at the user's touch;
+// - taps (click times; pointerdown times too), so a "tap to painted" figure starts at the tap;
 // - "painted": a text is in the DOM, then one animation frame and a zero time-out, so the frame
 //   holding it has been drawn;
 // - "settled": a condition on the scroller holds, unchanged, for several frames in a row; the time
@@ -14,12 +14,19 @@
 export function probe(config) {
   const bench = {
     taps: [],
+    presses: [],
     worker: [],
     scroller: null,
   };
   window.__bench = bench;
 
-  addEventListener('pointerdown', () => bench.taps.push(performance.now()), { capture: true, passive: true });
+  // A tap is timed at its click, when the finger is lifted and the app's handler runs; the press
+  // before it (pointerdown) is kept too.
+  addEventListener('pointerdown', () => bench.presses.push(performance.now()), {
+    capture: true,
+    passive: true,
+  });
+  addEventListener('click', () => bench.taps.push(performance.now()), { capture: true, passive: true });
   // Scroll events do not bubble, but they pass through the document in the capture phase: the last
   // element that scrolled is the list the app moved.
   addEventListener(

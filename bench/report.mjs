@@ -103,7 +103,7 @@ function chapterSection(chapter, notes) {
   if (chapter.unavailable) return [head, ...unavailableRows('Al-Baqarah', chapter)];
   const s = chapter.scroll;
   notes.push(
-    `Chapter: tap (pointerdown) on "2 SURAH AL-BAQARAH" to verse 1 painted; floor = bench-static/chapter.html reloaded`,
+    `Chapter: tap (its click; the press before it took ${fmtMs(chapter.pressToClick)}) on "2 SURAH AL-BAQARAH" to verse 1 painted; floor = bench-static/chapter.html reloaded`,
     `  (first load of the floor: ${fmtMs(chapter.floor.first)}). Jump: currentVNo "286" set before the tap, settled when the`,
     `  row "286. ..." is at the list's top (or the list at its end with the row in view) for 5 frames: ${JSON.stringify(chapter.jumpInfo[0])};`,
     `  currentVNo afterwards: ${JSON.stringify(chapter.currentVNoAfterJump[0])}.`,
@@ -129,7 +129,7 @@ function juzSection(juz, notes) {
   const head = [`Juz reader (${juz.rate ?? 4}x)`, 'app', 'floor', 'ratio', 'target', ''];
   if (juz.unavailable) return [head, ...unavailableRows('juz 30', juz)];
   notes.push(
-    `Juz: tap on row 30 of the juz index to verse 1 painted; floor = bench-static/juz.html reloaded (first: ${fmtMs(juz.floor.first)}).`,
+    `Juz: tap (click; press before it ${fmtMs(juz.pressToClick)}) on row 30 of the juz index to verse 1 painted; floor = bench-static/juz.html reloaded (first: ${fmtMs(juz.floor.first)}).`,
     `  Restore: "myJuzzIndex" "29", "readSrollPixel" "${juz.deepOffset.toFixed(1)}", tap on RESUME READING to the list's`,
     `  scrollTop at the offset for 5 frames: ${JSON.stringify(juz.restoreInfo[0])}; floor = bench-static/juz-deep.html`,
     `  (all 564 rows, scrollTop set as parsed) reloaded (first: ${fmtMs(juz.deepFloor.first)}).`,
