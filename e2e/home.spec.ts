@@ -241,6 +241,21 @@ test.describe('navigation', () => {
     expect(page.url()).toBe('about:blank');
   });
 
+  test('Forward does not bring a closed page back, and the history stays in step', async ({ page }) => {
+    await openHome(page);
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'SEARCH', exact: true })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'SEARCH', exact: true })).toHaveCount(0);
+    await page.goForward();
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('heading', { name: 'SEARCH', exact: true })).toHaveCount(0);
+    await expect(chapterCards(page)).toHaveCount(114);
+    // The history was walked back to the home's own entry: one more Back leaves the app.
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
+  });
+
   test('SURAH stacks a second home screen, and Back returns to the first as it was', async ({ page }) => {
     await openHome(page);
     await page.getByText('114 SURAH AN-NAS').scrollIntoViewIfNeeded();
