@@ -1,4 +1,4 @@
-/* global window */
+/* global window, document */
 // Headless Chromium for the benchmarks: the same binary and switches as the end-to-end tests, a phone
 // viewport, service workers blocked (a cached bundle would hide the load), and a fresh profile per
 // sample. The profile is a new folder on disk (a persistent context), not an off-the-record context:
@@ -171,4 +171,14 @@ export function splitAtQuery(timeline, tap, painted) {
     query: query.replied - query.sent,
     afterReply: painted - query.replied,
   };
+}
+
+/** The storage state messages and the start of the visible text, for a failed sample. */
+export async function pageState(page) {
+  return page
+    .evaluate(() => ({
+      storage: window.__bench.worker.filter((e) => e.kind === 'status' || e.kind === 'error'),
+      text: document.body.innerText.slice(0, 300),
+    }))
+    .catch((e) => ({ error: String(e) }));
 }

@@ -2,7 +2,15 @@
 // Home screen, 4x CPU slow-down: first run (fresh profile: installation included) and warm start
 // (the same profile reloaded) to the 114th chapter card painted, each from navigation start, beside
 // the static page of the same 114 rows on the same server.
-import { floorTimes, freshPage, guarded, probeResult, storageTimeline, throttledStart } from './browser.mjs';
+import {
+  floorTimes,
+  freshPage,
+  guarded,
+  pageState,
+  probeResult,
+  storageTimeline,
+  throttledStart,
+} from './browser.mjs';
 import { median, medianSplit } from './stats.mjs';
 
 export const RATE = 4;
@@ -24,9 +32,10 @@ function steps(timeline, painted) {
 export async function homeBench(ctx) {
   const { browser, baseURL, samples, facts, log } = ctx;
   const probe = { navText: facts.homeLast, traceWorker: true };
-  const runs = [];
+  let runs = [];
   for (let i = 0; i < samples; i++) {
     const session = await freshPage(browser, baseURL, { probe });
+    let step = 'first run';
     const run = await guarded(async () => {
       await session.page.goto('bench-static/blank.html');
       const calibrate = () => session.page.evaluate(() => window.__bench.calibrate().ms);
@@ -36,15 +45,22 @@ export async function homeBench(ctx) {
       await session.page.goto('./');
       const first = await probeResult(session.page, 'window.__bench.navPainted', `"${facts.homeLast}"`);
       const firstSteps = steps(await storageTimeline(session.page, 0, first.painted), first.painted);
+      step = 'warm start';
       await session.page.reload();
       const warm = await probeResult(session.page, 'window.__bench.navPainted', `"${facts.homeLast}"`);
       const warmSteps = steps(await storageTimeline(session.page, 0, warm.painted), warm.painted);
       return { first: first.painted, warm: warm.painted, firstSteps, warmSteps, calibration };
-    }).finally(() => session.close());
+    });
+    // What the page showed when a sample failed: evidence for the failure, not a figure.
+    if (run.unavailable) run.state = { step, ...(await pageState(session.page)) };
+    await session.close();
     runs.push(run);
-    log(`  home sample ${i + 1}/${samples}${run.unavailable ? `: ${run.unavailable}` : ''}`);
-    if (run.unavailable) return { unavailable: run.unavailable };
+    log(`  home sample ${i + 1}/${samples}${run.unavailable ? `: ${step}: ${run.unavailable}` : ''}`);
+    // A screen that never shows is not there yet; one that shows in other samples failed this one.
+    if (run.unavailable && i === 0) return { unavailable: run.unavailable };
   }
+  const failed = runs.filter((r) => r.unavailable);
+  runs = runs.filter((r) => !r.unavailable);
   const floor = await floorTimes(ctx, 'home.html', probe, 'navPainted', RATE);
   return {
     rate: RATE,
@@ -60,5 +76,6 @@ export async function homeBench(ctx) {
       throttled: median(runs.map((r) => r.calibration.throttled)),
     },
     floor,
+    failedSamples: failed.map((r) => ({ reason: r.unavailable, ...r.state })),
   };
 }

@@ -69,7 +69,15 @@ function unavailableRows(title, result) {
 }
 
 function homeSection(home, notes) {
-  const head = [`Home screen (${home.rate ?? 4}x CPU slow-down)`, 'app', 'floor', 'ratio', 'target', ''];
+  const failed = home.failedSamples?.length ? `, ${home.failedSamples.length} failed sample(s)` : '';
+  const head = [
+    `Home screen (${home.rate ?? 4}x CPU slow-down${failed})`,
+    'app',
+    'floor',
+    'ratio',
+    'target',
+    '',
+  ];
   if (home.unavailable) return [head, ...unavailableRows('114 cards painted', home)];
   notes.push(
     `Home: from navigation start to the text "114 SURAH AN-NAS" in the DOM plus a frame; floor = bench-static/home.html.`,
@@ -84,6 +92,11 @@ function homeSection(home, notes) {
       `  ${label}, from navigation start: worker created ${fmtMs(st.workerCreated)}, ready ${fmtMs(st.workerReady)}` +
         `${st.installDone !== null ? `, installed ${fmtMs(st.installDone)}` : ''}, names asked ${fmtMs(st.namesAsked)},` +
         ` received ${fmtMs(st.namesReceived)}, 114th card painted ${fmtMs(st.painted)}.`,
+    );
+  }
+  for (const f of home.failedSamples ?? []) {
+    notes.push(
+      `  FAILED sample (${f.step}): ${f.reason}; storage messages ${JSON.stringify(f.storage)}; text ${JSON.stringify(f.text)}`,
     );
   }
   return [
