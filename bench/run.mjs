@@ -6,8 +6,10 @@
 //   npm run bench -- storage home    only the ones named (storage, home, chapter, juz)
 //   BENCH_SAMPLES=3 npm run bench    fewer samples per measure (default 7)
 //   BENCH_SKIP_BUILD=1               reuse the last build in dist-bench/
+//   BENCH_OUTDIR=dist-x BENCH_RESULTS=x.json   another build folder and results file, so two runs can
+//                                    go side by side
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from './browser.mjs';
@@ -21,9 +23,10 @@ import { serveStatic } from './server.mjs';
 import { storageBench } from './storage.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const outDir = join(root, 'dist-bench');
+const outDir = join(root, process.env.BENCH_OUTDIR ?? 'dist-bench');
 const resultsDir = join(root, 'bench', 'results');
-const staticDir = join(resultsDir, 'static');
+const resultsFile = join(resultsDir, process.env.BENCH_RESULTS ?? 'latest.json');
+const staticDir = join(resultsDir, `static-${process.pid}`);
 const dbFile = join(root, 'public', 'assets', 'biblefiles', 'qurantabledbfile.db');
 const DEEP_OFFSET = 20000;
 
@@ -39,7 +42,7 @@ function build() {
     execFileSync('node', [join(root, 'scripts', 'build-scripture-db.mjs')], { stdio: 'inherit', cwd: root });
   }
   if (process.env.BENCH_SKIP_BUILD && existsSync(join(outDir, 'index.html'))) return;
-  log('Building the production app into dist-bench/ ...');
+  log(`Building the production app into ${outDir} ...`);
   execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
     stdio: 'inherit',
     cwd: root,
@@ -80,12 +83,13 @@ async function main() {
     }
   } finally {
     await server.close();
+    rmSync(staticDir, { recursive: true, force: true });
   }
   results.seconds = Math.round((Date.now() - started) / 1000);
   mkdirSync(resultsDir, { recursive: true });
-  writeFileSync(join(resultsDir, 'latest.json'), `${JSON.stringify(results, null, 2)}\n`);
+  writeFileSync(resultsFile, `${JSON.stringify(results, null, 2)}\n`);
   process.stdout.write(`${report(results)}\n`);
-  log(`Results: bench/results/latest.json (${results.seconds} s)`);
+  log(`Results: ${resultsFile} (${results.seconds} s)`);
 }
 
 await main();
