@@ -66,6 +66,12 @@ async function openChapter(page: Page, label: string, heading: string, values: R
   if (Object.keys(values).length) await writeAppState(page, values);
   await page.getByText(label, { exact: true }).click();
   await expect(title(page)).toHaveText(heading);
+  await pageSettled(page);
+}
+
+/** Waits for the page's slide-in to end: a tap on a row still moving makes the test runner scroll. */
+async function pageSettled(page: Page) {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 }
 
 /** Distance from the top of the list's viewport to the top of verse n's row, in pixels. */

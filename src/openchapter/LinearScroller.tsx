@@ -54,3 +54,44 @@ export function LinearScroller({ ref, ...props }: ScrollerProps) {
   );
   return <div {...props} ref={attach} />;
 }
+
+/** Frames without movement after which the list's own scrolling counts as finished. */
+const STILL_FRAMES = 5;
+const SETTLE_LIMIT_MS = 2500;
+
+/**
+ * Once the list's scroll to row `index` has come to rest, moves the last fraction of a pixel so the
+ * row's top edge sits exactly at the scroller's top. The list keeps row heights as whole pixels
+ * while the rows it drew above the target have fractional heights, which can leave the row a pixel
+ * off. Gives up as soon as the user touches the list, so it never snatches a scroll of theirs.
+ */
+export function settleRowAtTop(scroller: HTMLElement, index: number): void {
+  let cancelled = false;
+  const cancel = () => {
+    cancelled = true;
+  };
+  const events = ['pointerdown', 'wheel', 'touchstart', 'keydown'] as const;
+  for (const name of events) scroller.addEventListener(name, cancel, { once: true, passive: true });
+  const done = () => {
+    for (const name of events) scroller.removeEventListener(name, cancel);
+  };
+
+  const start = performance.now();
+  let last = Number.NaN;
+  let still = 0;
+  const step = (now: number) => {
+    if (cancelled || now - start > SETTLE_LIMIT_MS) return done();
+    still = scroller.scrollTop === last ? still + 1 : 0;
+    last = scroller.scrollTop;
+    if (still < STILL_FRAMES) {
+      requestAnimationFrame(step);
+      return;
+    }
+    done();
+    const row = scroller.querySelector(`[data-index="${index}"]`);
+    if (!row) return;
+    const delta = row.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+    if (Math.abs(delta) >= 0.5) scroller.scrollTop += delta; // Clamped at the end of the list.
+  };
+  requestAnimationFrame(step);
+}

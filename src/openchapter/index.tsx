@@ -4,13 +4,22 @@
 import HomeIcon from '@mui/icons-material/Home';
 import ToggleOffIcon from '@mui/icons-material/ToggleOff';
 import ToggleOnIcon from '@mui/icons-material/ToggleOn';
-import { Box, IconButton, Typography, useTheme } from '@mui/material';
-import { useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { Box, IconButton, styled, useTheme } from '@mui/material';
+import {
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { Virtuoso, type ListProps, type VirtuosoHandle } from 'react-virtuoso';
 import type { QuranTable } from '../classhub';
 import { ASSET } from '../constants';
 import { AppState } from '../main/AppState';
 import { assetUrl } from '../platform/assets';
+import { displaySize } from '../platform/display';
 import { ARABIC_FONT_FAMILY, ArabicText } from '../shell/ArabicText';
 import { PageScaffold } from '../shell/PageScaffold';
 import { LinearScroller } from './LinearScroller';
@@ -22,6 +31,8 @@ import { useVerseActions, VERSE_LIST_PROPS, type VerseRowProps } from './verseAc
 const TOGGLE_ICON_SIZE = 35;
 const LINE_HEIGHT = 1.4;
 const ARABIC_SCALE = 1.3;
+/** Left and right inset of the reader's body, CSS pixels. */
+const BODY_INSET = 10;
 /** Top and bottom padding of a verse row, CSS pixels each. */
 const ROW_PADDING = 4;
 
@@ -29,7 +40,6 @@ export function OpenChapter({ verses }: { verses: QuranTable[] }) {
   const state = useOpenChapter(verses, (next) => <OpenChapter verses={next} />);
   const actions = useVerseActions(verses);
   const first = verses[0];
-  const fontSize = AppState.fontSizeValue;
 
   const arabicToggle = (
     <IconButton
@@ -67,7 +77,7 @@ export function OpenChapter({ verses }: { verses: QuranTable[] }) {
             minHeight: 0,
             display: 'flex',
             flexDirection: 'column',
-            px: '10px',
+            px: `${BODY_INSET}px`,
             pt: '5px',
             bgcolor: 'background.default',
             // The header band is sized from the body's height: container query units (cqh).
@@ -81,13 +91,9 @@ export function OpenChapter({ verses }: { verses: QuranTable[] }) {
             verses={verses}
             verseScroller={state.verseScroller}
             onRendered={state.onListRendered}
+            scrollerRef={state.setScrollerElement}
             renderRow={(index, verse) => (
-              <VerseRow
-                verse={verse}
-                showArabic={state.showArabic}
-                fontSize={fontSize}
-                rowProps={actions.rowProps(index)}
-              />
+              <VerseRow verse={verse} showArabic={state.showArabic} rowProps={actions.rowProps(index)} />
             )}
           />
         </Box>
@@ -135,27 +141,44 @@ function ListBox({ ref, ...props }: ListProps) {
 }
 
 /**
- * The virtualised verse list. It mounts once its width is known (before the first paint), so every
- * row that was never rendered starts from an estimate of its own height instead of the first row's.
+ * Width of the verse list the last time one was laid out. Row estimates need a width before the
+ * list's first render; asking the layout for it then would force a whole layout of the page (a
+ * sixth of the time to the first verses on a slow phone), so the list reuses the last one seen,
+ * and at first the display's width less the body's insets.
+ */
+let lastListWidth: number | undefined;
+
+/**
+ * The virtualised verse list. Every row that was never rendered starts from an estimate of its own
+ * height instead of the first row's, so a jump to a far verse lands close in one go.
  */
 function VerseList({
   verses,
   verseScroller,
   onRendered,
+  scrollerRef,
   renderRow,
 }: {
   verses: QuranTable[];
   verseScroller: RefObject<VirtuosoHandle | null>;
   onRendered: () => void;
+  scrollerRef: (element: HTMLElement | Window | null) => void;
   renderRow: (index: number, verse: QuranTable) => ReactNode;
 }) {
   const box = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
+  const [width] = useState(() => lastListWidth ?? displaySize().width - 2 * BODY_INSET);
   const fontFamily = useTheme().typography.fontFamily ?? 'sans-serif';
-  useLayoutEffect(() => setWidth(box.current?.clientWidth ?? 0), []);
+  useEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry && entry.contentRect.width > 0) lastListWidth = entry.contentRect.width;
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
 
   const heightEstimates = useMemo(() => {
-    if (width === 0) return undefined;
     const fontSize = AppState.fontSizeValue;
     const measure = textMeasurer(fontSize, fontFamily);
     const geometry = {
@@ -168,57 +191,62 @@ function VerseList({
   }, [width, verses, fontFamily]);
 
   return (
-    <Box ref={box} sx={{ flex: 1, minHeight: 0 }}>
-      {heightEstimates && (
-        <Virtuoso
-          ref={verseScroller}
-          style={{ height: '100%' }}
-          data={verses}
-          heightEstimates={heightEstimates}
-          computeItemKey={(index) => index}
-          increaseViewportBy={{ top: 200, bottom: 600 }}
-          components={{ Scroller: LinearScroller, List: ListBox }}
-          itemContent={renderRow}
-          itemsRendered={(items) => items.length > 0 && onRendered()}
-        />
-      )}
+    <Box
+      ref={box}
+      sx={{ flex: 1, minHeight: 0 }}
+      style={{ '--verse-font-size': `${AppState.fontSizeValue}px` } as CSSProperties}
+    >
+      <Virtuoso
+        ref={verseScroller}
+        style={{ height: '100%' }}
+        data={verses}
+        heightEstimates={heightEstimates}
+        computeItemKey={(index) => index}
+        increaseViewportBy={{ top: 100, bottom: 300 }}
+        components={{ Scroller: LinearScroller, List: ListBox }}
+        itemContent={renderRow}
+        itemsRendered={(items) => items.length > 0 && onRendered()}
+        scrollerRef={scrollerRef}
+      />
     </Box>
   );
 }
 
+// Rows are styled once, here, rather than per row through `sx`: a chapter scrolls through hundreds of
+// them, and the font size reaches them through one CSS variable on the list.
+const Row = styled('div')({ padding: `${ROW_PADDING}px 0`, outlineOffset: -2 });
+const ArabicVerse = styled('p')({
+  margin: 0,
+  textAlign: 'justify',
+  fontFamily: ARABIC_FONT_FAMILY,
+  fontSize: `calc(var(--verse-font-size) * ${ARABIC_SCALE})`,
+  lineHeight: LINE_HEIGHT,
+});
+const Translation = styled('p')(({ theme }) => ({
+  ...theme.typography.body1,
+  margin: 0,
+  textAlign: 'justify',
+  fontSize: 'var(--verse-font-size)',
+  lineHeight: LINE_HEIGHT,
+}));
+
 function VerseRow({
   verse,
   showArabic,
-  fontSize,
   rowProps,
 }: {
   verse: QuranTable;
   showArabic: boolean;
-  fontSize: number;
   rowProps: VerseRowProps;
 }) {
   return (
-    <Box {...rowProps} sx={{ py: `${ROW_PADDING}px`, outlineOffset: -2 }}>
+    <Row {...rowProps}>
       {showArabic && (
-        <ArabicText
-          component="p"
-          sx={{
-            m: 0,
-            textAlign: 'justify',
-            fontSize: `${fontSize * ARABIC_SCALE}px`,
-            lineHeight: LINE_HEIGHT,
-            fontFamily: ARABIC_FONT_FAMILY,
-          }}
-        >
+        <ArabicVerse lang="ar" dir="rtl">
           {verse.vText}
-        </ArabicText>
+        </ArabicVerse>
       )}
-      <Typography
-        component="p"
-        sx={{ m: 0, textAlign: 'justify', fontSize: `${fontSize}px`, lineHeight: LINE_HEIGHT }}
-      >
-        {verse.vTextTranslation}
-      </Typography>
-    </Box>
+      <Translation>{verse.vTextTranslation}</Translation>
+    </Row>
   );
 }

@@ -24,10 +24,26 @@ export function estimateRowHeight(text: string, measure: MeasureText, g: RowGeom
   return lines * g.lineHeight + g.padding;
 }
 
-/** Measures with the real font where canvases exist; otherwise assumes half an em per character. */
+/**
+ * Measures with the real font where canvases exist (otherwise half an em per character). Whole
+ * verses are far too slow to measure one by one (shaping a chapter takes tens of milliseconds on a
+ * phone), so each character is measured once and a text's width is the sum of its characters'.
+ */
 export function textMeasurer(fontSize: number, fontFamily: string): MeasureText {
   const context = typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(1, 1).getContext('2d') : null;
   if (!context) return (text) => text.length * fontSize * 0.5;
   context.font = `${fontSize}px ${fontFamily}`;
-  return (text) => context.measureText(text).width;
+  const widths = new Map<string, number>();
+  return (text) => {
+    let width = 0;
+    for (const char of text) {
+      let w = widths.get(char);
+      if (w === undefined) {
+        w = context.measureText(char).width;
+        widths.set(char, w);
+      }
+      width += w;
+    }
+    return width;
+  };
 }

@@ -10,6 +10,7 @@ import { keepAwake } from '../platform/keepAwake';
 import { formatDate, parseWholeNumber } from '../shell/format';
 import { useNavigator } from '../shell/Navigator';
 import { reroot } from '../shell/reroot';
+import { settleRowAtTop } from './LinearScroller';
 import type { SwipeDirection } from './SwipeWrapper';
 
 export const FIRST_CHAPTER = 1;
@@ -19,6 +20,8 @@ export interface OpenChapterState {
   verseScroller: RefObject<VirtuosoHandle | null>;
   /** The list calls this whenever it has rendered rows. */
   onListRendered(): void;
+  /** The list hands over its scrolling element here. */
+  setScrollerElement(element: HTMLElement | Window | null): void;
   showArabic: boolean;
   toggleArabic(): void;
   goHome(): void;
@@ -45,6 +48,7 @@ export function useOpenChapter(
   const chapterNo = useRef(0);
   const [showArabic, setShowArabic] = useState(false);
   const jumpPending = useRef(false);
+  const scrollerElement = useRef<HTMLElement | null>(null);
 
   /**
    * The jump to AppState.currentVNo. It waits for the list's first rows and then one more frame:
@@ -59,6 +63,7 @@ export function useOpenChapter(
       const index = jumpIndex(AppState.currentVNo, verses.length);
       if (index !== undefined) {
         verseScroller.current?.scrollToIndex({ index, align: 'start', behavior: 'smooth' });
+        if (scrollerElement.current) settleRowAtTop(scrollerElement.current, index);
       }
       AppState.currentVNo = ''; // At once, not when the scroll ends.
     });
@@ -100,6 +105,9 @@ export function useOpenChapter(
   return {
     verseScroller,
     onListRendered,
+    setScrollerElement: (element) => {
+      scrollerElement.current = element instanceof HTMLElement ? element : null;
+    },
     showArabic,
     toggleArabic: () => {
       // Every tap gives up the hold, whichever way it flips; nothing here takes it back.

@@ -17,7 +17,14 @@ import {
   TextField,
 } from '@mui/material';
 import { blueGrey } from '@mui/material/colors';
-import { useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 import { ClassHub, type QuranTable } from '../classhub';
 import { clipboard } from '../platform/clipboard';
 import { share, SHARE_COPIED_TOAST } from '../platform/share';
@@ -46,6 +53,7 @@ export interface VerseRowProps {
   'aria-setsize': number;
   tabIndex: 0;
   onClick: () => void;
+  onMouseDown: (event: MouseEvent) => void;
   onKeyDown: (event: KeyboardEvent) => void;
   style: CSSProperties;
 }
@@ -208,6 +216,9 @@ export function useVerseActions(verses: readonly QuranTable[]): VerseActions {
         'aria-setsize': verses.length,
         tabIndex: 0,
         onClick: () => onRowTap(index),
+        // A tap neither focuses the row (focusing scrolls a row that is partly out of view to the
+        // middle) nor starts a text selection (a sideways mouse drag is a swipe).
+        onMouseDown: (event) => event.preventDefault(),
         onKeyDown: (event) => {
           if (event.key !== 'Enter' && event.key !== ' ') return;
           event.preventDefault();
