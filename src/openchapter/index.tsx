@@ -221,6 +221,8 @@ const ArabicVerse = styled('p')({
   fontFamily: ARABIC_FONT_FAMILY,
   fontSize: `calc(var(--verse-font-size) * ${ARABIC_SCALE})`,
   lineHeight: LINE_HEIGHT,
+  // The Quranic marks below the last line reach past its line box into the translation.
+  paddingBottom: '0.3em',
 });
 const Translation = styled('p')(({ theme }) => ({
   ...theme.typography.body1,
