@@ -1,42 +1,18 @@
-// One chapter of the home list. Sizes follow the home body's box through container units (cqw, cqh):
-// the body is the size container, so the card needs no measuring and no re-render on resize.
-import { PauseCircle, PlayCircle } from '@mui/icons-material';
-import { ButtonBase, IconButton, styled } from '@mui/material';
-import { grey } from '@mui/material/colors';
+// One chapter of the home list. 114 cards render at once when the names arrive, so a card is plain
+// elements with static classes (ChapterCard.css): no per-card style objects to serialise, no ripple
+// machinery. Sizes follow the home body's box through container units (cqw, cqh): the body is the
+// size container, so the card needs no measuring and no re-render on resize.
 import { memo } from 'react';
 import type { QuranTable } from '../../classhub';
-import { ArabicText } from '../../shell/ArabicText';
-import { APP_NAVY } from '../../shell/colors';
+import { ARABIC_FONT_FAMILY } from '../../shell/ArabicText';
+import './ChapterCard.css';
 
-const Card = styled('li')({
-  listStyle: 'none',
-  display: 'flex',
-  alignItems: 'center',
-  margin: '6px 4px',
-  paddingLeft: 16,
-  paddingRight: 4,
-  minHeight: 56,
-  borderRadius: 12,
-  background: grey[200],
-  boxShadow: '0 1px 3px rgba(0, 0, 0, 0.25)',
-});
+// The outlines of the Material "PlayCircle" and "PauseCircle" icons, drawn inline.
+const PLAY_PATH = 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2M9.5 16.5v-9l7 4.5z';
+const PAUSE_PATH =
+  'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m-1 14H9V8h2zm4 0h-2V8h2z';
 
-const OpenButton = styled(ButtonBase)({
-  flex: 1,
-  minWidth: 0,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'space-between',
-  gap: 8,
-  padding: '10px 0',
-  // Right margin of the Arabic name: 0.04 of the body's height; a tap there does nothing.
-  marginRight: '4cqh',
-  textAlign: 'left',
-  color: '#000',
-  borderRadius: 8,
-});
-
-const Label = styled('span')({ flex: 1, minWidth: 0, fontWeight: 700, fontSize: '4cqw', lineHeight: 1.3 });
+const ARABIC_STYLE = { fontFamily: ARABIC_FONT_FAMILY };
 
 export function chapterLabel(position: number, surahEnglish: string): string {
   return `${position + 1} Surah ${surahEnglish}`.toUpperCase();
@@ -56,29 +32,23 @@ export const ChapterCard = memo(function ChapterCard({
   onPlay: (chapterNo: number) => void;
 }) {
   return (
-    <Card>
-      <OpenButton onClick={() => onOpen(record)}>
-        <Label>{chapterLabel(position, record.surahEnglish)}</Label>
-        <ArabicText
-          sx={{
-            fontWeight: 700,
-            fontSize: '4.2cqw',
-            lineHeight: 1.2,
-            color: '#000',
-            flexShrink: 0,
-            pb: '0.6em',
-          }}
-        >
+    <li className="chapter-card">
+      <button type="button" className="chapter-card__open" onClick={() => onOpen(record)}>
+        <span className="chapter-card__label">{chapterLabel(position, record.surahEnglish)}</span>
+        <span className="chapter-card__arabic" lang="ar" dir="rtl" style={ARABIC_STYLE}>
           {record.surah}
-        </ArabicText>
-      </OpenButton>
-      <IconButton
+        </span>
+      </button>
+      <button
+        type="button"
+        className="chapter-card__play"
         aria-label={`${playing ? 'Pause' : 'Play'} recitation of ${record.surahEnglish}`}
         onClick={() => onPlay(position + 1)}
-        sx={{ color: APP_NAVY, flexShrink: 0 }}
       >
-        {playing ? <PauseCircle fontSize="large" /> : <PlayCircle fontSize="large" />}
-      </IconButton>
-    </Card>
+        <svg className="chapter-card__icon" focusable="false" aria-hidden="true" viewBox="0 0 24 24">
+          <path d={playing ? PAUSE_PATH : PLAY_PATH} />
+        </svg>
+      </button>
+    </li>
   );
 });
