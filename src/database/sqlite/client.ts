@@ -1,7 +1,7 @@
 // Main-thread side of the SQLite worker: typed calls that become promises, failed with the worker's
 // error text. The worker is started on the first call.
 import { SQLITE_CALL_TIMEOUT_MS } from '../../constants';
-import type { Command, Response, ResultOf, Row, RunResult, SqlValue } from './protocol';
+import type { Command, QueryRows, Response, ResultOf, Row, RunResult, SqlValue } from './protocol';
 
 export type StorageState = 'starting' | 'waiting' | 'ready' | 'failed';
 
@@ -113,8 +113,8 @@ export class Connection {
     this.path = path;
   }
 
-  rawQuery(sql: string, params: SqlValue[] = []): Promise<Row[]> {
-    return call({ op: 'query', path: this.path, sql, params });
+  async rawQuery(sql: string, params: SqlValue[] = []): Promise<Row[]> {
+    return toRows(await call({ op: 'query', path: this.path, sql, params }));
   }
 
   execute(sql: string, params: SqlValue[] = []): Promise<RunResult> {
@@ -146,6 +146,19 @@ export class Connection {
 export async function openDatabase(path: string, version: number, create: string[]): Promise<Connection> {
   await call({ op: 'open', path, version, create });
   return new Connection(path);
+}
+
+/** One object per row, keyed by column name (a later column of the same name wins). */
+function toRows({ columns, values }: QueryRows): Row[] {
+  const width = columns.length;
+  const rows: Row[] = [];
+  if (width === 0) return rows;
+  for (let at = 0; at < values.length; at += width) {
+    const row: Row = {};
+    for (let column = 0; column < width; column++) row[columns[column]!] = values[at + column]!;
+    rows.push(row);
+  }
+  return rows;
 }
 
 function quoteIdentifier(name: string): string {

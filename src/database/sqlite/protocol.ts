@@ -15,11 +15,20 @@ export interface RunResult {
   lastInsertRowId: number;
 }
 
+/**
+ * A query's rows as one flat list of values, row after row, beside the column names once: far less
+ * for the structured clone to walk than one keyed object per row.
+ */
+export interface QueryRows {
+  columns: string[];
+  values: SqlValue[];
+}
+
 export interface ResultOf {
   exists: boolean;
   import: number;
   open: number;
-  query: Row[];
+  query: QueryRows;
   run: RunResult;
 }
 

@@ -11,8 +11,8 @@ import {
   POOL_NAME,
   STORAGE_LOCK,
   type Request,
+  type QueryRows,
   type Response,
-  type Row,
   type SqlValue,
 } from './protocol';
 
@@ -138,8 +138,76 @@ function importDb({ pool }: Engine, path: string, bytes: ArrayBuffer): Promise<n
   })();
 }
 
-function query(db: Database, sql: string, params: SqlValue[]): Row[] {
-  return db.exec({ sql, bind: params, rowMode: 'object', returnValue: 'resultRows' }) as Row[];
+const SQLITE_INTEGER = 1;
+const SQLITE_TEXT = 3;
+const utf8 = new TextDecoder();
+/** Text bytes of the current result, each value followed by its NUL, decoded in one call at the end. */
+let staging = new Uint8Array(1 << 20);
+
+/**
+ * Steps one statement and reads its columns by index. Text, nearly every value here, is copied
+ * straight from the WASM heap through the raw exports, and all of a result's text is decoded at
+ * once: a decode call per value costs more than the copy. Any other type goes through the
+ * statement's own reader.
+ */
+function query({ sqlite3 }: Engine, db: Database, sql: string, params: SqlValue[]): QueryRows {
+  const { wasm } = sqlite3;
+  const raw = wasm.exports as {
+    sqlite3_column_type: (stmt: number, column: number) => number;
+    sqlite3_column_text: (stmt: number, column: number) => number;
+    sqlite3_column_double: (stmt: number, column: number) => number;
+  };
+  const stmt = db.prepare(sql);
+  try {
+    if (params.length > 0) stmt.bind(params);
+    const count = stmt.columnCount;
+    const columns = count > 0 ? stmt.getColumnNames() : [];
+    const values: SqlValue[] = [];
+    const texts: number[] = [];
+    let used = 0;
+    const handle = Number(stmt.pointer);
+    while (stmt.step()) {
+      // Fetched per row: a heap that grew during the step has a new buffer.
+      const heap = wasm.heap8u();
+      for (let column = 0; column < count; column++) {
+        const type = raw.sqlite3_column_type(handle, column);
+        if (type === SQLITE_INTEGER) {
+          // The row key of every row: read as a double, exact within the safe range; anything
+          // larger goes through the library, which yields what it always has for it.
+          const value = raw.sqlite3_column_double(handle, column);
+          values.push(Number.isSafeInteger(value) ? value : (stmt.get(column) as SqlValue));
+          continue;
+        }
+        if (type !== SQLITE_TEXT) {
+          values.push(stmt.get(column) as SqlValue);
+          continue;
+        }
+        const start = Number(raw.sqlite3_column_text(handle, column));
+        if (!start) {
+          values.push(null);
+          continue;
+        }
+        // As the library's own reader: the text ends at its first NUL, which is kept as separator.
+        const end = heap.indexOf(0, start) + 1;
+        if (used + end - start > staging.length) {
+          const larger = new Uint8Array(Math.max(staging.length * 2, used + end - start));
+          larger.set(staging.subarray(0, used));
+          staging = larger;
+        }
+        staging.set(heap.subarray(start, end), used);
+        used += end - start;
+        texts.push(values.length);
+        values.push('');
+      }
+    }
+    if (texts.length > 0) {
+      const decoded = utf8.decode(staging.subarray(0, used - 1)).split('\0');
+      for (let i = 0; i < texts.length; i++) values[texts[i]!] = decoded[i]!;
+    }
+    return { columns, values };
+  } finally {
+    stmt.finalize();
+  }
 }
 
 function run(db: Database, sql: string, params: SqlValue[]) {
@@ -172,7 +240,7 @@ self.onmessage = (event: MessageEvent<Request>) => {
           result = 1;
           break;
         case 'query':
-          result = query(connection(request.path), request.sql, request.params);
+          result = query(e, connection(request.path), request.sql, request.params);
           break;
         case 'run':
           result = run(connection(request.path), request.sql, request.params);
