@@ -16,7 +16,7 @@ import {
   NoteTable,
   type QuranTable,
 } from './database/model/DBTables';
-import { watchStorageState, type StorageState } from './database/sqlite/client';
+import { prewarmStorage, watchStorageState, type StorageState } from './database/sqlite/client';
 import { getPreferenceStore } from './platform/preferences';
 
 export type { StorageState };
@@ -142,5 +142,13 @@ export class ClassHub {
   /** Storage start-up state: 'waiting' while another tab of the app holds the database files. */
   watchStorage(listener: (state: StorageState, error: string) => void): () => void {
     return watchStorageState(listener);
+  }
+
+  /**
+   * Starts the storage worker now (wasm compile, file pool) so that the first request does not wait
+   * for it; it returns at once. Safe to call more than once.
+   */
+  prewarmStorage(): void {
+    prewarmStorage();
   }
 }

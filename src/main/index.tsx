@@ -13,6 +13,8 @@ import { AppState } from './AppState';
 import { MyApp } from './MyApp';
 
 export async function main(): Promise<void> {
+  // 0. Storage start-up (worker, wasm compile, file pool) runs beside everything below.
+  new ClassHub().prewarmStorage();
   // 1. Platform binding: the back action (browser history, Android back button).
   installBackHandling();
   // 2. Cloud services, which the update check needs. A failure must not keep the app from showing:

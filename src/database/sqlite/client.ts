@@ -1,5 +1,5 @@
 // Main-thread side of the SQLite worker: typed calls that become promises, failed with the worker's
-// error text. The worker is started on the first call.
+// error text. The worker is started on the first call, or earlier by prewarmStorage().
 import { SQLITE_CALL_TIMEOUT_MS } from '../../constants';
 import type { Command, QueryRows, Response, ResultOf, Row, RunResult, SqlValue } from './protocol';
 
@@ -86,6 +86,11 @@ async function call<C extends Command>(
     pending.set(id, { resolve: resolve as (value: never) => void, reject, timer });
     w.postMessage({ ...command, id }, transfer);
   });
+}
+
+/** Starts the worker without a request, so its start-up overlaps the rest of the app's. */
+export function prewarmStorage(): void {
+  startWorker();
 }
 
 /** Reports the storage start-up state now and on every change; returns the unsubscribe function. */
