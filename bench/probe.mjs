@@ -196,6 +196,17 @@ export function probe(config) {
    * app's requests (ids far above the app's, whose client ignores replies it did not ask for).
    * Resolves { ms, rows } with the time to the reply; for finding where a query's time goes.
    */
+  // Query results come as { columns, values } (one flat list, row after row); older builds sent rows.
+  const rowsOf = (result) => {
+    if (Array.isArray(result)) return result;
+    if (result && Array.isArray(result.columns) && Array.isArray(result.values)) {
+      const width = result.columns.length || 1;
+      return Array.from({ length: result.values.length / width }, (_, i) =>
+        result.values.slice(i * width, (i + 1) * width),
+      );
+    }
+    return null;
+  };
   let directId = 1e9;
   bench.direct = (path, sql, params = []) =>
     new Promise((resolve) => {
@@ -208,7 +219,7 @@ export function probe(config) {
         const result = event.data.result;
         resolve({
           ms: performance.now() - start,
-          rows: Array.isArray(result) ? result : null,
+          rows: rowsOf(result),
           error: event.data.error,
         });
       };
@@ -231,7 +242,7 @@ export function probe(config) {
             kind: m.kind,
             id: m.id,
             state: m.state,
-            rows: Array.isArray(m.result) ? m.result.length : undefined,
+            rows: rowsOf(m.result)?.length,
             at: performance.now(),
           });
         });
