@@ -28,22 +28,36 @@ export function estimateRowHeight(text: string, measure: MeasureText, g: RowGeom
  * Measures with the real font where canvases exist (otherwise half an em per character). Whole
  * verses are far too slow to measure one by one (shaping a chapter takes tens of milliseconds on a
  * phone), so each character is measured once and a text's width is the sum of its characters'.
+ * The widths are kept in a table indexed by UTF-16 code unit: a chapter is a few hundred thousand
+ * characters, and a lookup per character by string key cost more than the rest of the opening.
  */
 export function textMeasurer(fontSize: number, fontFamily: string): MeasureText {
   const context = typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(1, 1).getContext('2d') : null;
   if (!context) return (text) => text.length * fontSize * 0.5;
   context.font = `${fontSize}px ${fontFamily}`;
-  const widths = new Map<string, number>();
+  const widths = new Float64Array(0x10000).fill(-1);
   return (text) => {
     let width = 0;
-    for (const char of text) {
-      let w = widths.get(char);
-      if (w === undefined) {
-        w = context.measureText(char).width;
-        widths.set(char, w);
+    for (let i = 0; i < text.length; i++) {
+      const code = text.charCodeAt(i);
+      let w = widths[code] ?? 0;
+      if (w < 0) {
+        w = context.measureText(text[i] ?? '').width;
+        widths[code] = w;
       }
       width += w;
     }
     return width;
   };
+}
+
+/**
+ * How many rows, from the first, it takes to fill `height` pixels by their estimates: the rows the
+ * list renders in its first frame, before it has measured its own viewport.
+ */
+export function rowsToFill(estimates: readonly number[], height: number): number {
+  let filled = 0;
+  let count = 0;
+  while (count < estimates.length && filled < height) filled += estimates[count++] ?? 0;
+  return count;
 }
