@@ -5,36 +5,29 @@ import HomeIcon from '@mui/icons-material/Home';
 import ToggleOffIcon from '@mui/icons-material/ToggleOff';
 import ToggleOnIcon from '@mui/icons-material/ToggleOn';
 import { Box, IconButton, styled, useTheme } from '@mui/material';
-import {
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Virtuoso, type ListProps, type VirtuosoHandle } from 'react-virtuoso';
 import type { QuranTable } from '../classhub';
 import { ASSET } from '../constants';
 import { AppState } from '../main/AppState';
 import { assetUrl } from '../platform/assets';
 import { displaySize } from '../platform/display';
-import { ARABIC_FONT_FAMILY, ArabicText } from '../shell/ArabicText';
+import { ArabicText } from '../shell/ArabicText';
 import { PageScaffold } from '../shell/PageScaffold';
 import { LinearScroller } from './LinearScroller';
-import { estimateRowHeight, textMeasurer } from './rowEstimates';
+import { estimateRowHeight, rowsToFill, textMeasurer } from './rowEstimates';
 import { SwipeWrapper } from './SwipeWrapper';
 import { useOpenChapter } from './useOpenChapter';
 import { useVerseActions, VERSE_LIST_PROPS, type VerseRowProps } from './verseActions';
+import { LINE_HEIGHT, VerseText, verseListStyle } from './VerseText';
 
 const TOGGLE_ICON_SIZE = 35;
-const LINE_HEIGHT = 1.4;
-const ARABIC_SCALE = 1.3;
 /** Left and right inset of the reader's body, CSS pixels. */
 const BODY_INSET = 10;
 /** Top and bottom padding of a verse row, CSS pixels each. */
 const ROW_PADDING = 4;
+/** Room under the Arabic text: the Quranic marks below its last line reach past the line box. */
+const ARABIC_ROOM = '0.3em';
 
 export function OpenChapter({ verses }: { verses: QuranTable[] }) {
   const state = useOpenChapter(verses, (next) => <OpenChapter verses={next} />);
@@ -189,18 +182,22 @@ function VerseList({
     };
     return verses.map((v) => estimateRowHeight(v.vTextTranslation, measure, geometry));
   }, [width, verses, fontFamily]);
+  // The rows that fill the screen are rendered with the list itself, in the page's first frame;
+  // otherwise the list draws them only a frame later, once it has measured its viewport.
+  const [initialCount] = useState(() => rowsToFill(heightEstimates, displaySize().height));
 
   return (
     <Box
       ref={box}
       sx={{ flex: 1, minHeight: 0 }}
-      style={{ '--verse-font-size': `${AppState.fontSizeValue}px` } as CSSProperties}
+      style={verseListStyle(AppState.fontSizeValue, { room: ARABIC_ROOM })}
     >
       <Virtuoso
         ref={verseScroller}
         style={{ height: '100%' }}
         data={verses}
         heightEstimates={heightEstimates}
+        initialItemCount={initialCount}
         computeItemKey={(index) => index}
         increaseViewportBy={{ top: 100, bottom: 300 }}
         components={{ Scroller: LinearScroller, List: ListBox }}
@@ -212,25 +209,7 @@ function VerseList({
   );
 }
 
-// Rows are styled once, here, rather than per row through `sx`: a chapter scrolls through hundreds of
-// them, and the font size reaches them through one CSS variable on the list.
 const Row = styled('div')({ padding: `${ROW_PADDING}px 0`, outlineOffset: -2 });
-const ArabicVerse = styled('p')({
-  margin: 0,
-  textAlign: 'justify',
-  fontFamily: ARABIC_FONT_FAMILY,
-  fontSize: `calc(var(--verse-font-size) * ${ARABIC_SCALE})`,
-  lineHeight: LINE_HEIGHT,
-  // The Quranic marks below the last line reach past its line box into the translation.
-  paddingBottom: '0.3em',
-});
-const Translation = styled('p')(({ theme }) => ({
-  ...theme.typography.body1,
-  margin: 0,
-  textAlign: 'justify',
-  fontSize: 'var(--verse-font-size)',
-  lineHeight: LINE_HEIGHT,
-}));
 
 function VerseRow({
   verse,
@@ -243,12 +222,7 @@ function VerseRow({
 }) {
   return (
     <Row {...rowProps}>
-      {showArabic && (
-        <ArabicVerse lang="ar" dir="rtl">
-          {verse.vText}
-        </ArabicVerse>
-      )}
-      <Translation>{verse.vTextTranslation}</Translation>
+      <VerseText arabic={verse.vText} translation={verse.vTextTranslation} showArabic={showArabic} />
     </Row>
   );
 }

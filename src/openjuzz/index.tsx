@@ -2,20 +2,19 @@
 import HomeIcon from '@mui/icons-material/Home';
 import ToggleOffIcon from '@mui/icons-material/ToggleOff';
 import ToggleOnIcon from '@mui/icons-material/ToggleOn';
-import { Box, IconButton, Typography, useTheme } from '@mui/material';
+import { Box, IconButton, styled, useTheme } from '@mui/material';
 import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso, type ListProps } from 'react-virtuoso';
 import type { QuranTable } from '../classhub';
 import { AppState } from '../main/AppState';
-import { estimateRowHeight, textMeasurer } from '../openchapter/rowEstimates';
+import { estimateRowHeight, rowsToFill, textMeasurer } from '../openchapter/rowEstimates';
 import { SwipeWrapper } from '../openchapter/SwipeWrapper';
 import { useVerseActions, VERSE_LIST_PROPS, type VerseRowProps } from '../openchapter/verseActions';
-import { ArabicText } from '../shell/ArabicText';
+import { LINE_HEIGHT, VerseText, verseListStyle } from '../openchapter/VerseText';
+import { displaySize } from '../platform/display';
 import { PageScaffold } from '../shell/PageScaffold';
 import { useOpenJuzz } from './useOpenJuzz';
 
-const LINE_HEIGHT = 1.4;
-const ARABIC_SCALE = 1.3;
 const TOGGLE_ICON_SIZE = 35;
 /** Gap above every row's content, CSS pixels. */
 const ROW_GAP = 10;
@@ -35,7 +34,6 @@ export function OpenJuzz({ verses, juzIndex }: OpenJuzzProps) {
   const state = useOpenJuzz(juzIndex, (next, nextIndex) => <OpenJuzz verses={next} juzIndex={nextIndex} />);
   const actions = useVerseActions(verses);
   const { showArabic } = state;
-  const fontSize = AppState.fontSizeValue;
 
   return (
     <PageScaffold
@@ -74,7 +72,6 @@ export function OpenJuzz({ verses, juzIndex }: OpenJuzzProps) {
                 verses={verses}
                 index={index}
                 showArabic={showArabic}
-                fontSize={fontSize}
                 rowProps={actions.rowProps(index)}
               />
             )}
@@ -112,7 +109,8 @@ function JuzVerseList({
 }) {
   const box = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<{ width: number; bodyHeight: number }>();
-  const fontFamily = useTheme().typography.fontFamily ?? 'sans-serif';
+  const theme = useTheme();
+  const fontFamily = theme.typography.fontFamily ?? 'sans-serif';
   useLayoutEffect(() => {
     const element = box.current;
     // The body is the size container that the headings' cqh units refer to.
@@ -137,14 +135,27 @@ function JuzVerseList({
         (showsChapterHeading(verses, i) ? heading : 0),
     );
   }, [size, verses, fontFamily]);
+  // The rows that fill the screen are rendered with the list itself, in the page's first frame;
+  // otherwise the list draws them only a frame later, once it has measured its viewport.
+  const initialCount = useMemo(
+    () => (heightEstimates ? rowsToFill(heightEstimates, displaySize().height) : 0),
+    [heightEstimates],
+  );
 
   return (
-    <Box ref={box} sx={{ height: '100%' }}>
+    <Box
+      ref={box}
+      sx={{ height: '100%' }}
+      style={verseListStyle(AppState.fontSizeValue, {
+        letterSpacing: String(theme.typography.body1.letterSpacing ?? 'normal'),
+      })}
+    >
       {heightEstimates && (
         <Virtuoso
           style={{ height: '100%' }}
           totalCount={verses.length}
           heightEstimates={heightEstimates}
+          initialItemCount={initialCount}
           computeItemKey={(index) => index}
           components={{ List: ListBox }}
           scrollerRef={(element) => state.setScroller(element instanceof HTMLElement ? element : null)}
@@ -156,6 +167,17 @@ function JuzVerseList({
   );
 }
 
+const Row = styled('div')({ paddingTop: ROW_GAP, outlineOffset: -2 });
+const ChapterHeading = styled('h2')(({ theme }) => ({
+  ...theme.typography.body1,
+  margin: 0,
+  marginBottom: HEADING_GAP,
+  fontWeight: 'bold',
+  textAlign: 'center',
+  fontSize: `${HEADING_SCALE * 100}cqh`,
+  lineHeight: HEADING_LINE_HEIGHT,
+}));
+
 /**
  * Row `index` (returnWidget): a 10-pixel gap, the chapter heading where one is due, the Arabic text
  * while shown, and the translation numbered with the verse's number in its chapter.
@@ -164,53 +186,23 @@ function JuzVerseRow({
   verses,
   index,
   showArabic,
-  fontSize,
   rowProps,
 }: {
   verses: readonly QuranTable[];
   index: number;
   showArabic: boolean;
-  fontSize: number;
   rowProps: VerseRowProps;
 }) {
   const verse = verses[index];
   if (!verse) return null;
   return (
-    <Box {...rowProps} sx={{ pt: `${ROW_GAP}px`, outlineOffset: -2 }}>
-      {showsChapterHeading(verses, index) && (
-        <Typography
-          component="h2"
-          sx={{
-            m: 0,
-            mb: `${HEADING_GAP}px`,
-            fontWeight: 'bold',
-            textAlign: 'center',
-            fontSize: `${HEADING_SCALE * 100}cqh`,
-            lineHeight: HEADING_LINE_HEIGHT,
-          }}
-        >
-          {verse.surahEnglish}
-        </Typography>
-      )}
-      {showArabic && (
-        <ArabicText
-          component="p"
-          sx={{
-            m: 0,
-            textAlign: 'justify',
-            fontSize: `${fontSize * ARABIC_SCALE}px`,
-            lineHeight: LINE_HEIGHT,
-          }}
-        >
-          {verse.vText}
-        </ArabicText>
-      )}
-      <Typography
-        component="p"
-        sx={{ m: 0, textAlign: 'justify', fontSize: `${fontSize}px`, lineHeight: LINE_HEIGHT }}
-      >
-        {`${verse.vNo}. ${verse.vTextTranslation}`}
-      </Typography>
-    </Box>
+    <Row {...rowProps}>
+      {showsChapterHeading(verses, index) && <ChapterHeading>{verse.surahEnglish}</ChapterHeading>}
+      <VerseText
+        arabic={verse.vText}
+        translation={`${verse.vNo}. ${verse.vTextTranslation}`}
+        showArabic={showArabic}
+      />
+    </Row>
   );
 }
