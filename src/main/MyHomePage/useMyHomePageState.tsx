@@ -1,24 +1,19 @@
 // State of the home screen: its start-of-run work and the pages it opens. Every initialisation step
 // issues its request without waiting for the others, and each result is applied when it arrives.
 import { useCallback, useEffect, useState } from 'react';
-import { Bookmark } from '../../bookmark';
 import { ClassHub, type QuranTable } from '../../classhub';
 import { CHAPTER_COUNT, PREF, SHARE_APP_TEXT } from '../../constants';
-import { Juz } from '../../juz';
-import { Notes } from '../../notes';
-import { OpenChapter } from '../../openchapter';
 import { exitApp } from '../../platform/exit';
+import { whenIdle } from '../../platform/idle';
 import { keepAwake } from '../../platform/keepAwake';
 import { SHARE_COPIED_TOAST, share } from '../../platform/share';
 import { showToast } from '../../platform/toast';
-import { ReadHistory } from '../../readhistory';
-import { Search } from '../../search';
-import { Settings } from '../../settings';
 import { parseRealNumber } from '../../shell/format';
 import { useNavigator } from '../../shell/Navigator';
 import { reroot } from '../../shell/reroot';
 import { AppState } from '../AppState';
 import { useRebuildRoot } from '../MyApp';
+import { prefetchScreens, screens } from './screens';
 
 export const BOTTOM_SURAH = 0;
 export const BOTTOM_JUZ = 1;
@@ -64,19 +59,37 @@ export function useMyHomePageState() {
     });
   }, [rebuildRoot]);
 
-  const openSearch = () => void navigator.push(<Search />);
-  const openNotes = () => void navigator.push(<Notes />);
-  const openSettings = () => void navigator.push(<Settings />);
+  // The other pages load on first use; once the list is on screen, they load ahead of any tap.
+  const listShown = chapterList.length > 0;
+  useEffect(() => {
+    if (listShown) whenIdle(prefetchScreens);
+  }, [listShown]);
+
+  const openSearch = async () => {
+    const Search = await screens.search();
+    void navigator.push(<Search />);
+  };
+  const openNotes = async () => {
+    const Notes = await screens.notes();
+    void navigator.push(<Notes />);
+  };
+  const openSettings = async () => {
+    const Settings = await screens.settings();
+    void navigator.push(<Settings />);
+  };
   // Closing one of these three brings the bar's highlight back to SURAH, however it was opened.
   const openJuz = async () => {
+    const Juz = await screens.juz();
     await navigator.push(<Juz />);
     setBottomIndex(BOTTOM_SURAH);
   };
   const openBookmark = async () => {
+    const Bookmark = await screens.bookmark();
     await navigator.push(<Bookmark />);
     setBottomIndex(BOTTOM_SURAH);
   };
   const openReadHistory = async () => {
+    const ReadHistory = await screens.readHistory();
     await navigator.push(<ReadHistory />);
     setBottomIndex(BOTTOM_SURAH);
   };
@@ -86,7 +99,10 @@ export function useMyHomePageState() {
     async (record: QuranTable) => {
       // The chapter number and verse stay as they are: the reader may scroll to a restored verse.
       AppState.currentSurahEnglish = record.surahEnglish;
-      const verses = await new ClassHub().getQuranByChapterName(record.surahEnglish);
+      const [verses, OpenChapter] = await Promise.all([
+        new ClassHub().getQuranByChapterName(record.surahEnglish),
+        screens.openChapter(),
+      ]);
       await navigator.push(<OpenChapter verses={verses} />);
       // The reader keeps the screen on while it is open; back here, the screen may sleep again.
       await keepAwake.release();
@@ -117,9 +133,9 @@ export function useMyHomePageState() {
     chapterList,
     playingFlags,
     bottomIndex,
-    openSearch,
-    openNotes,
-    openSettings,
+    openSearch: () => void openSearch(),
+    openNotes: () => void openNotes(),
+    openSettings: () => void openSettings(),
     openBookmark: () => void openBookmark(),
     openReadHistory: () => void openReadHistory(),
     openChapter: onOpenChapter,
