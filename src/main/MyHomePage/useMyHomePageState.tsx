@@ -1,6 +1,6 @@
 // State of the home screen: its start-of-run work and the pages it opens. Every initialisation step
 // issues its request without waiting for the others, and each result is applied when it arrives.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { ClassHub, type QuranTable } from '../../classhub';
 import { CHAPTER_COUNT, PREF, SHARE_APP_TEXT } from '../../constants';
 import { exitApp } from '../../platform/exit';
@@ -65,32 +65,25 @@ export function useMyHomePageState() {
     if (listShown) whenIdle(prefetchScreens);
   }, [listShown]);
 
-  const openSearch = async () => {
-    const Search = await screens.search();
-    void navigator.push(<Search />);
+  /** Loads a page (on first use) and pushes it; settles when that page is closed. */
+  const openPage = async (load: () => Promise<ComponentType>) => {
+    const Page = await load();
+    await navigator.push(<Page />);
   };
-  const openNotes = async () => {
-    const Notes = await screens.notes();
-    void navigator.push(<Notes />);
-  };
-  const openSettings = async () => {
-    const Settings = await screens.settings();
-    void navigator.push(<Settings />);
-  };
+  const openSearch = () => void openPage(screens.search);
+  const openNotes = () => void openPage(screens.notes);
+  const openSettings = () => void openPage(screens.settings);
   // Closing one of these three brings the bar's highlight back to SURAH, however it was opened.
   const openJuz = async () => {
-    const Juz = await screens.juz();
-    await navigator.push(<Juz />);
+    await openPage(screens.juz);
     setBottomIndex(BOTTOM_SURAH);
   };
   const openBookmark = async () => {
-    const Bookmark = await screens.bookmark();
-    await navigator.push(<Bookmark />);
+    await openPage(screens.bookmark);
     setBottomIndex(BOTTOM_SURAH);
   };
   const openReadHistory = async () => {
-    const ReadHistory = await screens.readHistory();
-    await navigator.push(<ReadHistory />);
+    await openPage(screens.readHistory);
     setBottomIndex(BOTTOM_SURAH);
   };
 
@@ -133,9 +126,9 @@ export function useMyHomePageState() {
     chapterList,
     playingFlags,
     bottomIndex,
-    openSearch: () => void openSearch(),
-    openNotes: () => void openNotes(),
-    openSettings: () => void openSettings(),
+    openSearch,
+    openNotes,
+    openSettings,
     openBookmark: () => void openBookmark(),
     openReadHistory: () => void openReadHistory(),
     openChapter: onOpenChapter,
