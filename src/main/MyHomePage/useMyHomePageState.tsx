@@ -52,9 +52,12 @@ export function useMyHomePageState() {
       AppState.currentCNo = list[1] ?? '';
       AppState.currentVNo = list[2] ?? '';
     });
-    // 6. The theme belongs to the root, so the root rebuilds to show it.
+    // 6. The theme belongs to the root, so the root rebuilds to show it (a rebuild that would show
+    // the theme already shown is skipped: it costs a frame's worth of work at start-up).
     void new ClassHub().mySharedPreference(PREF.darkMode, 'get', '').then((value) => {
-      AppState.darkModeOn = value === 'Yes';
+      const darkModeOn = value === 'Yes';
+      if (darkModeOn === AppState.darkModeOn) return;
+      AppState.darkModeOn = darkModeOn;
       rebuildRoot();
     });
   }, [rebuildRoot]);
