@@ -76,8 +76,12 @@ export function useOpenChapter(
     jumpPending.current = true;
     // Taken now, before the jump clears the verse number, so the stored list keeps it.
     const lastPassage = [AppState.currentSurahEnglish, AppState.currentCNo, AppState.currentVNo];
-    void new ClassHub().myListSharePreference('set', lastPassage);
-    void new ClassHub().saveHistoryItems(AppState.currentSurahEnglish, AppState.currentCNo, formatDate());
+    const history = [AppState.currentSurahEnglish, AppState.currentCNo, formatDate()] as const;
+    // Stored once the first verses are on screen: nothing on the page waits for these writes.
+    afterNextFrame(() => {
+      void new ClassHub().myListSharePreference('set', lastPassage);
+      void new ClassHub().saveHistoryItems(...history);
+    });
     // A page's verses never change (another chapter is always a new page), so this runs once.
   }, [verses]);
 

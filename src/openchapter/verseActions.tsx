@@ -102,6 +102,9 @@ export function useVerseActions(verses: readonly QuranTable[]): VerseActions {
   const [actionIndex, setActionIndex] = useState(0);
   const [noteText, setNoteText] = useState('');
   const [noteOpen, setNoteOpen] = useState(false);
+  // The dialog is mounted from its first opening on: a closed dialog still costs a reader's
+  // first frame its share of rendering.
+  const [noteUsed, setNoteUsed] = useState(false);
   const noteAnswer = useRef<((text: string | undefined) => void) | null>(null);
 
   const actionBarShown = selectedIndexes.length > 0;
@@ -116,6 +119,7 @@ export function useVerseActions(verses: readonly QuranTable[]): VerseActions {
   const _showTextInputDialog = () =>
     new Promise<string | undefined>((resolve) => {
       noteAnswer.current = resolve;
+      setNoteUsed(true);
       setNoteOpen(true);
     });
 
@@ -196,7 +200,9 @@ export function useVerseActions(verses: readonly QuranTable[]): VerseActions {
       ) : (
         <Box sx={{ height: '1px', flexShrink: 0 }} />
       )}
-      <NoteDialog open={noteOpen} text={noteText} onTextChange={setNoteText} onClose={closeNote} />
+      {noteUsed && (
+        <NoteDialog open={noteOpen} text={noteText} onTextChange={setNoteText} onClose={closeNote} />
+      )}
     </>
   );
 

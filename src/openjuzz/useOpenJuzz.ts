@@ -89,10 +89,11 @@ export function useOpenJuzz(
     void keepAwake.keepOn();
     // Taken now, before the restore may clear the verse number.
     const lastPassage = [AppState.currentSurahEnglish, AppState.currentCNo, AppState.currentVNo];
+    // Asked for now, so the answer is back by the time the first frame is done.
+    const stored = new ClassHub().mySharedPreference(PREF.juzScrollPixel, 'get', '');
     afterNextFrame(() => {
       void (async () => {
-        const stored = await new ClassHub().mySharedPreference(PREF.juzScrollPixel, 'get', '');
-        const offset = parseRealNumber(stored);
+        const offset = parseRealNumber(await stored);
         if (offset === undefined) return;
         if (AppState.resumeLastJuz) {
           await listLaidOut.done;
@@ -109,7 +110,8 @@ export function useOpenJuzz(
         AppState.currentVNo = '';
       })();
     });
-    void new ClassHub().myListSharePreference('set', lastPassage);
+    // Stored once the first verses are on screen: nothing on the page waits for this write.
+    afterNextFrame(() => void new ClassHub().myListSharePreference('set', lastPassage));
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the opening steps run once per page
   }, []);
 
