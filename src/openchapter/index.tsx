@@ -5,7 +5,7 @@ import HomeIcon from '@mui/icons-material/Home';
 import ToggleOffIcon from '@mui/icons-material/ToggleOff';
 import ToggleOnIcon from '@mui/icons-material/ToggleOn';
 import { Box, IconButton, styled, useTheme } from '@mui/material';
-import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Virtuoso, type ListProps, type VirtuosoHandle } from 'react-virtuoso';
 import type { QuranTable } from '../classhub';
 import { ASSET } from '../constants';
@@ -15,6 +15,7 @@ import { displaySize } from '../platform/display';
 import { ArabicText } from '../shell/ArabicText';
 import { PageScaffold } from '../shell/PageScaffold';
 import { LinearScroller } from './LinearScroller';
+import { useRememberedSize, type SizeMemory } from './rememberedSize';
 import { estimateRowHeight, rowsToFill, textMeasurer } from './rowEstimates';
 import { SwipeWrapper } from './SwipeWrapper';
 import { useOpenChapter } from './useOpenChapter';
@@ -133,13 +134,8 @@ function ListBox({ ref, ...props }: ListProps) {
   return <div {...props} ref={ref} {...VERSE_LIST_PROPS} />;
 }
 
-/**
- * Width of the verse list the last time one was laid out. Row estimates need a width before the
- * list's first render; asking the layout for it then would force a whole layout of the page (a
- * sixth of the time to the first verses on a slow phone), so the list reuses the last one seen,
- * and at first the display's width less the body's insets.
- */
-let lastListWidth: number | undefined;
+/** What the last chapter list measured. */
+const listSizes: SizeMemory = {};
 
 /**
  * The virtualised verse list. Every row that was never rendered starts from an estimate of its own
@@ -159,17 +155,11 @@ function VerseList({
   renderRow: (index: number, verse: QuranTable) => ReactNode;
 }) {
   const box = useRef<HTMLDivElement>(null);
-  const [width] = useState(() => lastListWidth ?? displaySize().width - 2 * BODY_INSET);
+  const { width } = useRememberedSize(listSizes, box, () => ({
+    width: displaySize().width - 2 * BODY_INSET,
+    bodyHeight: displaySize().height,
+  }));
   const fontFamily = useTheme().typography.fontFamily ?? 'sans-serif';
-  useEffect(() => {
-    const element = box.current;
-    if (!element) return;
-    const observer = new ResizeObserver(([entry]) => {
-      if (entry && entry.contentRect.width > 0) lastListWidth = entry.contentRect.width;
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
 
   const heightEstimates = useMemo(() => {
     const fontSize = AppState.fontSizeValue;

@@ -3,10 +3,11 @@ import HomeIcon from '@mui/icons-material/Home';
 import ToggleOffIcon from '@mui/icons-material/ToggleOff';
 import ToggleOnIcon from '@mui/icons-material/ToggleOn';
 import { Box, IconButton, styled, useTheme } from '@mui/material';
-import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso, type ListProps } from 'react-virtuoso';
 import type { QuranTable } from '../classhub';
 import { AppState } from '../main/AppState';
+import { useRememberedSize, type SizeMemory } from '../openchapter/rememberedSize';
 import { estimateRowHeight, rowsToFill, textMeasurer } from '../openchapter/rowEstimates';
 import { SwipeWrapper } from '../openchapter/SwipeWrapper';
 import { useVerseActions, VERSE_LIST_PROPS, type VerseRowProps } from '../openchapter/verseActions';
@@ -16,6 +17,10 @@ import { PageScaffold } from '../shell/PageScaffold';
 import { useOpenJuzz } from './useOpenJuzz';
 
 const TOGGLE_ICON_SIZE = 35;
+/** Left and right inset of the reader's body, CSS pixels. */
+const BODY_INSET = 10;
+/** Height of the top bar on a phone held upright: the body's height is the display's less this. */
+const APP_BAR_HEIGHT = 56;
 /** Gap above every row's content, CSS pixels. */
 const ROW_GAP = 10;
 /** Chapter heading: font size as a share of the body's height, its line height and the gap below. */
@@ -63,7 +68,7 @@ export function OpenJuzz({ verses, juzIndex }: OpenJuzzProps) {
       bodySx={{ containerType: 'size' }}
     >
       <SwipeWrapper onSwipe={state.swipe}>
-        <Box sx={{ flex: 1, minHeight: 0, px: '10px', pt: '10px', bgcolor: 'background.default' }}>
+        <Box sx={{ flex: 1, minHeight: 0, px: `${BODY_INSET}px`, pt: '10px', bgcolor: 'background.default' }}>
           <JuzVerseList
             verses={verses}
             state={state}
@@ -88,6 +93,9 @@ export function showsChapterHeading(verses: readonly QuranTable[], index: number
   return index === 0 || verses[index]?.vNo === '1';
 }
 
+/** What the last juz list measured. */
+const listSizes: SizeMemory = {};
+
 function ListBox({ ref, ...props }: ListProps) {
   return <div {...props} ref={ref} {...VERSE_LIST_PROPS} />;
 }
@@ -95,8 +103,7 @@ function ListBox({ ref, ...props }: ListProps) {
 /**
  * The virtualised verse list. The reading position is a pixel offset, so an unrendered row must be
  * placed where it will really lie: each row starts from an estimate of its own height (measured
- * text, heading included) instead of the first row's. The list mounts once its box is measured,
- * before the first paint.
+ * text, heading included) instead of the first row's.
  */
 function JuzVerseList({
   verses,
@@ -108,18 +115,14 @@ function JuzVerseList({
   renderRow: (index: number) => ReactNode;
 }) {
   const box = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState<{ width: number; bodyHeight: number }>();
+  const size = useRememberedSize(listSizes, box, () => ({
+    width: displaySize().width - 2 * BODY_INSET,
+    bodyHeight: displaySize().height - APP_BAR_HEIGHT,
+  }));
   const theme = useTheme();
   const fontFamily = theme.typography.fontFamily ?? 'sans-serif';
-  useLayoutEffect(() => {
-    const element = box.current;
-    // The body is the size container that the headings' cqh units refer to.
-    const body = element?.closest('main');
-    if (element) setSize({ width: element.clientWidth, bodyHeight: body?.clientHeight ?? 0 });
-  }, []);
 
   const heightEstimates = useMemo(() => {
-    if (!size) return undefined;
     const fontSize = AppState.fontSizeValue;
     const measure = textMeasurer(fontSize, fontFamily);
     const geometry = {
@@ -137,10 +140,7 @@ function JuzVerseList({
   }, [size, verses, fontFamily]);
   // The rows that fill the screen are rendered with the list itself, in the page's first frame;
   // otherwise the list draws them only a frame later, once it has measured its viewport.
-  const initialCount = useMemo(
-    () => (heightEstimates ? rowsToFill(heightEstimates, displaySize().height) : 0),
-    [heightEstimates],
-  );
+  const [initialCount] = useState(() => rowsToFill(heightEstimates, displaySize().height));
 
   return (
     <Box
@@ -150,19 +150,17 @@ function JuzVerseList({
         letterSpacing: String(theme.typography.body1.letterSpacing ?? 'normal'),
       })}
     >
-      {heightEstimates && (
-        <Virtuoso
-          style={{ height: '100%' }}
-          totalCount={verses.length}
-          heightEstimates={heightEstimates}
-          initialItemCount={initialCount}
-          computeItemKey={(index) => index}
-          components={{ List: ListBox }}
-          scrollerRef={(element) => state.setScroller(element instanceof HTMLElement ? element : null)}
-          totalListHeightChanged={state.listHeightChanged}
-          itemContent={renderRow}
-        />
-      )}
+      <Virtuoso
+        style={{ height: '100%' }}
+        totalCount={verses.length}
+        heightEstimates={heightEstimates}
+        initialItemCount={initialCount}
+        computeItemKey={(index) => index}
+        components={{ List: ListBox }}
+        scrollerRef={(element) => state.setScroller(element instanceof HTMLElement ? element : null)}
+        totalListHeightChanged={state.listHeightChanged}
+        itemContent={renderRow}
+      />
     </Box>
   );
 }
