@@ -1,6 +1,6 @@
 // The application root: title, light and dark themes, locale and the home page. It holds no state of
 // its own; the theme follows AppState.darkModeOn at every build, and rebuildRoot() asks for a build.
-import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
+import { CssBaseline, ThemeProvider, createTheme, type Theme } from '@mui/material';
 import { blue } from '@mui/material/colors';
 import { createContext, useContext, useEffect, useReducer, type ReactNode } from 'react';
 import { APP_TITLE, HOME_TITLE, THEME_TRANSITION_MS } from '../constants';
@@ -10,7 +10,10 @@ import { AppState } from './AppState';
 import { MyHomePage } from './MyHomePage';
 
 const lightTheme = createTheme({ palette: { mode: 'light', primary: blue } });
-const darkTheme = createTheme({ palette: { mode: 'dark' } });
+// Built on first use: a start in the light theme never needs it, and building one is start-up work.
+let darkTheme: Theme | undefined;
+const themeFor = (dark: boolean): Theme =>
+  dark ? (darkTheme ??= createTheme({ palette: { mode: 'dark' } })) : lightTheme;
 
 export const LOCALE = 'en-US';
 
@@ -26,7 +29,7 @@ export function MyApp({ home }: { home?: ReactNode }) {
 
   useEffect(() => setAppTitle(APP_TITLE), []);
 
-  const theme = AppState.darkModeOn ? darkTheme : lightTheme;
+  const theme = themeFor(AppState.darkModeOn);
   return (
     <RootContext.Provider value={{ rebuildRoot }}>
       <ThemeProvider theme={theme}>
