@@ -121,7 +121,7 @@ test.describe('layout', () => {
     const arabic = card.getByText('البقرة');
     await expect(arabic).toHaveAttribute('lang', 'ar');
     await expect(arabic).toHaveAttribute('dir', 'rtl');
-    expect(await arabic.evaluate((el) => getComputedStyle(el).fontFamily)).toContain('Amiri Quran');
+    expect(await arabic.evaluate((el) => getComputedStyle(el).fontFamily)).toContain('Scheherazade New');
     await expect(
       card.getByRole('button', { name: 'Play recitation of Al-Baqarah', exact: true }),
     ).toBeVisible();
