@@ -92,7 +92,10 @@ export function Navigator({ home }: { home: ReactNode }) {
           return (
             <Box
               key={page.key}
-              inert={!isTop}
+              // Turning a page inert restyles all of it, which would delay a new page's first frame
+              // by a tenth on a slow phone; while the new top slides in, the page below only stops
+              // taking pointer input, and it turns inert once the top has entered.
+              inert={!isTop && !underEnteringTop}
               aria-hidden={isTop ? undefined : true}
               onAnimationEnd={(event) => {
                 // Animations inside the page bubble up here too; only the page's own counts.
@@ -102,6 +105,7 @@ export function Navigator({ home }: { home: ReactNode }) {
                 position: 'absolute',
                 inset: 0,
                 visibility: isTop || underEnteringTop ? 'visible' : 'hidden',
+                pointerEvents: isTop ? 'auto' : 'none',
                 bgcolor: 'background.default',
                 display: 'flex',
                 flexDirection: 'column',
