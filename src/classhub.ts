@@ -145,10 +145,12 @@ export class ClassHub {
   }
 
   /**
-   * Starts the storage worker now (wasm compile, file pool) so that the first request does not wait
-   * for it; it returns at once. Safe to call more than once.
+   * Starts the storage worker (wasm compile, file pool) and the preference store's load now, so that
+   * the first request does not wait for them; it returns at once. Safe to call more than once.
    */
   prewarmStorage(): void {
     prewarmStorage();
+    // A failed load is retried by the first real request, which then reports the failure.
+    void getPreferenceStore().catch(() => {});
   }
 }

@@ -1,6 +1,9 @@
 // Start-up: bind to the platform, initialise the cloud services client, then show the root.
+// First, before the rest of the bundle evaluates: storage and preferences start loading.
+import './prewarm';
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/700.css';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ClassHub } from '../classhub';
 import { expose } from '../platform/debug';
@@ -13,8 +16,6 @@ import { AppState } from './AppState';
 import { MyApp } from './MyApp';
 
 export async function main(): Promise<void> {
-  // 0. Storage start-up (worker, wasm compile, file pool) runs beside everything below.
-  new ClassHub().prewarmStorage();
   // 1. Platform binding: the back action (browser history, Android back button).
   installBackHandling();
   // 2. Cloud services, which the update check needs. A failure must not keep the app from showing:
@@ -22,13 +23,17 @@ export async function main(): Promise<void> {
   await initCloudServices().catch((e: unknown) => console.warn('Cloud services unavailable:', e));
   expose('__mirendalAppState', AppState);
   expose('__mirendalClassHub', ClassHub);
-  // 3. The root.
-  createRoot(rootElement()).render(
-    <>
-      <MyApp />
-      <ToastHost />
-      <StorageNotice />
-    </>,
+  // 3. The root. Rendered as a transition, so React yields between slices and the storage worker's
+  //    start-up (posted from this thread) is not held up behind one long first render.
+  const root = createRoot(rootElement());
+  startTransition(() =>
+    root.render(
+      <>
+        <MyApp />
+        <ToastHost />
+        <StorageNotice />
+      </>,
+    ),
   );
 }
 

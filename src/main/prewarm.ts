@@ -1,0 +1,6 @@
+// Imported first by the entry module, so storage (worker, wasm compile, file pool) and the preference
+// store start loading while the rest of the bundle evaluates and the first screen renders. No query
+// runs here: the home screen still reaches the scripture and the preferences itself.
+import { ClassHub } from '../classhub';
+
+new ClassHub().prewarmStorage();
