@@ -95,10 +95,9 @@ export function useOpenJuzz(
       void (async () => {
         const offset = parseRealNumber(await stored);
         if (offset === undefined) return;
-        if (AppState.resumeLastJuz) {
-          await listLaidOut.done;
-          await new Promise<void>((r) => afterNextFrame(r));
-        }
+        // The first frame is over by now, so the list has measured its viewport; only its height
+        // may still be missing on a slow device.
+        if (AppState.resumeLastJuz) await listLaidOut.done;
         const element = scrollerRef.current;
         if (AppState.resumeLastJuz && element) {
           // 'instant' so that no smooth-scrolling style turns the jump into an animation. The
