@@ -6,27 +6,19 @@
 // first full read of the scripture took about 0.3 s there against 0.02 s on disk), which is not what
 // a person's browser or a phone's web view does.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { transform } from 'esbuild';
 import { chromium, devices } from 'playwright';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { probe } from './probe.mjs';
 import { median } from './stats.mjs';
-
-/** chromiumPath() and chromiumArgs from e2e/chromium.ts, the one place that names them. */
-async function chromiumSettings(root) {
-  const source = readFileSync(`${root}/e2e/chromium.ts`, 'utf8');
-  const { code } = await transform(source, { loader: 'ts', format: 'esm' });
-  const mod = await import(`data:text/javascript;base64,${Buffer.from(code).toString('base64')}`);
-  return { executablePath: mod.chromiumPath(), args: mod.chromiumArgs };
-}
 
 export const PREF_PREFIX = 'CapacitorStorage.';
 
 /** The browser to launch for each sample, and its version for the report. */
-export async function findChromium(root) {
-  const settings = await chromiumSettings(root);
+export async function findChromium() {
+  const settings = { executablePath: chromiumPath(), args: chromiumArgs };
   const version = execFileSync(settings.executablePath, ['--version'], {
     encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'ignore'],

@@ -55,7 +55,7 @@ async function main() {
   const facts = scriptureFacts(await readScripture(dbFile));
   writeFloorPages(staticDir, facts, DEEP_OFFSET);
   const server = await serveStatic({ '/bench-static/': staticDir, '/': outDir });
-  const browser = await findChromium(root);
+  const browser = await findChromium();
   const sqlite3 = findSqlite3();
   if (!sqlite3)
     log('sqlite3 not found (install Debian package sqlite3, or set SQLITE3_PATH): no native column.');

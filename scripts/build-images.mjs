@@ -2,12 +2,11 @@
 // public/assets/images/, in Chromium: each SVG is drawn into a canvas at its output size and
 // encoded by the browser's own PNG/WebP encoder. The outputs are committed, so a build never needs
 // a browser; run this after changing a source: `node scripts/build-images.mjs`.
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
+import { chromiumArgs, chromiumPath } from './chromium.mjs';
 
 // The render step runs in the page.
 /* global Image, document */
@@ -24,24 +23,6 @@ const IMAGES = [
   { source: 'bismillahbg.svg', out: 'bismillahbg.webp', type: 'image/webp', width: 240, height: 240 },
 ];
 const WEBP_QUALITY = 0.9;
-
-// Debian's Chromium, or the one CHROMIUM_PATH names (as the end-to-end tests find it).
-function chromiumPath() {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) {
-    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH=${configured} does not exist`);
-    return configured;
-  }
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8', shell: '/bin/sh' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
-}
 
 async function render(page, svg, { type, width, height }) {
   const base64 = await page.evaluate(
@@ -65,7 +46,7 @@ async function render(page, svg, { type, width, height }) {
   return Buffer.from(base64, 'base64');
 }
 
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 try {
   const page = await browser.newPage();
   await mkdir(outDir, { recursive: true });
