@@ -39,9 +39,7 @@ export function useOpenJuzz(
   const [showArabic, setShowArabic] = useState(false);
   // The juz this page stands for as the swipes see it; it moves before the neighbour has loaded.
   const juzIndexRef = useRef(juzIndex);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const scrollerRef = useRef<HTMLElement | null>(null);
-  scrollerRef.current = scroller;
   // The virtualised list has no height until it has measured its first rows; a jump made before
   // that would be clamped to 0.
   const [listLaidOut] = useState(() => {
@@ -63,26 +61,37 @@ export function useOpenJuzz(
     AppState.currentJuzIndex = juzIndexRef.current;
   }, []);
 
-  useEffect(() => {
-    if (!scroller) return;
-    let quiet: ReturnType<typeof setTimeout> | undefined;
-    const ended = () => {
-      clearTimeout(quiet);
-      quiet = undefined;
-      reportScrollEnd();
-    };
-    const scrolled = () => {
-      clearTimeout(quiet);
-      quiet = setTimeout(ended, SCROLL_END_QUIET_MS);
-    };
-    scroller.addEventListener('scroll', scrolled, { passive: true });
-    scroller.addEventListener('scrollend', ended);
-    return () => {
-      clearTimeout(quiet);
-      scroller.removeEventListener('scroll', scrolled);
-      scroller.removeEventListener('scrollend', ended);
-    };
-  }, [scroller, reportScrollEnd]);
+  // The list hands its scroller over during its first commit. Kept in a ref, not in state: a state
+  // update there would render the whole page a second time before its first frame.
+  const detachScroller = useRef<(() => void) | null>(null);
+  const setScroller = useCallback(
+    (scroller: HTMLElement | null) => {
+      if (scroller === scrollerRef.current) return;
+      detachScroller.current?.();
+      detachScroller.current = null;
+      scrollerRef.current = scroller;
+      if (!scroller) return;
+      let quiet: ReturnType<typeof setTimeout> | undefined;
+      const ended = () => {
+        clearTimeout(quiet);
+        quiet = undefined;
+        reportScrollEnd();
+      };
+      const scrolled = () => {
+        clearTimeout(quiet);
+        quiet = setTimeout(ended, SCROLL_END_QUIET_MS);
+      };
+      scroller.addEventListener('scroll', scrolled, { passive: true });
+      scroller.addEventListener('scrollend', ended);
+      detachScroller.current = () => {
+        clearTimeout(quiet);
+        scroller.removeEventListener('scroll', scrolled);
+        scroller.removeEventListener('scrollend', ended);
+      };
+    },
+    [reportScrollEnd],
+  );
+  useEffect(() => () => detachScroller.current?.(), []);
 
   // Opening: runs once per page (no StrictMode, so once per mount).
   useEffect(() => {
