@@ -8,7 +8,7 @@ export type StorageState = 'starting' | 'waiting' | 'ready' | 'failed';
 type Pending = {
   resolve: (value: never) => void;
   reject: (e: Error) => void;
-  timer: ReturnType<typeof setTimeout>;
+  timer: ReturnType<typeof setTimeout> | undefined;
 };
 
 let worker: Worker | null = null;
@@ -75,16 +75,27 @@ async function call<C extends Command>(
 ): Promise<ResultOf[C['op']]> {
   const w = startWorker();
   if (state === 'failed') throw new Error(failure || 'Storage failed to start');
-  // While another tab holds the files we wait as long as it takes; the time-out counts from ready.
-  await ready;
+  // While another tab holds the files we wait here as long as it takes. During our own start-up the
+  // request goes out at once: the worker handles requests in arrival order behind its start, so the
+  // first one runs as soon as storage is up instead of a "ready" message and a request later, each
+  // waiting for a busy main thread. A start that fails rejects every pending call.
+  if (state === 'waiting') await ready;
   return new Promise<ResultOf[C['op']]>((resolve, reject) => {
     const id = nextId++;
-    const timer = setTimeout(() => {
-      pending.delete(id);
-      reject(new Error(`Storage did not answer "${command.op}" within ${SQLITE_CALL_TIMEOUT_MS} ms`));
-    }, SQLITE_CALL_TIMEOUT_MS);
-    pending.set(id, { resolve: resolve as (value: never) => void, reject, timer });
+    const entry: Pending = { resolve: resolve as (value: never) => void, reject, timer: undefined };
+    pending.set(id, entry);
     w.postMessage({ ...command, id }, transfer);
+    // The time-out counts from ready.
+    ready.then(
+      () => {
+        if (!pending.has(id)) return;
+        entry.timer = setTimeout(() => {
+          pending.delete(id);
+          reject(new Error(`Storage did not answer "${command.op}" within ${SQLITE_CALL_TIMEOUT_MS} ms`));
+        }, SQLITE_CALL_TIMEOUT_MS);
+      },
+      () => {},
+    );
   });
 }
 
