@@ -5,7 +5,13 @@ import { DB_FILE, ASSET } from '../constants';
 import { getDocumentsDirectory, joinPath } from '../platform/files';
 import { loadAsset } from '../platform/assets';
 import { AudioTable, BookmapTable, HistoryTable, NoteTable, QuranTable } from './model/DBTables';
-import { fileExists, importDatabase, openDatabase, type Connection } from './sqlite/client';
+import {
+  fileExists,
+  importDatabase,
+  openDatabase,
+  openExistingDatabase,
+  type Connection,
+} from './sqlite/client';
 import type { Row } from './sqlite/protocol';
 
 const SCHEMA_VERSION = 1;
@@ -32,17 +38,21 @@ function newestFirst<T>(rows: Row[], build: (row: Row) => T): T[] {
   return records;
 }
 
+type Opener = (path: string, create: string[]) => Promise<Connection>;
+
+const openOrCreate: Opener = (path, create) => openDatabase(path, SCHEMA_VERSION, create);
+
 /** Shared open step: the first caller opens, concurrent callers wait for the same open. */
 class ConnectionSlot {
   private connection: Promise<Connection> | null = null;
   private readonly fileName: string;
   private readonly create: string;
-  private readonly before: () => Promise<unknown>;
+  private readonly opener: Opener;
 
-  constructor(fileName: string, create: string, before: () => Promise<unknown> = async () => {}) {
+  constructor(fileName: string, create: string, opener: Opener = openOrCreate) {
     this.fileName = fileName;
     this.create = create;
-    this.before = before;
+    this.opener = opener;
   }
 
   get(): Promise<Connection> {
@@ -53,8 +63,7 @@ class ConnectionSlot {
   }
 
   private async initDb(): Promise<Connection> {
-    await this.before();
-    return openDatabase(await pathOf(this.fileName), SCHEMA_VERSION, [this.create]);
+    return this.opener(await pathOf(this.fileName), [this.create]);
   }
 }
 
@@ -78,6 +87,21 @@ export function installScriptureDatabase(): Promise<true | null> {
 
 export const CREATE_QURAN_TABLE =
   'CREATE TABLE QuranTable(id INTEGER PRIMARY KEY, surah TEXT, surahEnglish TEXT, cNo TEXT, vNo TEXT, vText TEXT, vTextTranslation TEXT)';
+
+/**
+ * Opens the scripture only where it is installed, so that an early query can never create an empty
+ * scripture file that the installation would then accept for good. An installed file takes one
+ * request (the existence test is the open's own); a missing one is installed first (or the
+ * installation under way is joined) and then opened.
+ */
+async function openScripture(path: string, create: string[]): Promise<Connection> {
+  const installed = await openExistingDatabase(path, SCHEMA_VERSION, create);
+  if (installed) return installed;
+  await installScriptureDatabase();
+  const copied = await openExistingDatabase(path, SCHEMA_VERSION, create);
+  if (!copied) throw new Error('The scripture database is not installed');
+  return copied;
+}
 
 function quranRow(row: Row): QuranTable {
   return new QuranTable(
@@ -107,14 +131,7 @@ function numbered(rows: Row[]): QuranTable[] {
 
 export class DatabaseHelperQuranTable {
   private static _instance: DatabaseHelperQuranTable | null = null;
-  // The scripture connection first makes sure the installation has run (or finished, if one is under
-  // way), so an early query can never create an empty scripture file that the installation would
-  // then accept for good.
-  private static readonly slot = new ConnectionSlot(
-    DB_FILE.quran,
-    CREATE_QURAN_TABLE,
-    installScriptureDatabase,
-  );
+  private static readonly slot = new ConnectionSlot(DB_FILE.quran, CREATE_QURAN_TABLE, openScripture);
 
   static get instance(): DatabaseHelperQuranTable {
     return (this._instance ??= new DatabaseHelperQuranTable());

@@ -164,6 +164,18 @@ export async function openDatabase(path: string, version: number, create: string
   return new Connection(path);
 }
 
+/**
+ * As openDatabase, for a file that must already be there: null when it is missing, and then no file
+ * is created (the existence test and the open in one request).
+ */
+export async function openExistingDatabase(
+  path: string,
+  version: number,
+  create: string[],
+): Promise<Connection | null> {
+  return (await call({ op: 'open', path, version, create, existing: true })) ? new Connection(path) : null;
+}
+
 /** One object per row, keyed by column name (a later column of the same name wins). */
 function toRows({ columns, values }: QueryRows): Row[] {
   const width = columns.length;

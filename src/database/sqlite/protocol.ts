@@ -6,7 +6,8 @@ export type Row = Record<string, SqlValue>;
 export type Command =
   | { op: 'exists'; path: string }
   | { op: 'import'; path: string; bytes: ArrayBuffer }
-  | { op: 'open'; path: string; version: number; create: string[] }
+  /** `existing`: open only a file that is there; a missing one is reported (false), never created. */
+  | { op: 'open'; path: string; version: number; create: string[]; existing?: boolean }
   | { op: 'query'; path: string; sql: string; params: SqlValue[] }
   | { op: 'run'; path: string; sql: string; params: SqlValue[] };
 
@@ -27,7 +28,7 @@ export interface QueryRows {
 export interface ResultOf {
   exists: boolean;
   import: number;
-  open: number;
+  open: boolean;
   query: QueryRows;
   run: RunResult;
 }

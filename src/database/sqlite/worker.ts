@@ -71,9 +71,17 @@ function connection(path: string): Database {
   return db;
 }
 
-function open({ pool }: Engine, path: string, version: number, create: string[]): Database {
-  const existing = connections.get(path);
-  if (existing) return existing;
+/** The path's connection, opened now if need be; null when `existing` is asked and no file is there. */
+function open(
+  { pool }: Engine,
+  path: string,
+  version: number,
+  create: string[],
+  existing = false,
+): Database | null {
+  const known = connections.get(path);
+  if (known) return known;
+  if (existing && !pool.getFileNames().includes(path)) return null;
   const db = new pool.OpfsSAHPoolDb(path);
   try {
     const current = Number(db.selectValue('PRAGMA user_version') ?? 0);
@@ -236,8 +244,7 @@ self.onmessage = (event: MessageEvent<Request>) => {
           result = await importDb(e, request.path, request.bytes);
           break;
         case 'open':
-          open(e, request.path, request.version, request.create);
-          result = 1;
+          result = open(e, request.path, request.version, request.create, request.existing) !== null;
           break;
         case 'query':
           result = query(e, connection(request.path), request.sql, request.params);
