@@ -44,4 +44,9 @@ export type Response =
 /** Web Lock that marks the tab holding the database files; the pool allows one holder per origin. */
 export const STORAGE_LOCK = 'mirendal-storage';
 export const POOL_NAME = 'opfs-sahpool';
-export const POOL_CAPACITY = 16;
+/**
+ * Sync access handles in the pool, each an OPFS file opened at every start (so each one costs start-up
+ * time): the five database files and a rollback journal for each. The pool keeps its size across
+ * starts; a larger one from an older install is trimmed to this (only unused handles go).
+ */
+export const POOL_CAPACITY = 10;

@@ -54,7 +54,10 @@ const engine: Promise<Engine> = (async () => {
   await acquireStorage();
   const sqlite3 = await sqlite3InitModule();
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: POOL_NAME, initialCapacity: POOL_CAPACITY });
-  await pool.reserveMinimumCapacity(POOL_CAPACITY);
+  const capacity = pool.getCapacity();
+  if (capacity < POOL_CAPACITY) await pool.addCapacity(POOL_CAPACITY - capacity);
+  // A trim that fails leaves a larger pool, which works as well.
+  else if (capacity > POOL_CAPACITY) await pool.reduceCapacity(capacity - POOL_CAPACITY).catch(() => 0);
   return { sqlite3, pool };
 })();
 
