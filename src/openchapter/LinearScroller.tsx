@@ -57,13 +57,16 @@ export function LinearScroller({ ref, ...props }: ScrollerProps) {
 
 /** Frames without movement after which the list's own scrolling counts as finished. */
 const STILL_FRAMES = 5;
-const SETTLE_LIMIT_MS = 2500;
+/** How long after the jump the row is kept at the top while the list measures the rows around it. */
+const SETTLE_LIMIT_MS = 3000;
 
 /**
  * Once the list's scroll to row `index` has come to rest, moves the last fraction of a pixel so the
  * row's top edge sits exactly at the scroller's top. The list keeps row heights as whole pixels
  * while the rows it drew above the target have fractional heights, which can leave the row a pixel
- * off. Gives up as soon as the user touches the list, so it never snatches a scroll of theirs.
+ * off; and as it measures rows that come into view above the target it corrects its offset again,
+ * so the row is watched (and put back) until SETTLE_LIMIT_MS has passed, not only once. Gives up as
+ * soon as the user touches the list, so it never snatches a scroll of theirs.
  */
 export function settleRowAtTop(scroller: HTMLElement, index: number): void {
   let cancelled = false;
@@ -83,15 +86,17 @@ export function settleRowAtTop(scroller: HTMLElement, index: number): void {
     if (cancelled || now - start > SETTLE_LIMIT_MS) return done();
     still = scroller.scrollTop === last ? still + 1 : 0;
     last = scroller.scrollTop;
-    if (still < STILL_FRAMES) {
-      requestAnimationFrame(step);
-      return;
+    if (still >= STILL_FRAMES) {
+      const row = scroller.querySelector(`[data-index="${index}"]`);
+      if (!row) return done();
+      const delta = row.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+      // Clamped at the end of the list, where the row cannot reach the top: nothing more to do.
+      const before = scroller.scrollTop;
+      if (Math.abs(delta) >= 0.5) scroller.scrollTop += delta;
+      if (Math.abs(delta) >= 0.5 && scroller.scrollTop === before) return done();
+      still = 0;
     }
-    done();
-    const row = scroller.querySelector(`[data-index="${index}"]`);
-    if (!row) return;
-    const delta = row.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-    if (Math.abs(delta) >= 0.5) scroller.scrollTop += delta; // Clamped at the end of the list.
+    requestAnimationFrame(step);
   };
   requestAnimationFrame(step);
 }
