@@ -56,9 +56,14 @@ class ConnectionSlot {
   }
 
   get(): Promise<Connection> {
-    this.connection ??= this.initDb();
-    // A failed open is not kept, so the next request tries again.
-    this.connection.catch(() => (this.connection = null));
+    if (!this.connection) {
+      const opening = this.initDb();
+      // A failed open is not kept, so the next request tries again.
+      opening.catch(() => {
+        if (this.connection === opening) this.connection = null;
+      });
+      this.connection = opening;
+    }
     return this.connection;
   }
 
