@@ -41,11 +41,14 @@ build: assets
 	npm run build
 
 check: assets
+	@# Paths that differ only in letter case resolve to the wrong file on macOS and Windows.
+	@clash=$$(git ls-files -co --exclude-standard | sed -E 's/\.(d\.ts|tsx|ts|jsx|js|mjs|cjs)$$//' | tr 'A-Z' 'a-z' | sort | uniq -d); \
+	  if [ -n "$$clash" ]; then echo "Paths that differ only in letter case: $$clash" >&2; exit 1; fi
 	npx prettier --check . --log-level warn
 	npx tsc --noEmit
 	npx eslint . --max-warnings=0
 
-unit: assets
+unit: assets chromium
 	npx vitest run --project unit
 
 storage: assets chromium

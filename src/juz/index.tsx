@@ -14,9 +14,8 @@ import { grey } from '@mui/material/colors';
 import { ClassHub } from '../classhub';
 import { ASSET, PREF } from '../constants';
 import { DBSource, juzVerseRange } from '../DBSource';
-import { AppState } from '../main/AppState';
-import { OpenJuzz } from '../openjuzz';
-import { storeJuzPosition } from '../openjuzz/useOpenJuzz';
+import { AppState } from '../state/AppState';
+import { storeJuzPosition } from '../reader/juzPosition';
 import { assetUrl } from '../platform/assets';
 import { keepAwake } from '../platform/keepAwake';
 import { showToast } from '../platform/toast';
@@ -25,6 +24,7 @@ import { APP_NAVY } from '../shell/colors';
 import { parseWholeNumber } from '../shell/format';
 import { useNavigator } from '../shell/Navigator';
 import { PageScaffold } from '../shell/PageScaffold';
+import { pushScreen } from '../shell/screens';
 
 export const NO_JUZ_READ_TOAST = 'You have not read any juz yet';
 
@@ -44,7 +44,7 @@ export function Juz() {
     AppState.currentJuzIndex = i;
     // A fresh juz starts at its top, so a stored offset never belongs to another juz.
     AppState.juzScrollPixels = 0;
-    await navigator.push(<OpenJuzz verses={verses} juzIndex={i} />);
+    await pushScreen(navigator, 'openJuzz', { verses, juzIndex: i });
     // Back arrow or system back alike: the reader may not have stored its position.
     void keepAwake.release();
     await storeJuzPosition();
@@ -61,7 +61,7 @@ export function Juz() {
     const i = parseWholeNumber(stored);
     const verses = i === undefined ? undefined : await loadJuz(i);
     if (i === undefined || !verses) return;
-    void navigator.push(<OpenJuzz verses={verses} juzIndex={i} />);
+    void pushScreen(navigator, 'openJuzz', { verses, juzIndex: i });
   };
 
   return (

@@ -1,12 +1,13 @@
 // The application root: title, light and dark themes, locale and the home page. It holds no state of
-// its own; the theme follows AppState.darkModeOn at every build, and rebuildRoot() asks for a build.
+// its own; the theme follows AppState.darkModeOn through its subscription (setAppState).
 import { CssBaseline, ThemeProvider, createTheme, type Theme } from '@mui/material';
 import { blue } from '@mui/material/colors';
-import { createContext, useContext, useEffect, useReducer, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { APP_TITLE, HOME_TITLE, THEME_TRANSITION_MS } from '../constants';
 import { setAppTitle } from '../platform/document';
 import { Navigator } from '../shell/Navigator';
-import { AppState } from './AppState';
+import { registerRoot } from '../shell/reroot';
+import { useAppStateValue } from '../state/AppState';
 import { MyHomePage } from './MyHomePage';
 
 const lightTheme = createTheme({ palette: { mode: 'light', primary: blue } });
@@ -17,36 +18,28 @@ const themeFor = (dark: boolean): Theme =>
 
 export const LOCALE = 'en-US';
 
-const RootContext = createContext<{ rebuildRoot: () => void }>({ rebuildRoot: () => {} });
-
-/** Rebuilds the application root that holds the caller (after the theme choice was restored). */
-export function useRebuildRoot(): () => void {
-  return useContext(RootContext).rebuildRoot;
-}
-
 export function MyApp({ home }: { home?: ReactNode }) {
-  const [, rebuildRoot] = useReducer((n: number) => n + 1, 0);
-
   useEffect(() => setAppTitle(APP_TITLE), []);
 
-  const theme = themeFor(AppState.darkModeOn);
+  const theme = themeFor(useAppStateValue('darkModeOn'));
   return (
-    <RootContext.Provider value={{ rebuildRoot }}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline enableColorScheme />
-        <div
-          data-theme-mode={theme.palette.mode}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            background: theme.palette.background.default,
-            color: theme.palette.text.primary,
-            transition: `background-color ${THEME_TRANSITION_MS}ms, color ${THEME_TRANSITION_MS}ms`,
-          }}
-        >
-          <Navigator home={home ?? <MyHomePage title={HOME_TITLE} />} />
-        </div>
-      </ThemeProvider>
-    </RootContext.Provider>
+    <ThemeProvider theme={theme}>
+      <CssBaseline enableColorScheme />
+      <div
+        data-theme-mode={theme.palette.mode}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: theme.palette.background.default,
+          color: theme.palette.text.primary,
+          transition: `background-color ${THEME_TRANSITION_MS}ms, color ${THEME_TRANSITION_MS}ms`,
+        }}
+      >
+        <Navigator home={home ?? <MyHomePage title={HOME_TITLE} />} />
+      </div>
+    </ThemeProvider>
   );
 }
+
+// A re-root pushes a fresh one of these.
+registerRoot(() => <MyApp />);

@@ -12,8 +12,9 @@ import { initCloudServices } from '../platform/remoteConfig';
 import { installBackHandling } from '../shell/backStack';
 import { StorageNotice } from '../shell/StorageNotice';
 import { ToastHost } from '../shell/ToastHost';
-import { AppState } from './AppState';
+import { AppState } from '../state/AppState';
 import { MyApp } from './MyApp';
+import './screens';
 
 export async function main(): Promise<void> {
   // 1. Platform binding: the back action (browser history, Android back button).

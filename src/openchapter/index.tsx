@@ -9,18 +9,18 @@ import { useMemo, useRef, useState, type ReactNode, type RefObject } from 'react
 import { Virtuoso, type ListProps, type VirtuosoHandle } from 'react-virtuoso';
 import type { QuranTable } from '../classhub';
 import { ASSET } from '../constants';
-import { AppState } from '../main/AppState';
+import { AppState } from '../state/AppState';
 import { assetUrl } from '../platform/assets';
 import { displaySize } from '../platform/display';
 import { ArabicText } from '../shell/ArabicText';
 import { PageScaffold } from '../shell/PageScaffold';
 import { LinearScroller } from './LinearScroller';
-import { useRememberedSize, type SizeMemory } from './rememberedSize';
-import { estimateRowHeight, rowsToFill, textMeasurer } from './rowEstimates';
-import { SwipeWrapper } from './SwipeWrapper';
+import { useRememberedSize, type SizeMemory } from '../reader/rememberedSize';
+import { estimateRowHeight, rowsToFill, textMeasurer } from '../reader/rowEstimates';
+import { SwipeWrapper } from '../reader/SwipeWrapper';
 import { useOpenChapter } from './useOpenChapter';
-import { useVerseActions, VERSE_LIST_PROPS, type VerseRowProps } from './verseActions';
-import { LINE_HEIGHT, VerseText, verseListStyle } from './VerseText';
+import { useVerseActions, VERSE_LIST_PROPS, type VerseRowProps } from '../reader/verseActions';
+import { LINE_HEIGHT, VerseText, verseListStyle } from '../reader/VerseText';
 
 const TOGGLE_ICON_SIZE = 35;
 /** Left and right inset of the reader's body, CSS pixels. */

@@ -4,14 +4,14 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { VirtuosoHandle } from 'react-virtuoso';
 import { ClassHub, type QuranTable } from '../classhub';
-import { AppState } from '../main/AppState';
+import { AppState } from '../state/AppState';
 import { afterNextFrame } from '../platform/document';
 import { keepAwake } from '../platform/keepAwake';
 import { formatDate, parseWholeNumber } from '../shell/format';
 import { useNavigator } from '../shell/Navigator';
 import { reroot } from '../shell/reroot';
 import { settleRowAtTop } from './LinearScroller';
-import type { SwipeDirection } from './SwipeWrapper';
+import type { SwipeDirection } from '../reader/SwipeWrapper';
 
 export const FIRST_CHAPTER = 1;
 export const LAST_CHAPTER = 114;

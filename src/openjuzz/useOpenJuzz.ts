@@ -8,11 +8,12 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { ClassHub, type QuranTable } from '../classhub';
 import { PREF } from '../constants';
 import { juzVerseRange } from '../DBSource';
-import { AppState } from '../main/AppState';
-import type { SwipeDirection } from '../openchapter/SwipeWrapper';
+import { AppState } from '../state/AppState';
+import { storeJuzPosition } from '../reader/juzPosition';
+import type { SwipeDirection } from '../reader/SwipeWrapper';
 import { afterNextFrame } from '../platform/document';
 import { keepAwake } from '../platform/keepAwake';
-import { formatReal, parseRealNumber } from '../shell/format';
+import { parseRealNumber } from '../shell/format';
 import { useNavigator } from '../shell/Navigator';
 import { reroot } from '../shell/reroot';
 
@@ -23,12 +24,6 @@ export const LAST_JUZ_INDEX = 29;
  * the scrollend event (and as a safety net where it exists).
  */
 export const SCROLL_END_QUIET_MS = 150;
-
-/** Stores the reading position: "myJuzzIndex" first, then, once that is stored, "readSrollPixel". */
-export async function storeJuzPosition(): Promise<void> {
-  await new ClassHub().mySharedPreference(PREF.juzIndex, 'set', String(AppState.currentJuzIndex));
-  await new ClassHub().mySharedPreference(PREF.juzScrollPixel, 'set', formatReal(AppState.juzScrollPixels));
-}
 
 /** `pageFor` builds the page that replaces this one after a swipe. */
 export function useOpenJuzz(

@@ -1,6 +1,6 @@
 // State of the home screen: its start-of-run work and the pages it opens. Every initialisation step
 // issues its request without waiting for the others, and each result is applied when it arrives.
-import { useCallback, useEffect, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ClassHub, type QuranTable } from '../../classhub';
 import { CHAPTER_COUNT, PREF, SHARE_APP_TEXT } from '../../constants';
 import { exitApp } from '../../platform/exit';
@@ -11,9 +11,8 @@ import { showToast } from '../../platform/toast';
 import { parseRealNumber } from '../../shell/format';
 import { useNavigator } from '../../shell/Navigator';
 import { reroot } from '../../shell/reroot';
-import { AppState } from '../AppState';
-import { useRebuildRoot } from '../MyApp';
-import { prefetchScreens, screens } from './screens';
+import { AppState, setAppState } from '../../state/AppState';
+import { loadScreen, prefetchScreens, pushScreen, type ScreenName } from '../../shell/screens';
 
 export const BOTTOM_SURAH = 0;
 export const BOTTOM_JUZ = 1;
@@ -22,7 +21,6 @@ export const BOTTOM_HISTORY = 3;
 
 export function useMyHomePageState() {
   const navigator = useNavigator();
-  const rebuildRoot = useRebuildRoot();
   const [chapterList, setChapterList] = useState<QuranTable[]>([]);
   // 2. One flag per chapter, all false: nothing plays from a new home screen.
   const [playingFlags] = useState<readonly boolean[]>(() => new Array<boolean>(CHAPTER_COUNT).fill(false));
@@ -52,15 +50,12 @@ export function useMyHomePageState() {
       AppState.currentCNo = list[1] ?? '';
       AppState.currentVNo = list[2] ?? '';
     });
-    // 6. The theme belongs to the root, so the root rebuilds to show it (a rebuild that would show
-    // the theme already shown is skipped: it costs a frame's worth of work at start-up).
+    // 6. The theme belongs to the root, which subscribes to it (a value equal to the one shown
+    // renders nothing again: that would cost a frame's worth of work at start-up).
     void new ClassHub().mySharedPreference(PREF.darkMode, 'get', '').then((value) => {
-      const darkModeOn = value === 'Yes';
-      if (darkModeOn === AppState.darkModeOn) return;
-      AppState.darkModeOn = darkModeOn;
-      rebuildRoot();
+      setAppState({ darkModeOn: value === 'Yes' });
     });
-  }, [rebuildRoot]);
+  }, []);
 
   // The other pages load on first use; once the list is on screen, they load ahead of any tap.
   const listShown = chapterList.length > 0;
@@ -69,24 +64,23 @@ export function useMyHomePageState() {
   }, [listShown]);
 
   /** Loads a page (on first use) and pushes it; settles when that page is closed. */
-  const openPage = async (load: () => Promise<ComponentType>) => {
-    const Page = await load();
-    await navigator.push(<Page />);
+  const openPage = async (name: Exclude<ScreenName, 'openChapter' | 'openJuzz' | 'searchResults'>) => {
+    await pushScreen(navigator, name, {});
   };
-  const openSearch = () => void openPage(screens.search);
-  const openNotes = () => void openPage(screens.notes);
-  const openSettings = () => void openPage(screens.settings);
+  const openSearch = () => void openPage('search');
+  const openNotes = () => void openPage('notes');
+  const openSettings = () => void openPage('settings');
   // Closing one of these three brings the bar's highlight back to SURAH, however it was opened.
   const openJuz = async () => {
-    await openPage(screens.juz);
+    await openPage('juz');
     setBottomIndex(BOTTOM_SURAH);
   };
   const openBookmark = async () => {
-    await openPage(screens.bookmark);
+    await openPage('bookmark');
     setBottomIndex(BOTTOM_SURAH);
   };
   const openReadHistory = async () => {
-    await openPage(screens.readHistory);
+    await openPage('readHistory');
     setBottomIndex(BOTTOM_SURAH);
   };
 
@@ -97,7 +91,7 @@ export function useMyHomePageState() {
       AppState.currentSurahEnglish = record.surahEnglish;
       const [verses, OpenChapter] = await Promise.all([
         new ClassHub().getQuranByChapterName(record.surahEnglish),
-        screens.openChapter(),
+        loadScreen('openChapter'),
       ]);
       await navigator.push(<OpenChapter verses={verses} />);
       // The reader keeps the screen on while it is open; back here, the screen may sleep again.

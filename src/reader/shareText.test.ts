@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildCopyText, buildShareText, type VerseTextFields } from './verseText';
+import { buildCopyText, buildShareText, type VerseTextFields } from './shareText';
 
 const verse = (vNo: string, translation: string): VerseTextFields => ({
   surahEnglish: 'Al-Baqarah',

@@ -1,5 +1,5 @@
 // Screenshots of the home screen for the README, in both themes at a phone's size. Run on purpose
-// only (they write into docs/): SCREENSHOTS=1 npx playwright test e2e/screenshots.spec.ts
+// only (they write into docs/): SCREENSHOTS=1 npx playwright test e2e/screenshots.e2e.ts
 import { test } from '@playwright/test';
 import { openHome, seedPreferences } from './helpers';
 

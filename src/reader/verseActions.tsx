@@ -30,7 +30,7 @@ import { clipboard } from '../platform/clipboard';
 import { share, SHARE_COPIED_TOAST } from '../platform/share';
 import { showToast } from '../platform/toast';
 import { formatDate } from '../shell/format';
-import { buildCopyText, buildShareText } from './verseText';
+import { buildCopyText, buildShareText } from './shareText';
 
 /** Background of a selected verse row. */
 export const SELECTED_ROW_BACKGROUND = blueGrey[100];

@@ -1,0 +1,109 @@
+// The screens one screen opens from another, each loaded on first use. The start-up code registers
+// how to load each one, so no screen imports another screen's module and the first screen's code
+// carries none of them. A failed load is not kept: the next tap fetches the page's code again.
+import type { ComponentType, ReactNode } from 'react';
+import type { QuranTable } from '../classhub';
+import { showToast } from '../platform/toast';
+import type { NavigatorHandle } from './Navigator';
+
+/** Each screen's arguments. */
+export interface ScreenProps {
+  search: object;
+  searchResults: { results: QuranTable[]; queryText: string };
+  bookmark: object;
+  notes: object;
+  readHistory: object;
+  settings: object;
+  juz: object;
+  openChapter: { verses: QuranTable[] };
+  openJuzz: { verses: QuranTable[]; juzIndex: number };
+}
+
+export type ScreenName = keyof ScreenProps;
+
+/** How a screen's code is loaded: a dynamic import that yields its component. */
+export type ScreenLoaders = {
+  [K in ScreenName]: (attempt: number) => Promise<ComponentType<ScreenProps[K]>>;
+};
+
+export const PAGE_LOAD_FAILED_TOAST = 'Could not open the page. Check your connection and try again.';
+
+let loaders: ScreenLoaders | undefined;
+const loaded = new Map<ScreenName, Promise<ComponentType<never>>>();
+const attempts = new Map<ScreenName, number>();
+
+/** Called once at start-up. */
+export function registerScreens(screenLoaders: ScreenLoaders): void {
+  loaders = screenLoaders;
+}
+
+/** The screen's component, loading its code on first use; a failed load is tried again next time. */
+export function loadScreen<K extends ScreenName>(name: K): Promise<ComponentType<ScreenProps[K]>> {
+  let load = loaded.get(name) as Promise<ComponentType<ScreenProps[K]>> | undefined;
+  if (!load) {
+    if (!loaders) return Promise.reject(new Error('No screens registered'));
+    const attempt = attempts.get(name) ?? 0;
+    attempts.set(name, attempt + 1);
+    load = loaders[name](attempt);
+    loaded.set(name, load as Promise<ComponentType<never>>);
+    load.catch(() => loaded.delete(name));
+  }
+  return load;
+}
+
+/** Loads every registered screen ahead of use. A failure is reported when the screen is opened. */
+export function prefetchScreens(): void {
+  if (!loaders) return;
+  for (const name of Object.keys(loaders) as ScreenName[]) {
+    // Reported, and tried again, by the tap that opens the screen.
+    loadScreen(name).catch(() => {});
+  }
+}
+
+/** A page element for screen `name`, once its code is loaded. */
+export async function screenElement<K extends ScreenName>(
+  name: K,
+  props: ScreenProps[K],
+): Promise<ReactNode> {
+  const Screen = (await loadScreen(name)) as ComponentType<ScreenProps[K]>;
+  return <Screen {...(props as ScreenProps[K] & object)} />;
+}
+
+/**
+ * Loads screen `name` and pushes it with `props`; settles with the page's result when it is closed.
+ * A failed load shows a toast and rejects.
+ */
+export async function pushScreen<K extends ScreenName, T = unknown>(
+  navigator: NavigatorHandle,
+  name: K,
+  props: ScreenProps[K],
+): Promise<T | undefined> {
+  let page: ReactNode;
+  try {
+    page = await screenElement(name, props);
+  } catch (error) {
+    void showToast(PAGE_LOAD_FAILED_TOAST);
+    throw error;
+  }
+  return navigator.push<T>(page);
+}
+
+/** The address of the module that a failed dynamic import names in its error, if it names one. */
+export function failedModuleUrl(error: unknown): string | undefined {
+  const message = error instanceof Error ? error.message : String(error);
+  return /(https?:\/\/\S+?\.m?js)\b/.exec(message)?.[1];
+}
+
+/**
+ * Runs a dynamic import. From the second attempt on, a browser that keeps the failure of the first
+ * fetch for the page's lifetime is asked for the same module under a fresh address.
+ */
+export async function importWithRetry<M>(load: () => Promise<M>, attempt: number): Promise<M> {
+  try {
+    return await load();
+  } catch (error) {
+    const url = attempt > 0 ? failedModuleUrl(error) : undefined;
+    if (!url) throw error;
+    return (await import(/* @vite-ignore */ `${url}?retry=${attempt}`)) as M;
+  }
+}
