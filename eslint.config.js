@@ -1,7 +1,21 @@
 import js from '@eslint/js';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+
+// The screens: each a folder under src/ that may use the shared rooms below it, never another screen.
+const SCREENS = [
+  'openchapter',
+  'juz',
+  'openjuzz',
+  'bookmark',
+  'notes',
+  'readhistory',
+  'search',
+  'searchresults',
+  'settings',
+];
 
 const platformOnly = {
   patterns: [
@@ -31,15 +45,54 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
-    languageOptions: { globals: { ...globals.browser } },
+    languageOptions: {
+      globals: { ...globals.browser },
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
     plugins: { 'react-hooks': reactHooks },
     rules: {
+      // Every promise is awaited, handed to runInBackground (src/shell/background.ts), or voided
+      // with a one-line reason; a promise is never passed where a plain callback is expected.
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
       // The two classic hook rules. The React Compiler rules are left out: the app does not use the
       // compiler, and its shared AppState values are module-level on purpose (written in handlers).
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // The import graph of src/ has no cycle (dynamic imports included), and the rooms keep their
+    // walls: shell, state, reader and platform never reach up into main or a screen, and a screen
+    // never imports another screen's files (it opens another screen by name: src/shell/screens.tsx).
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: false }],
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...['shell', 'state', 'reader', 'platform', 'database'].map((room) => ({
+              target: `./src/${room}`,
+              from: ['./src/main', ...SCREENS.map((s) => `./src/${s}`)],
+              message: `src/${room}/ sits below main and the screens.`,
+            })),
+            ...SCREENS.map((screen) => ({
+              target: `./src/${screen}`,
+              from: ['./src/main', ...SCREENS.filter((s) => s !== screen).map((s) => `./src/${s}`)],
+              message: 'A screen opens another screen by name (src/shell/screens.tsx), never by import.',
+            })),
+          ],
+        },
+      ],
     },
   },
   {
