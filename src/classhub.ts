@@ -18,20 +18,29 @@ import {
 } from './database/model/DBTables';
 import { prewarmStorage, watchStorageState, type StorageState } from './database/sqlite/client';
 import { getPreferenceStore } from './platform/preferences';
+import { showToast } from './platform/toast';
 
 export type { StorageState };
 export type { QuranTable, BookmapTable, NoteTable, HistoryTable, AudioTable };
+
+export const PREFERENCE_WRITE_FAILED_TOAST = 'Could not save your settings. Please try again.';
+
+/** A preference write is not awaited by its caller, so its failure is told here. */
+function reportPreferenceFailure(key: string, error: unknown): void {
+  console.error(`Failed to store the preference "${key}":`, error);
+  void showToast(PREFERENCE_WRITE_FAILED_TOAST);
+}
 
 export class ClassHub {
   /**
    * Mode "set" stores the value and completes with nothing; "get" completes with the stored text or
    * nothing when there is none; any other mode (letter case counts) does nothing. The in-memory copy
-   * changes at once; the persistent write is started, not awaited.
+   * changes at once; the persistent write is started, not awaited, and a failure of it is told.
    */
   async mySharedPreference(key: string, mode: string, value: string): Promise<string | undefined> {
     const store = await getPreferenceStore();
     if (mode === 'set') {
-      void store.setString(key, value).catch(() => {});
+      store.setString(key, value).catch((error: unknown) => reportPreferenceFailure(key, error));
       return undefined;
     }
     if (mode === 'get') return store.getString(key);
@@ -42,7 +51,9 @@ export class ClassHub {
   async myListSharePreference(mode: string, list: readonly string[]): Promise<string[] | undefined> {
     const store = await getPreferenceStore();
     if (mode === 'set') {
-      void store.setStringList(PREF.lastPassage, [...list]).catch(() => {});
+      store
+        .setStringList(PREF.lastPassage, [...list])
+        .catch((error: unknown) => reportPreferenceFailure(PREF.lastPassage, error));
       return undefined;
     }
     if (mode === 'get') return store.getStringList(PREF.lastPassage);
@@ -151,6 +162,6 @@ export class ClassHub {
   prewarmStorage(): void {
     prewarmStorage();
     // A failed load is retried by the first real request, which then reports the failure.
-    void getPreferenceStore().catch(() => {});
+    getPreferenceStore().catch(() => {});
   }
 }

@@ -1,68 +1,44 @@
 // The chapter reader: one chapter's verses as a virtualised list, the translation always and the
-// Arabic on request, inside a swipe wrapper that moves to the neighbouring chapters. Selection and
-// the verse actions are the shared component in verseActions.tsx.
-import HomeIcon from '@mui/icons-material/Home';
-import ToggleOffIcon from '@mui/icons-material/ToggleOff';
-import ToggleOnIcon from '@mui/icons-material/ToggleOn';
-import { Box, IconButton, styled, useTheme } from '@mui/material';
-import { useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { Virtuoso, type ListProps, type VirtuosoHandle } from 'react-virtuoso';
+// Arabic on request, inside a swipe wrapper that moves to the neighbouring chapters. The verse list,
+// the selection and its actions, and the page's chrome are the reader kit's (src/reader/).
+import { Box, styled } from '@mui/material';
 import type { QuranTable } from '../classhub';
 import { ASSET } from '../constants';
-import { AppState } from '../state/AppState';
 import { assetUrl } from '../platform/assets';
 import { displaySize } from '../platform/display';
+import { ReaderActions } from '../reader/ReaderActions';
+import type { SizeMemory } from '../reader/rememberedSize';
+import { SwipeWrapper } from '../reader/SwipeWrapper';
+import { useVerseActions, type VerseRowProps } from '../reader/verseActions';
+import { VerseList } from '../reader/VerseList';
+import { VerseText } from '../reader/VerseText';
 import { ArabicText } from '../shell/ArabicText';
 import { PageScaffold } from '../shell/PageScaffold';
 import { LinearScroller } from './LinearScroller';
-import { useRememberedSize, type SizeMemory } from '../reader/rememberedSize';
-import { estimateRowHeight, rowsToFill, textMeasurer } from '../reader/rowEstimates';
-import { SwipeWrapper } from '../reader/SwipeWrapper';
 import { useOpenChapter } from './useOpenChapter';
-import { useVerseActions, VERSE_LIST_PROPS, type VerseRowProps } from '../reader/verseActions';
-import { LINE_HEIGHT, VerseText, verseListStyle } from '../reader/VerseText';
 
-const TOGGLE_ICON_SIZE = 35;
 /** Left and right inset of the reader's body, CSS pixels. */
 const BODY_INSET = 10;
 /** Top and bottom padding of a verse row, CSS pixels each. */
 const ROW_PADDING = 4;
-/** Room under the Arabic text: the Quranic marks below its last line reach past the line box. */
-const ARABIC_ROOM = '0.3em';
+
+/** What the last chapter list measured. */
+const listSizes: SizeMemory = {};
+const fallbackSize = () => ({
+  width: displaySize().width - 2 * BODY_INSET,
+  bodyHeight: displaySize().height,
+});
+const rowText = (verse: QuranTable) => verse.vTextTranslation;
 
 export function OpenChapter({ verses }: { verses: QuranTable[] }) {
   const state = useOpenChapter(verses, (next) => <OpenChapter verses={next} />);
   const actions = useVerseActions(verses);
   const first = verses[0];
 
-  const arabicToggle = (
-    <IconButton
-      color="inherit"
-      edge="end"
-      aria-label={state.showArabic ? 'Hide Arabic text' : 'Show Arabic text'}
-      aria-pressed={state.showArabic}
-      onClick={state.toggleArabic}
-      sx={{ p: 0.5 }}
-    >
-      {state.showArabic ? (
-        <ToggleOnIcon sx={{ fontSize: TOGGLE_ICON_SIZE }} />
-      ) : (
-        <ToggleOffIcon sx={{ fontSize: TOGGLE_ICON_SIZE }} />
-      )}
-    </IconButton>
-  );
-
   return (
     <PageScaffold
       title={first ? `${first.cNo}. ${first.surahEnglish}` : ''}
-      actions={
-        <>
-          <IconButton color="inherit" aria-label="Home" onClick={state.goHome}>
-            <HomeIcon />
-          </IconButton>
-          {arabicToggle}
-        </>
-      }
+      actions={<ReaderActions page={state.page} onHome={() => state.page.goHome()} />}
     >
       <SwipeWrapper onSwipe={state.onSwipe}>
         <Box
@@ -83,11 +59,22 @@ export function OpenChapter({ verses }: { verses: QuranTable[] }) {
           <Box sx={{ height: '10px', flexShrink: 0 }} />
           <VerseList
             verses={verses}
-            verseScroller={state.verseScroller}
+            sizes={listSizes}
+            fallbackSize={fallbackSize}
+            rowPadding={2 * ROW_PADDING}
+            rowText={rowText}
+            boxSx={{ flex: 1, minHeight: 0 }}
+            listRef={state.verseScroller}
+            Scroller={LinearScroller}
+            increaseViewportBy={{ top: 100, bottom: 300 }}
             onRendered={state.onListRendered}
-            scrollerRef={state.setScrollerElement}
-            renderRow={(index, verse) => (
-              <VerseRow verse={verse} showArabic={state.showArabic} rowProps={actions.rowProps(index)} />
+            onScroller={state.setScrollerElement}
+            renderRow={(index) => (
+              <VerseRow
+                verse={verses[index]}
+                showArabic={state.page.showArabic}
+                rowProps={actions.rowProps(index)}
+              />
             )}
           />
         </Box>
@@ -130,75 +117,6 @@ function HeaderBand({ name }: { name: string }) {
   );
 }
 
-function ListBox({ ref, ...props }: ListProps) {
-  return <div {...props} ref={ref} {...VERSE_LIST_PROPS} />;
-}
-
-/** What the last chapter list measured. */
-const listSizes: SizeMemory = {};
-
-/**
- * The virtualised verse list. Every row that was never rendered starts from an estimate of its own
- * height instead of the first row's, so a jump to a far verse lands close in one go.
- */
-function VerseList({
-  verses,
-  verseScroller,
-  onRendered,
-  scrollerRef,
-  renderRow,
-}: {
-  verses: QuranTable[];
-  verseScroller: RefObject<VirtuosoHandle | null>;
-  onRendered: () => void;
-  scrollerRef: (element: HTMLElement | Window | null) => void;
-  renderRow: (index: number, verse: QuranTable) => ReactNode;
-}) {
-  const box = useRef<HTMLDivElement>(null);
-  const { width } = useRememberedSize(listSizes, box, () => ({
-    width: displaySize().width - 2 * BODY_INSET,
-    bodyHeight: displaySize().height,
-  }));
-  const fontFamily = useTheme().typography.fontFamily ?? 'sans-serif';
-
-  const heightEstimates = useMemo(() => {
-    const fontSize = AppState.fontSizeValue;
-    const measure = textMeasurer(fontSize, fontFamily);
-    const geometry = {
-      lineWidth: width,
-      lineHeight: fontSize * LINE_HEIGHT,
-      padding: 2 * ROW_PADDING,
-      wordWidth: measure('abcde '),
-    };
-    return verses.map((v) => estimateRowHeight(v.vTextTranslation, measure, geometry));
-  }, [width, verses, fontFamily]);
-  // The rows that fill the screen are rendered with the list itself, in the page's first frame;
-  // otherwise the list draws them only a frame later, once it has measured its viewport.
-  const [initialCount] = useState(() => rowsToFill(heightEstimates, displaySize().height));
-
-  return (
-    <Box
-      ref={box}
-      sx={{ flex: 1, minHeight: 0 }}
-      style={verseListStyle(AppState.fontSizeValue, { room: ARABIC_ROOM })}
-    >
-      <Virtuoso
-        ref={verseScroller}
-        style={{ height: '100%' }}
-        data={verses}
-        heightEstimates={heightEstimates}
-        initialItemCount={initialCount}
-        computeItemKey={(index) => index}
-        increaseViewportBy={{ top: 100, bottom: 300 }}
-        components={{ Scroller: LinearScroller, List: ListBox }}
-        itemContent={renderRow}
-        itemsRendered={(items) => items.length > 0 && onRendered()}
-        scrollerRef={scrollerRef}
-      />
-    </Box>
-  );
-}
-
 const Row = styled('div')({ padding: `${ROW_PADDING}px 0`, outlineOffset: -2 });
 
 function VerseRow({
@@ -206,10 +124,11 @@ function VerseRow({
   showArabic,
   rowProps,
 }: {
-  verse: QuranTable;
+  verse: QuranTable | undefined;
   showArabic: boolean;
   rowProps: VerseRowProps;
 }) {
+  if (!verse) return null;
   return (
     <Row {...rowProps}>
       <VerseText arabic={verse.vText} translation={verse.vTextTranslation} showArabic={showArabic} />

@@ -1,31 +1,28 @@
-// State of the chapter reader: the opening steps (keep-awake, last passage, history entry, the jump
-// to the requested verse), the Arabic toggle, the home icon and the swipes to the neighbouring
-// chapters. What the page shows comes from its verses; what it records comes from AppState.
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+// State of the chapter reader: the opening steps (last passage, history entry, the jump to the
+// requested verse) and the swipes to the neighbouring chapters. The hold on the screen, the Arabic
+// toggle and the home icon are the reader kit's (useReaderPage). What the page shows comes from its
+// verses; what it records comes from AppState.
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import type { VirtuosoHandle } from 'react-virtuoso';
 import { ClassHub, type QuranTable } from '../classhub';
-import { AppState } from '../state/AppState';
 import { afterNextFrame } from '../platform/document';
-import { keepAwake } from '../platform/keepAwake';
-import { formatDate, parseWholeNumber } from '../shell/format';
-import { useNavigator } from '../shell/Navigator';
-import { reroot } from '../shell/reroot';
-import { settleRowAtTop } from './LinearScroller';
 import type { SwipeDirection } from '../reader/SwipeWrapper';
+import { useReaderPage, type ReaderPage } from '../reader/useReaderPage';
+import { runInBackground } from '../shell/background';
+import { formatDate, parseWholeNumber } from '../shell/format';
+import { AppState } from '../state/AppState';
+import { settleRowAtTop } from './LinearScroller';
 
 export const FIRST_CHAPTER = 1;
 export const LAST_CHAPTER = 114;
 
 export interface OpenChapterState {
+  page: ReaderPage;
   verseScroller: RefObject<VirtuosoHandle | null>;
   /** The list calls this whenever it has rendered rows. */
   onListRendered(): void;
   /** The list hands over its scrolling element here. */
-  setScrollerElement(element: HTMLElement | Window | null): void;
-  showArabic: boolean;
-  toggleArabic(): void;
-  goHome(): void;
-  goBack(): void;
+  setScrollerElement(element: HTMLElement | null): void;
   onSwipe(direction: SwipeDirection): Promise<void>;
 }
 
@@ -43,10 +40,9 @@ export function useOpenChapter(
   verses: readonly QuranTable[],
   openChapter: (verses: QuranTable[]) => ReactNode,
 ): OpenChapterState {
-  const navigator = useNavigator();
+  const page = useReaderPage();
   const verseScroller = useRef<VirtuosoHandle>(null);
   const chapterNo = useRef(0);
-  const [showArabic, setShowArabic] = useState(false);
   const jumpPending = useRef(false);
   const scrollerElement = useRef<HTMLElement | null>(null);
 
@@ -71,7 +67,6 @@ export function useOpenChapter(
 
   // The opening steps, once per page.
   useEffect(() => {
-    void keepAwake.keepOn();
     chapterNo.current = parseWholeNumber(verses[0]?.cNo) ?? 0;
     jumpPending.current = true;
     // Taken now, before the jump clears the verse number, so the stored list keeps it.
@@ -79,50 +74,34 @@ export function useOpenChapter(
     const history = [AppState.currentSurahEnglish, AppState.currentCNo, formatDate()] as const;
     // Stored once the first verses are on screen: nothing on the page waits for these writes.
     afterNextFrame(() => {
-      void new ClassHub().myListSharePreference('set', lastPassage);
-      void new ClassHub().saveHistoryItems(...history);
+      runInBackground(new ClassHub().myListSharePreference('set', lastPassage), 'store the last passage');
+      runInBackground(new ClassHub().saveHistoryItems(...history), 'add the history entry');
     });
     // A page's verses never change (another chapter is always a new page), so this runs once.
   }, [verses]);
 
   const onSwipe = async (direction: SwipeDirection) => {
-    if (direction === 'right') {
-      if (chapterNo.current >= LAST_CHAPTER) return;
-      chapterNo.current += 1;
-    } else {
-      if (chapterNo.current <= FIRST_CHAPTER) return;
-      chapterNo.current -= 1;
-    }
-    const next = await new ClassHub().getQuranByChapterNo(String(chapterNo.current));
+    const target = chapterNo.current + (direction === 'right' ? 1 : -1);
+    if (target > LAST_CHAPTER || target < FIRST_CHAPTER || !page.isTop()) return;
+    chapterNo.current = target;
+    const next = await new ClassHub().getQuranByChapterNo(String(target));
     const first = next[0];
-    if (!first) return;
+    // The page may have been closed (Back) while the neighbour loaded: then nothing happens.
+    if (!first || !page.isTop()) return;
     // The new page records its history entry and last passage from these values, so they must
     // name the chapter it shows.
     AppState.currentSurahEnglish = first.surahEnglish;
     AppState.currentCNo = first.cNo;
-    navigator.pop();
-    // Nobody else waits for this page: release the hold when it closes, as the chapter list does
-    // for the page it opened, so backing out after a swipe lets the screen sleep again.
-    void navigator.push(openChapter(next)).then(() => keepAwake.release());
+    page.replaceWith(openChapter(next));
   };
 
   return {
+    page,
     verseScroller,
     onListRendered,
     setScrollerElement: (element) => {
-      scrollerElement.current = element instanceof HTMLElement ? element : null;
+      scrollerElement.current = element;
     },
-    showArabic,
-    toggleArabic: () => {
-      // Every tap gives up the hold, whichever way it flips; nothing here takes it back.
-      void keepAwake.release();
-      setShowArabic((shown) => !shown);
-    },
-    goHome: () => {
-      void keepAwake.release();
-      void reroot(navigator);
-    },
-    goBack: () => navigator.pop(),
     onSwipe,
   };
 }

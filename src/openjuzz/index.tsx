@@ -1,22 +1,18 @@
-// Juz reader: one juz as a single continuous list, with a heading wherever a chapter begins.
-import HomeIcon from '@mui/icons-material/Home';
-import ToggleOffIcon from '@mui/icons-material/ToggleOff';
-import ToggleOnIcon from '@mui/icons-material/ToggleOn';
-import { Box, IconButton, styled, useTheme } from '@mui/material';
-import { useMemo, useRef, useState, type ReactNode } from 'react';
-import { Virtuoso, type ListProps } from 'react-virtuoso';
+// Juz reader: one juz as a single continuous list, with a heading wherever a chapter begins. The
+// verse list, the selection and its actions, and the page's chrome are the reader kit's.
+import { Box, styled, useTheme } from '@mui/material';
+import { useCallback } from 'react';
 import type { QuranTable } from '../classhub';
-import { AppState } from '../state/AppState';
-import { useRememberedSize, type SizeMemory } from '../reader/rememberedSize';
-import { estimateRowHeight, rowsToFill, textMeasurer } from '../reader/rowEstimates';
-import { SwipeWrapper } from '../reader/SwipeWrapper';
-import { useVerseActions, VERSE_LIST_PROPS, type VerseRowProps } from '../reader/verseActions';
-import { LINE_HEIGHT, VerseText, verseListStyle } from '../reader/VerseText';
 import { displaySize } from '../platform/display';
+import { ReaderActions } from '../reader/ReaderActions';
+import type { ListSize, SizeMemory } from '../reader/rememberedSize';
+import { SwipeWrapper } from '../reader/SwipeWrapper';
+import { useVerseActions, type VerseRowProps } from '../reader/verseActions';
+import { VerseList } from '../reader/VerseList';
+import { VerseText } from '../reader/VerseText';
 import { PageScaffold } from '../shell/PageScaffold';
 import { useOpenJuzz } from './useOpenJuzz';
 
-const TOGGLE_ICON_SIZE = 35;
 /** Left and right inset of the reader's body, CSS pixels. */
 const BODY_INSET = 10;
 /** Height of the top bar on a phone held upright: the body's height is the display's less this. */
@@ -35,48 +31,53 @@ export interface OpenJuzzProps {
   juzIndex: number;
 }
 
+/** What the last juz list measured. */
+const listSizes: SizeMemory = {};
+const fallbackSize = (): ListSize => ({
+  width: displaySize().width - 2 * BODY_INSET,
+  bodyHeight: displaySize().height - APP_BAR_HEIGHT,
+});
+const rowText = (verse: QuranTable) => `${verse.vNo}. ${verse.vTextTranslation}`;
+
 export function OpenJuzz({ verses, juzIndex }: OpenJuzzProps) {
   const state = useOpenJuzz(juzIndex, (next, nextIndex) => <OpenJuzz verses={next} juzIndex={nextIndex} />);
   const actions = useVerseActions(verses);
-  const { showArabic } = state;
+  const theme = useTheme();
+  // Heading rows are taller by the heading's height, which follows the body's height.
+  const rowExtra = useCallback(
+    (index: number, size: ListSize) =>
+      showsChapterHeading(verses, index)
+        ? size.bodyHeight * HEADING_SCALE * HEADING_LINE_HEIGHT + HEADING_GAP
+        : 0,
+    [verses],
+  );
 
   return (
     <PageScaffold
       title={`Juz ${juzIndex + 1}`}
       onBack={() => void state.leave()}
-      actions={
-        <>
-          <IconButton color="inherit" aria-label="Home" onClick={state.goHome}>
-            <HomeIcon />
-          </IconButton>
-          <IconButton
-            edge="end"
-            color="inherit"
-            aria-label={showArabic ? 'Hide Arabic text' : 'Show Arabic text'}
-            aria-pressed={showArabic}
-            onClick={state.toggleArabic}
-          >
-            {showArabic ? (
-              <ToggleOnIcon sx={{ fontSize: TOGGLE_ICON_SIZE }} />
-            ) : (
-              <ToggleOffIcon sx={{ fontSize: TOGGLE_ICON_SIZE }} />
-            )}
-          </IconButton>
-        </>
-      }
+      actions={<ReaderActions page={state.page} onHome={state.goHome} />}
       // Chapter headings are sized from the body's height: container query units (cqh).
       bodySx={{ containerType: 'size' }}
     >
       <SwipeWrapper onSwipe={state.swipe}>
         <Box sx={{ flex: 1, minHeight: 0, px: `${BODY_INSET}px`, pt: '10px', bgcolor: 'background.default' }}>
-          <JuzVerseList
+          <VerseList
             verses={verses}
-            state={state}
+            sizes={listSizes}
+            fallbackSize={fallbackSize}
+            rowPadding={ROW_GAP}
+            rowText={rowText}
+            rowExtra={rowExtra}
+            arabic={{ letterSpacing: String(theme.typography.body1.letterSpacing ?? 'normal') }}
+            boxSx={{ height: '100%' }}
+            onScroller={state.setScroller}
+            onHeightChanged={state.listHeightChanged}
             renderRow={(index) => (
               <JuzVerseRow
                 verses={verses}
                 index={index}
-                showArabic={showArabic}
+                showArabic={state.page.showArabic}
                 rowProps={actions.rowProps(index)}
               />
             )}
@@ -91,78 +92,6 @@ export function OpenJuzz({ verses, juzIndex }: OpenJuzzProps) {
 /** The first row of a juz and the first verse of every chapter begin with the chapter's name. */
 export function showsChapterHeading(verses: readonly QuranTable[], index: number): boolean {
   return index === 0 || verses[index]?.vNo === '1';
-}
-
-/** What the last juz list measured. */
-const listSizes: SizeMemory = {};
-
-function ListBox({ ref, ...props }: ListProps) {
-  return <div {...props} ref={ref} {...VERSE_LIST_PROPS} />;
-}
-
-/**
- * The virtualised verse list. The reading position is a pixel offset, so an unrendered row must be
- * placed where it will really lie: each row starts from an estimate of its own height (measured
- * text, heading included) instead of the first row's.
- */
-function JuzVerseList({
-  verses,
-  state,
-  renderRow,
-}: {
-  verses: readonly QuranTable[];
-  state: Pick<ReturnType<typeof useOpenJuzz>, 'setScroller' | 'listHeightChanged'>;
-  renderRow: (index: number) => ReactNode;
-}) {
-  const box = useRef<HTMLDivElement>(null);
-  const size = useRememberedSize(listSizes, box, () => ({
-    width: displaySize().width - 2 * BODY_INSET,
-    bodyHeight: displaySize().height - APP_BAR_HEIGHT,
-  }));
-  const theme = useTheme();
-  const fontFamily = theme.typography.fontFamily ?? 'sans-serif';
-
-  const heightEstimates = useMemo(() => {
-    const fontSize = AppState.fontSizeValue;
-    const measure = textMeasurer(fontSize, fontFamily);
-    const geometry = {
-      lineWidth: size.width,
-      lineHeight: fontSize * LINE_HEIGHT,
-      padding: ROW_GAP,
-      wordWidth: measure('abcde '),
-    };
-    const heading = size.bodyHeight * HEADING_SCALE * HEADING_LINE_HEIGHT + HEADING_GAP;
-    return verses.map(
-      (v, i) =>
-        estimateRowHeight(`${v.vNo}. ${v.vTextTranslation}`, measure, geometry) +
-        (showsChapterHeading(verses, i) ? heading : 0),
-    );
-  }, [size, verses, fontFamily]);
-  // The rows that fill the screen are rendered with the list itself, in the page's first frame;
-  // otherwise the list draws them only a frame later, once it has measured its viewport.
-  const [initialCount] = useState(() => rowsToFill(heightEstimates, displaySize().height));
-
-  return (
-    <Box
-      ref={box}
-      sx={{ height: '100%' }}
-      style={verseListStyle(AppState.fontSizeValue, {
-        letterSpacing: String(theme.typography.body1.letterSpacing ?? 'normal'),
-      })}
-    >
-      <Virtuoso
-        style={{ height: '100%' }}
-        totalCount={verses.length}
-        heightEstimates={heightEstimates}
-        initialItemCount={initialCount}
-        computeItemKey={(index) => index}
-        components={{ List: ListBox }}
-        scrollerRef={(element) => state.setScroller(element instanceof HTMLElement ? element : null)}
-        totalListHeightChanged={state.listHeightChanged}
-        itemContent={renderRow}
-      />
-    </Box>
-  );
 }
 
 const Row = styled('div')({ paddingTop: ROW_GAP, outlineOffset: -2 });
@@ -196,11 +125,7 @@ function JuzVerseRow({
   return (
     <Row {...rowProps}>
       {showsChapterHeading(verses, index) && <ChapterHeading>{verse.surahEnglish}</ChapterHeading>}
-      <VerseText
-        arabic={verse.vText}
-        translation={`${verse.vNo}. ${verse.vTextTranslation}`}
-        showArabic={showArabic}
-      />
+      <VerseText arabic={verse.vText} translation={rowText(verse)} showArabic={showArabic} />
     </Row>
   );
 }

@@ -11,11 +11,11 @@ import { juzVerseRange } from '../DBSource';
 import { AppState } from '../state/AppState';
 import { storeJuzPosition } from '../reader/juzPosition';
 import type { SwipeDirection } from '../reader/SwipeWrapper';
+import { useReaderPage } from '../reader/useReaderPage';
 import { afterNextFrame } from '../platform/document';
-import { keepAwake } from '../platform/keepAwake';
 import { parseRealNumber } from '../shell/format';
 import { useNavigator } from '../shell/Navigator';
-import { reroot } from '../shell/reroot';
+import { runInBackground } from '../shell/background';
 
 export const LAST_JUZ_INDEX = 29;
 
@@ -31,7 +31,7 @@ export function useOpenJuzz(
   pageFor: (verses: QuranTable[], juzIndex: number) => ReactNode,
 ) {
   const navigator = useNavigator();
-  const [showArabic, setShowArabic] = useState(false);
+  const page = useReaderPage();
   // The juz this page stands for as the swipes see it; it moves before the neighbour has loaded.
   const juzIndexRef = useRef(juzIndex);
   const scrollerRef = useRef<HTMLElement | null>(null);
@@ -90,13 +90,12 @@ export function useOpenJuzz(
 
   // Opening: runs once per page (no StrictMode, so once per mount).
   useEffect(() => {
-    void keepAwake.keepOn();
     // Taken now, before the restore may clear the verse number.
     const lastPassage = [AppState.currentSurahEnglish, AppState.currentCNo, AppState.currentVNo];
     // Asked for now, so the answer is back by the time the first frame is done.
     const stored = new ClassHub().mySharedPreference(PREF.juzScrollPixel, 'get', '');
     afterNextFrame(() => {
-      void (async () => {
+      runInBackground(async () => {
         const offset = parseRealNumber(await stored);
         if (offset === undefined) return;
         // The first frame is over by now, so the list has measured its viewport; only its height
@@ -111,45 +110,39 @@ export function useOpenJuzz(
           reportScrollEnd();
         }
         AppState.currentVNo = '';
-      })();
+      }, 'restore the juz position');
     });
     // Stored once the first verses are on screen: nothing on the page waits for this write.
-    afterNextFrame(() => void new ClassHub().myListSharePreference('set', lastPassage));
+    afterNextFrame(() =>
+      runInBackground(new ClassHub().myListSharePreference('set', lastPassage), 'store the last passage'),
+    );
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the opening steps run once per page
   }, []);
 
+  // The back arrow: the position is stored before the page closes (the hold goes with the page).
   const leave = async () => {
-    void keepAwake.release();
     await storeJuzPosition();
     navigator.pop();
   };
 
-  const goHome = () => {
-    void storeJuzPosition();
-    void keepAwake.release();
-    void reroot(navigator);
-  };
-
-  const toggleArabic = () => {
-    void keepAwake.release();
-    setShowArabic((shown) => !shown);
-  };
+  const goHome = () => page.goHome(storeJuzPosition);
 
   const swipe = async (direction: SwipeDirection) => {
     const current = juzIndexRef.current;
-    if (direction === 'right' ? current >= LAST_JUZ_INDEX : current <= 0) return;
+    if ((direction === 'right' ? current >= LAST_JUZ_INDEX : current <= 0) || !page.isTop()) return;
     const next = direction === 'right' ? current + 1 : current - 1;
     juzIndexRef.current = next;
     AppState.currentJuzIndex = next;
     const range = juzVerseRange(next);
     if (!range) return;
     const verses: QuranTable[] = await new ClassHub().getQuranTableJuzz(range.first, range.last);
+    // The page may have been closed (Back) while the neighbour loaded: then nothing happens.
+    if (!page.isTop()) return;
     // The swiped-to juz starts at its top, and the position handed back to the juz index says so.
     AppState.resumeLastJuz = false;
     AppState.juzScrollPixels = 0;
-    navigator.pop();
-    void navigator.push(pageFor(verses, next));
+    page.replaceWith(pageFor(verses, next));
   };
 
-  return { showArabic, toggleArabic, leave, goHome, swipe, setScroller, listHeightChanged };
+  return { page, leave, goHome, swipe, setScroller, listHeightChanged };
 }

@@ -7,18 +7,13 @@ import { ARABIC_FONT_FAMILY } from '../shell/ArabicText';
 
 export const LINE_HEIGHT = 1.4;
 export const ARABIC_SCALE = 1.3;
+/** Room under the Arabic text: the Quranic marks below its last line reach past the line box. */
+const ARABIC_ROOM = '0.3em';
 
-/**
- * Sets a list's font size, and optionally the room under the Arabic text and the Arabic letter
- * spacing (which otherwise comes from the page).
- */
-export function verseListStyle(
-  fontSize: number,
-  arabic: { room?: string; letterSpacing?: string } = {},
-): CSSProperties {
+/** Sets a list's font size, and optionally the Arabic letter spacing (else the page's). */
+export function verseListStyle(fontSize: number, arabic: { letterSpacing?: string } = {}): CSSProperties {
   return {
     '--verse-font-size': `${fontSize}px`,
-    ...(arabic.room !== undefined && { '--verse-arabic-room': arabic.room }),
     ...(arabic.letterSpacing !== undefined && { '--verse-arabic-spacing': arabic.letterSpacing }),
   } as CSSProperties;
 }
@@ -29,7 +24,7 @@ const ArabicVerse = styled('p')({
   fontFamily: ARABIC_FONT_FAMILY,
   fontSize: `calc(var(--verse-font-size) * ${ARABIC_SCALE})`,
   lineHeight: LINE_HEIGHT,
-  paddingBottom: 'var(--verse-arabic-room, 0)',
+  paddingBottom: ARABIC_ROOM,
   // Without the variable the declaration is dropped and the spacing is inherited.
   letterSpacing: 'var(--verse-arabic-spacing)',
 });

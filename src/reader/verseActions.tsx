@@ -15,11 +15,13 @@ import {
   DialogContent,
   DialogTitle,
   TextField,
+  type SvgIconProps,
 } from '@mui/material';
 import { blueGrey } from '@mui/material/colors';
 import {
   useRef,
   useState,
+  type ComponentType,
   type CSSProperties,
   type KeyboardEvent,
   type MouseEvent,
@@ -29,8 +31,9 @@ import { ClassHub, type QuranTable } from '../classhub';
 import { clipboard } from '../platform/clipboard';
 import { share, SHARE_COPIED_TOAST } from '../platform/share';
 import { showToast } from '../platform/toast';
+import { runInBackground } from '../shell/background';
 import { formatDate } from '../shell/format';
-import { buildCopyText, buildShareText } from './shareText';
+import { VERSE_ACTIONS, type VerseAction, type VerseActionServices } from './verseActionTable';
 
 /** Background of a selected verse row. */
 export const SELECTED_ROW_BACKGROUND = blueGrey[100];
@@ -41,9 +44,12 @@ const BAR_CURRENT_COLOR = '#040307';
 const BAR_OTHER_COLOR = '#ACACAC';
 const BAR_ICON_SIZE = 25;
 
-export const TOAST_BOOKMARKED = 'Selection Bookmarked!';
-export const TOAST_COPIED = 'Selection Copied!';
-export const TOAST_NOTE_SAVED = 'Note Saved!';
+const ICONS: Record<VerseAction['label'], ComponentType<SvgIconProps>> = {
+  BOOKMARK: BookmarkAddIcon,
+  COPY: ContentCopyIcon,
+  SHARE: ShareIcon,
+  NOTE: NoteIcon,
+};
 
 /** Everything a verse row needs: its accessible role and state, its taps and its colours. */
 export interface VerseRowProps {
@@ -66,21 +72,10 @@ export interface VerseListProps {
 }
 
 export interface VerseActions {
-  /** Selected verses as indexes into the reader's verses, in the order they were selected. */
-  selectedIndexes: readonly number[];
-  isSelected(index: number): boolean;
-  /** A tap on verse row `index`: select it, or unselect it when it is selected. */
-  onRowTap(index: number): void;
   /** The action bar (or its 1-pixel strip while nothing is selected) and the note dialog. */
   bottom: ReactNode;
-  /** The action bar item tapped last, 0 to 3. */
-  actionIndex: number;
-  /** True exactly while something is selected. */
-  actionBarShown: boolean;
   /** Spread on row `index` (role, selected state, tap and keyboard handling, background). */
   rowProps(index: number): VerseRowProps;
-  /** Spread on the element that holds the rows. */
-  listProps: VerseListProps;
 }
 
 /** The verse list: a list box in which several verses can be selected. */
@@ -89,13 +84,6 @@ export const VERSE_LIST_PROPS: VerseListProps = {
   'aria-multiselectable': true,
   'aria-label': 'Verses',
 };
-
-const ACTIONS = [
-  { label: 'BOOKMARK', Icon: BookmarkAddIcon },
-  { label: 'COPY', Icon: ContentCopyIcon },
-  { label: 'SHARE', Icon: ShareIcon },
-  { label: 'NOTE', Icon: NoteIcon },
-] as const;
 
 export function useVerseActions(verses: readonly QuranTable[]): VerseActions {
   const [selectedIndexes, setSelectedIndexes] = useState<number[]>([]);
@@ -129,50 +117,32 @@ export function useVerseActions(verses: readonly QuranTable[]): VerseActions {
     noteAnswer.current = null;
   };
 
+  const services: VerseActionServices = {
+    saveBookmark: (v, date) =>
+      new ClassHub().saveQuranTableBookmapItems(
+        v.surahEnglish,
+        v.cNo,
+        v.vNo,
+        v.vText,
+        v.vTextTranslation,
+        date,
+      ),
+    saveNote: (v, note, date) => new ClassHub().saveNoteItems(v.surahEnglish, v.cNo, v.vNo, note, date),
+    copy: (text) => clipboard.writeText(text),
+    share: (text) => share.shareText(text),
+    askNote: _showTextInputDialog,
+    toast: (message) => void showToast(message),
+    logFailure: (what, error) => console.error(`Failed to ${what}:`, error),
+    shareCopiedToast: SHARE_COPIED_TOAST,
+    today: () => formatDate(),
+  };
+
   const onActionTap = (k: number) => {
     setActionIndex(k);
-    const chosen = selectedIndexes.flatMap((i) => (verses[i] ? [verses[i]] : []));
-    const date = formatDate();
-    switch (k) {
-      case 0:
-        // Started one after another without waiting; each toast appears as its save completes.
-        for (const v of chosen) {
-          void new ClassHub()
-            .saveQuranTableBookmapItems(v.surahEnglish, v.cNo, v.vNo, v.vText, v.vTextTranslation, date)
-            .then(() => showToast(TOAST_BOOKMARKED));
-        }
-        break;
-      case 1: {
-        const text = buildCopyText(verses, selectedIndexes);
-        if (text !== '') {
-          void clipboard.writeText(text).then((copied) => {
-            if (copied) void showToast(TOAST_COPIED);
-          });
-        }
-        break;
-      }
-      case 2: {
-        const text = buildShareText(verses, selectedIndexes);
-        if (text !== '') {
-          void share.shareText(text).then((outcome) => {
-            if (outcome === 'copied') void showToast(SHARE_COPIED_TOAST);
-          });
-        }
-        break;
-      }
-      case 3: {
-        // The earliest selected verse that is still selected gets the note; the dialog is modal, so
-        // the selection cannot change while it is open.
-        const first = chosen[0];
-        void _showTextInputDialog().then((text) => {
-          if (text === undefined || text === '' || !first) return;
-          void new ClassHub()
-            .saveNoteItems(first.surahEnglish, first.cNo, first.vNo, text, formatDate())
-            .then(() => showToast(TOAST_NOTE_SAVED));
-        });
-        break;
-      }
-    }
+    const action = VERSE_ACTIONS[k];
+    if (!action) return;
+    // Each action tells its own failures; this only logs what nothing expected.
+    runInBackground(action.run({ verses, indexes: selectedIndexes }, services), `run ${action.label}`);
   };
 
   const bottom = (
@@ -185,17 +155,20 @@ export function useVerseActions(verses: readonly QuranTable[]): VerseActions {
           value={actionIndex}
           sx={{ flexShrink: 0, bgcolor: '#FFFFFF', borderTop: '1px solid rgba(0, 0, 0, 0.08)' }}
         >
-          {ACTIONS.map(({ label, Icon }, k) => (
-            <BottomNavigationAction
-              key={label}
-              label={label}
-              value={k}
-              aria-current={k === actionIndex ? 'true' : undefined}
-              icon={<Icon sx={{ fontSize: BAR_ICON_SIZE }} />}
-              onClick={() => onActionTap(k)}
-              sx={{ color: BAR_OTHER_COLOR, '&.Mui-selected': { color: BAR_CURRENT_COLOR } }}
-            />
-          ))}
+          {VERSE_ACTIONS.map(({ label }, k) => {
+            const Icon = ICONS[label];
+            return (
+              <BottomNavigationAction
+                key={label}
+                label={label}
+                value={k}
+                aria-current={k === actionIndex ? 'true' : undefined}
+                icon={<Icon sx={{ fontSize: BAR_ICON_SIZE }} />}
+                onClick={() => onActionTap(k)}
+                sx={{ color: BAR_OTHER_COLOR, '&.Mui-selected': { color: BAR_CURRENT_COLOR } }}
+              />
+            );
+          })}
         </BottomNavigation>
       ) : (
         <Box sx={{ height: '1px', flexShrink: 0 }} />
@@ -207,12 +180,7 @@ export function useVerseActions(verses: readonly QuranTable[]): VerseActions {
   );
 
   return {
-    selectedIndexes,
-    isSelected,
-    onRowTap,
     bottom,
-    actionIndex,
-    actionBarShown,
     rowProps: (index) => {
       const selected = isSelected(index);
       return {
@@ -235,7 +203,6 @@ export function useVerseActions(verses: readonly QuranTable[]): VerseActions {
           : { cursor: 'pointer' },
       };
     },
-    listProps: VERSE_LIST_PROPS,
   };
 }
 

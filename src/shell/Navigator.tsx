@@ -22,6 +22,20 @@ interface Page {
 
 const NavigatorContext = createContext<NavigatorHandle | null>(null);
 
+/** The page a component is drawn in: work that finishes after the page has closed checks here. */
+export interface PageHandle {
+  /** True while the page is on its navigator's stack. */
+  isOpen(): boolean;
+  /** True while the page is the top page of its navigator. */
+  isTop(): boolean;
+}
+
+const PageContext = createContext<PageHandle>({ isOpen: () => true, isTop: () => true });
+
+export function usePage(): PageHandle {
+  return useContext(PageContext);
+}
+
 export function useNavigator(): NavigatorHandle {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator must be used inside a Navigator');
@@ -32,11 +46,26 @@ let nextKey = 1;
 
 export function Navigator({ home }: { home: ReactNode }) {
   const parent = useContext(NavigatorContext);
+  // The page this navigator is drawn in (a re-root's), or the always-open default for the first.
+  const outerPage = useContext(PageContext);
   const [pages, setPages] = useState<Page[]>(() => [{ key: nextKey++, element: home, settle: () => {} }]);
   // Keys of the pages whose entry animation has ended.
   const [entered, setEntered] = useState<ReadonlySet<number>>(() => new Set());
   // The synchronous truth: several pushes and pops may happen before React renders.
   const pagesRef = useRef(pages);
+  // One handle per page key, so a page's context value never changes while it lives.
+  const pageHandles = useRef(new Map<number, PageHandle>());
+  const pageHandle = (key: number): PageHandle => {
+    let handle = pageHandles.current.get(key);
+    if (!handle) {
+      handle = {
+        isOpen: () => outerPage.isOpen() && pagesRef.current.some((p) => p.key === key),
+        isTop: () => outerPage.isTop() && pagesRef.current[pagesRef.current.length - 1]?.key === key,
+      };
+      pageHandles.current.set(key, handle);
+    }
+    return handle;
+  };
 
   const handle = useMemo(() => {
     const commit = (next: Page[]) => {
@@ -59,6 +88,7 @@ export function Navigator({ home }: { home: ReactNode }) {
           return;
         }
         commit(current.slice(0, -1));
+        pageHandles.current.delete(top.key);
         setEntered((keys) => {
           const next = new Set(keys);
           next.delete(top.key);
@@ -120,7 +150,7 @@ export function Navigator({ home }: { home: ReactNode }) {
                 }),
               }}
             >
-              {page.element}
+              <PageContext.Provider value={pageHandle(page.key)}>{page.element}</PageContext.Provider>
             </Box>
           );
         })}

@@ -1,7 +1,7 @@
 // The home screen: the 114 chapters, the drawer and the bottom navigation, and the start-of-run
 // work of the whole app (in useMyHomePageState).
 import { Menu, Search as SearchIcon } from '@mui/icons-material';
-import { Box, IconButton } from '@mui/material';
+import { Box, Button, IconButton, Typography } from '@mui/material';
 import { useState } from 'react';
 import { ASSET } from '../../constants';
 import { assetUrl } from '../../platform/assets';
@@ -11,7 +11,7 @@ import { ChapterCard } from './ChapterCard';
 import { HomeBottomBar } from './HomeBottomBar';
 import { HomeDrawer } from './HomeDrawer';
 import { isItTablet } from './isItTablet';
-import { useMyHomePageState } from './useMyHomePageState';
+import { INSTALL_FAILED_TEXT, useMyHomePageState } from './useMyHomePageState';
 
 /** Drawer row heights, logical pixels. */
 const TABLET_ROW_HEIGHT = 65;
@@ -58,6 +58,27 @@ export function MyHomePage({ title }: { title: string }) {
           backgroundSize: '160px',
         }}
       >
+        {state.installFailed && (
+          <Box
+            role="alert"
+            sx={{
+              m: 2,
+              p: 2,
+              borderRadius: 2,
+              bgcolor: 'background.paper',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              gap: 1.5,
+              textAlign: 'center',
+            }}
+          >
+            <Typography>{INSTALL_FAILED_TEXT}</Typography>
+            <Button variant="contained" onClick={state.retryInstall}>
+              Try again
+            </Button>
+          </Box>
+        )}
         <Box
           component="ul"
           aria-label="Chapters"

@@ -10,9 +10,14 @@ import { SHARE_COPIED_TOAST, share } from '../../platform/share';
 import { showToast } from '../../platform/toast';
 import { parseRealNumber } from '../../shell/format';
 import { useNavigator } from '../../shell/Navigator';
+import { runInBackground } from '../../shell/background';
 import { reroot } from '../../shell/reroot';
 import { AppState, setAppState } from '../../state/AppState';
 import { loadScreen, prefetchScreens, pushScreen, type ScreenName } from '../../shell/screens';
+
+export const INSTALL_FAILED_TEXT =
+  'The scripture could not be installed. Check your connection and storage space, then try again.';
+export const CHAPTER_OPEN_FAILED_TOAST = 'Could not open the chapter. Please try again.';
 
 export const BOTTOM_SURAH = 0;
 export const BOTTOM_JUZ = 1;
@@ -25,37 +30,49 @@ export function useMyHomePageState() {
   // 2. One flag per chapter, all false: nothing plays from a new home screen.
   const [playingFlags] = useState<readonly boolean[]>(() => new Array<boolean>(CHAPTER_COUNT).fill(false));
   const [bottomIndex, setBottomIndex] = useState(BOTTOM_SURAH);
+  const [installFailed, setInstallFailed] = useState(false);
 
-  useEffect(() => {
-    // 3. First run: install the scripture before the names can be read. Any other text than
-    // "Yes" or "No" leaves the list empty.
-    void new ClassHub().mySharedPreference(PREF.newInstall, 'get', '').then(async (value) => {
+  // 3. First run: install the scripture before the names can be read. Any other text than "Yes"
+  // or "No" leaves the list empty. A failed installation says so, with a way to try again.
+  const loadChapters = useCallback(async () => {
+    setInstallFailed(false);
+    try {
+      const value = await new ClassHub().mySharedPreference(PREF.newInstall, 'get', '');
       if (value === undefined || value === 'Yes') {
         await new ClassHub().copyFileToWorkingDirectory();
-        void new ClassHub().mySharedPreference(PREF.newInstall, 'set', 'No');
+        runInBackground(new ClassHub().mySharedPreference(PREF.newInstall, 'set', 'No'), 'store newInstall');
         setChapterList(await new ClassHub().getAllDistinctNames());
       } else if (value === 'No') {
         setChapterList(await new ClassHub().getAllDistinctNames());
       }
-    });
+    } catch (error) {
+      console.error('Failed to load the chapters:', error);
+      setInstallFailed(true);
+    }
+  }, []);
+
+  useEffect(() => {
+    runInBackground(loadChapters, 'load the chapters');
     // 4. A stored size that is no number keeps the current one.
-    void new ClassHub().mySharedPreference(PREF.fontsize, 'get', '').then((text) => {
-      const size = parseRealNumber(text);
+    runInBackground(async () => {
+      const size = parseRealNumber(await new ClassHub().mySharedPreference(PREF.fontsize, 'get', ''));
       if (size !== undefined) AppState.fontSizeValue = size;
-    });
+    }, 'restore the font size');
     // 5. The last passage: where the next chapter opened from a list that sets no verse scrolls to.
-    void new ClassHub().myListSharePreference('get', []).then((list) => {
+    runInBackground(async () => {
+      const list = await new ClassHub().myListSharePreference('get', []);
       if (!list) return;
       AppState.currentSurahEnglish = list[0] ?? '';
       AppState.currentCNo = list[1] ?? '';
       AppState.currentVNo = list[2] ?? '';
-    });
+    }, 'restore the last passage');
     // 6. The theme belongs to the root, which subscribes to it (a value equal to the one shown
     // renders nothing again: that would cost a frame's worth of work at start-up).
-    void new ClassHub().mySharedPreference(PREF.darkMode, 'get', '').then((value) => {
+    runInBackground(async () => {
+      const value = await new ClassHub().mySharedPreference(PREF.darkMode, 'get', '');
       setAppState({ darkModeOn: value === 'Yes' });
-    });
-  }, []);
+    }, 'restore the theme');
+  }, [loadChapters]);
 
   // The other pages load on first use; once the list is on screen, they load ahead of any tap.
   const listShown = chapterList.length > 0;
@@ -67,9 +84,11 @@ export function useMyHomePageState() {
   const openPage = async (name: Exclude<ScreenName, 'openChapter' | 'openJuzz' | 'searchResults'>) => {
     await pushScreen(navigator, name, {});
   };
-  const openSearch = () => void openPage('search');
-  const openNotes = () => void openPage('notes');
-  const openSettings = () => void openPage('settings');
+  /** A tap's work: its failure is logged (the page's own load failure has shown its toast). */
+  const tap = (task: () => Promise<unknown>, what: string) => () => runInBackground(task, what);
+  const openSearch = tap(() => openPage('search'), 'open Search');
+  const openNotes = tap(() => openPage('notes'), 'open Notes');
+  const openSettings = tap(() => openPage('settings'), 'open Settings');
   // Closing one of these three brings the bar's highlight back to SURAH, however it was opened.
   const openJuz = async () => {
     await openPage('juz');
@@ -99,7 +118,11 @@ export function useMyHomePageState() {
     },
     [navigator],
   );
-  const onOpenChapter = useCallback((record: QuranTable) => void openChapter(record), [openChapter]);
+  const onOpenChapter = useCallback(
+    (record: QuranTable) =>
+      runInBackground(openChapter(record), 'open the chapter', { failureToast: CHAPTER_OPEN_FAILED_TOAST }),
+    [openChapter],
+  );
 
   /**
    * The play control of chapter `chapterNo` (1-based): play, pause or download its recitation.
@@ -109,10 +132,10 @@ export function useMyHomePageState() {
 
   const onBottomTap = (index: number) => {
     setBottomIndex(index);
-    if (index === BOTTOM_SURAH) void reroot(navigator);
-    else if (index === BOTTOM_JUZ) void openJuz();
-    else if (index === BOTTOM_BOOKMARK) void openBookmark();
-    else if (index === BOTTOM_HISTORY) void openReadHistory();
+    if (index === BOTTOM_SURAH) runInBackground(reroot(navigator), 'open the home screen');
+    else if (index === BOTTOM_JUZ) runInBackground(openJuz, 'open Juz');
+    else if (index === BOTTOM_BOOKMARK) runInBackground(openBookmark, 'open Bookmark');
+    else if (index === BOTTOM_HISTORY) runInBackground(openReadHistory, 'open Read History');
   };
 
   const shareApp = async () => {
@@ -126,13 +149,15 @@ export function useMyHomePageState() {
     openSearch,
     openNotes,
     openSettings,
-    openBookmark: () => void openBookmark(),
-    openReadHistory: () => void openReadHistory(),
+    installFailed,
+    retryInstall: tap(loadChapters, 'load the chapters'),
+    openBookmark: tap(openBookmark, 'open Bookmark'),
+    openReadHistory: tap(openReadHistory, 'open Read History'),
     openChapter: onOpenChapter,
     playControl,
     onBottomTap,
-    shareApp: () => void shareApp(),
-    exitApp: () => void exitApp(),
+    shareApp: tap(shareApp, 'share the app'),
+    exitApp: tap(exitApp, 'close the app'),
   };
 }
 

@@ -1,0 +1,84 @@
+// The virtualised verse list of both readers. Every row that was never rendered starts from an
+// estimate of its own height (measured text, plus whatever the reader adds, such as a chapter
+// heading) instead of the first row's, so a jump to a far verse or a restored pixel offset lands
+// close in one go. The rows that fill the screen are rendered with the list, in the first frame.
+import { Box, useTheme, type SxProps, type Theme } from '@mui/material';
+import { useMemo, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { Virtuoso, type Components, type ListProps, type VirtuosoHandle } from 'react-virtuoso';
+import type { QuranTable } from '../classhub';
+import { displaySize } from '../platform/display';
+import { AppState } from '../state/AppState';
+import { useRememberedSize, type ListSize, type SizeMemory } from './rememberedSize';
+import { estimateRowHeight, rowsToFill, textMeasurer } from './rowEstimates';
+import { VERSE_LIST_PROPS } from './verseActions';
+import { LINE_HEIGHT, verseListStyle } from './VerseText';
+
+function ListBox({ ref, ...props }: ListProps) {
+  return <div {...props} ref={ref} {...VERSE_LIST_PROPS} />;
+}
+
+export interface VerseListProps {
+  verses: readonly QuranTable[];
+  /** What the last list of this reader measured. */
+  sizes: SizeMemory;
+  /** The list's size before any list of this reader was laid out. */
+  fallbackSize: () => ListSize;
+  /** Vertical padding of a row, both sides together, CSS pixels. */
+  rowPadding: number;
+  /** The translation text row `index` shows. */
+  rowText: (verse: QuranTable, index: number) => string;
+  /** Height a row adds to its text (a heading), CSS pixels. */
+  rowExtra?: (index: number, size: ListSize) => number;
+  /** Room under the Arabic text, and its letter spacing (see verseListStyle). */
+  arabic?: Parameters<typeof verseListStyle>[1];
+  boxSx?: SxProps<Theme>;
+  renderRow: (index: number) => ReactNode;
+  listRef?: Ref<VirtuosoHandle>;
+  Scroller?: Components['Scroller'];
+  increaseViewportBy?: { top: number; bottom: number };
+  onRendered?: () => void;
+  onScroller?: (element: HTMLElement | null) => void;
+  onHeightChanged?: (height: number) => void;
+}
+
+export function VerseList(props: VerseListProps) {
+  const { verses, sizes, fallbackSize, rowPadding, rowText, rowExtra, renderRow } = props;
+  const box = useRef<HTMLDivElement>(null);
+  const size = useRememberedSize(sizes, box, fallbackSize);
+  const fontFamily = useTheme().typography.fontFamily ?? 'sans-serif';
+
+  const heightEstimates = useMemo(() => {
+    const fontSize = AppState.fontSizeValue;
+    const measure = textMeasurer(fontSize, fontFamily);
+    const geometry = {
+      lineWidth: size.width,
+      lineHeight: fontSize * LINE_HEIGHT,
+      padding: rowPadding,
+      wordWidth: measure('abcde '),
+    };
+    return verses.map(
+      (v, i) => estimateRowHeight(rowText(v, i), measure, geometry) + (rowExtra?.(i, size) ?? 0),
+    );
+  }, [size, verses, fontFamily, rowPadding, rowText, rowExtra]);
+  const [initialCount] = useState(() => rowsToFill(heightEstimates, displaySize().height));
+  const style: CSSProperties = verseListStyle(AppState.fontSizeValue, props.arabic);
+
+  return (
+    <Box ref={box} sx={props.boxSx} style={style}>
+      <Virtuoso
+        ref={props.listRef}
+        style={{ height: '100%' }}
+        totalCount={verses.length}
+        heightEstimates={heightEstimates}
+        initialItemCount={initialCount}
+        computeItemKey={(index) => index}
+        {...(props.increaseViewportBy && { increaseViewportBy: props.increaseViewportBy })}
+        components={props.Scroller ? { Scroller: props.Scroller, List: ListBox } : { List: ListBox }}
+        itemContent={renderRow}
+        itemsRendered={(items) => items.length > 0 && props.onRendered?.()}
+        scrollerRef={(element) => props.onScroller?.(element instanceof HTMLElement ? element : null)}
+        {...(props.onHeightChanged && { totalListHeightChanged: props.onHeightChanged })}
+      />
+    </Box>
+  );
+}
