@@ -180,7 +180,10 @@ test.describe('opening', () => {
     { vNo: '', shown: 1, top: true },
   ]) {
     test(`currentVNo "${vNo}" shows verse ${shown}`, async ({ page }) => {
-      await openChapter(page, '2 SURAH AL-BAQARAH', '2. Al-Baqarah', { currentVNo: vNo });
+      await openChapter(page, '2 SURAH AL-BAQARAH', '2. Al-Baqarah', {
+        currentSurahEnglish: 'Al-Baqarah',
+        currentVNo: vNo,
+      });
       await expect(verseRow(page, shown)).toBeInViewport();
       if (top) {
         await page.waitForTimeout(500);
@@ -196,10 +199,10 @@ test.describe('opening', () => {
     await page.getByText('2 SURAH AL-BAQARAH', { exact: true }).click();
     await expect(title(page)).toHaveText('2. Al-Baqarah');
 
-    // The home list sets the name only, so on a first run the chapter number is still "".
-    const entry = { bookName: 'Al-Baqarah', cNo: '', date: today() };
+    // The home list sets the chapter's name and its own number.
+    const entry = { bookName: 'Al-Baqarah', cNo: '2', date: today() };
     await expect.poll(() => readRows(page, 'history')).toEqual([entry, entry]);
-    expect(await readListPreference(page, 'lastpassage')).toEqual(['Al-Baqarah', '', '']);
+    expect(await readListPreference(page, 'lastpassage')).toEqual(['Al-Baqarah', '2', '']);
   });
 });
 
@@ -227,7 +230,7 @@ test.describe('swipes', () => {
       .poll(() => readRows(page, 'history'))
       .toEqual([
         { bookName: "Ali 'Imran", cNo: '3', date: today() },
-        { bookName: 'Al-Baqarah', cNo: '', date: today() },
+        { bookName: 'Al-Baqarah', cNo: '2', date: today() },
       ]);
 
     await drag(page, -120);

@@ -83,6 +83,9 @@ export function Juz() {
           color: 'common.white',
           '&:hover': { bgcolor: APP_NAVY },
           flexShrink: 0,
+          // Clear of the top bar and the screen's edges.
+          mx: '10px',
+          mt: '10px',
         }}
       >
         RESUME READING

@@ -6,14 +6,12 @@ import type { QuranTable } from '../classhub';
 import { ASSET } from '../constants';
 import { assetUrl } from '../platform/assets';
 import { displaySize } from '../platform/display';
-import { ReaderActions } from '../reader/ReaderActions';
+import { ReaderScaffold } from '../reader/ReaderScaffold';
 import type { SizeMemory } from '../reader/rememberedSize';
-import { SwipeWrapper } from '../reader/SwipeWrapper';
 import { useVerseActions, type VerseRowProps } from '../reader/verseActions';
 import { VerseList } from '../reader/VerseList';
 import { VerseText } from '../reader/VerseText';
 import { ArabicText } from '../shell/ArabicText';
-import { PageScaffold } from '../shell/PageScaffold';
 import { LinearScroller } from './LinearScroller';
 import { useOpenChapter } from './useOpenChapter';
 
@@ -36,51 +34,52 @@ export function OpenChapter({ verses }: { verses: QuranTable[] }) {
   const first = verses[0];
 
   return (
-    <PageScaffold
+    <ReaderScaffold
+      unit="chapter"
       title={first ? `${first.cNo}. ${first.surahEnglish}` : ''}
-      actions={<ReaderActions page={state.page} onHome={() => state.page.goHome()} />}
+      page={state.page}
+      onHome={() => state.page.goHome()}
+      onSwipe={state.onSwipe}
+      bottom={actions.bottom}
     >
-      <SwipeWrapper onSwipe={state.onSwipe}>
-        <Box
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            px: `${BODY_INSET}px`,
-            pt: '5px',
-            bgcolor: 'background.default',
-            // The header band is sized from the body's height: container query units (cqh).
-            containerType: 'size',
-          }}
-        >
-          <Box sx={{ height: '2px', flexShrink: 0 }} />
-          {first && <HeaderBand name={first.surah} />}
-          <Box sx={{ height: '10px', flexShrink: 0 }} />
-          <VerseList
-            verses={verses}
-            sizes={listSizes}
-            fallbackSize={fallbackSize}
-            rowPadding={2 * ROW_PADDING}
-            rowText={rowText}
-            boxSx={{ flex: 1, minHeight: 0 }}
-            listRef={state.verseScroller}
-            Scroller={LinearScroller}
-            increaseViewportBy={{ top: 100, bottom: 300 }}
-            onRendered={state.onListRendered}
-            onScroller={state.setScrollerElement}
-            renderRow={(index) => (
-              <VerseRow
-                verse={verses[index]}
-                showArabic={state.page.showArabic}
-                rowProps={actions.rowProps(index)}
-              />
-            )}
-          />
-        </Box>
-      </SwipeWrapper>
-      {actions.bottom}
-    </PageScaffold>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          px: `${BODY_INSET}px`,
+          pt: '5px',
+          bgcolor: 'background.default',
+          // The header band is sized from the body's height: container query units (cqh).
+          containerType: 'size',
+        }}
+      >
+        <Box sx={{ height: '2px', flexShrink: 0 }} />
+        {first && <HeaderBand name={first.surah} />}
+        <Box sx={{ height: '10px', flexShrink: 0 }} />
+        <VerseList
+          verses={verses}
+          sizes={listSizes}
+          fallbackSize={fallbackSize}
+          rowPadding={2 * ROW_PADDING}
+          rowText={rowText}
+          boxSx={{ flex: 1, minHeight: 0 }}
+          listRef={state.verseScroller}
+          Scroller={LinearScroller}
+          increaseViewportBy={{ top: 100, bottom: 300 }}
+          onRendered={state.onListRendered}
+          onScroller={state.setScrollerElement}
+          renderRow={(index) => (
+            <VerseRow
+              verse={verses[index]}
+              showArabic={state.page.showArabic}
+              rowProps={actions.rowProps(index)}
+            />
+          )}
+        />
+      </Box>
+    </ReaderScaffold>
   );
 }
 
@@ -95,7 +94,9 @@ function HeaderBand({ name }: { name: string }) {
           inset: '0 50px',
           borderRadius: '50px',
           backgroundImage: `url("${assetUrl(ASSET.bannerBack)}")`,
-          backgroundSize: 'cover',
+          // Whole at any width: on a tablet or in landscape the band is wider than the artwork.
+          backgroundSize: 'contain',
+          backgroundRepeat: 'no-repeat',
           backgroundPosition: 'center',
         }}
       />
@@ -108,7 +109,8 @@ function HeaderBand({ name }: { name: string }) {
           fontWeight: 'bold',
           fontSize: '4.5cqh',
           lineHeight: 1.6,
-          color: 'common.black',
+          // The band is translucent: the theme's text colour keeps the name readable on either.
+          color: 'text.primary',
         }}
       >
         {name}

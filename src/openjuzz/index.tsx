@@ -4,13 +4,11 @@ import { Box, styled, useTheme } from '@mui/material';
 import { useCallback } from 'react';
 import type { QuranTable } from '../classhub';
 import { displaySize } from '../platform/display';
-import { ReaderActions } from '../reader/ReaderActions';
+import { ReaderScaffold } from '../reader/ReaderScaffold';
 import type { ListSize, SizeMemory } from '../reader/rememberedSize';
-import { SwipeWrapper } from '../reader/SwipeWrapper';
 import { useVerseActions, type VerseRowProps } from '../reader/verseActions';
 import { VerseList } from '../reader/VerseList';
 import { VerseText } from '../reader/VerseText';
-import { PageScaffold } from '../shell/PageScaffold';
 import { useOpenJuzz } from './useOpenJuzz';
 
 /** Left and right inset of the reader's body, CSS pixels. */
@@ -53,39 +51,40 @@ export function OpenJuzz({ verses, juzIndex }: OpenJuzzProps) {
   );
 
   return (
-    <PageScaffold
+    <ReaderScaffold
+      unit="juz"
       title={`Juz ${juzIndex + 1}`}
-      onBack={() => void state.leave()}
-      actions={<ReaderActions page={state.page} onHome={state.goHome} />}
+      page={state.page}
+      onHome={state.goHome}
+      onBack={state.leave}
+      onSwipe={state.swipe}
       // Chapter headings are sized from the body's height: container query units (cqh).
       bodySx={{ containerType: 'size' }}
+      bottom={actions.bottom}
     >
-      <SwipeWrapper onSwipe={state.swipe}>
-        <Box sx={{ flex: 1, minHeight: 0, px: `${BODY_INSET}px`, pt: '10px', bgcolor: 'background.default' }}>
-          <VerseList
-            verses={verses}
-            sizes={listSizes}
-            fallbackSize={fallbackSize}
-            rowPadding={ROW_GAP}
-            rowText={rowText}
-            rowExtra={rowExtra}
-            arabic={{ letterSpacing: String(theme.typography.body1.letterSpacing ?? 'normal') }}
-            boxSx={{ height: '100%' }}
-            onScroller={state.setScroller}
-            onHeightChanged={state.listHeightChanged}
-            renderRow={(index) => (
-              <JuzVerseRow
-                verses={verses}
-                index={index}
-                showArabic={state.page.showArabic}
-                rowProps={actions.rowProps(index)}
-              />
-            )}
-          />
-        </Box>
-      </SwipeWrapper>
-      {actions.bottom}
-    </PageScaffold>
+      <Box sx={{ flex: 1, minHeight: 0, px: `${BODY_INSET}px`, pt: '10px', bgcolor: 'background.default' }}>
+        <VerseList
+          verses={verses}
+          sizes={listSizes}
+          fallbackSize={fallbackSize}
+          rowPadding={ROW_GAP}
+          rowText={rowText}
+          rowExtra={rowExtra}
+          arabic={{ letterSpacing: String(theme.typography.body1.letterSpacing ?? 'normal') }}
+          boxSx={{ height: '100%' }}
+          onScroller={state.setScroller}
+          onHeightChanged={state.listHeightChanged}
+          renderRow={(index) => (
+            <JuzVerseRow
+              verses={verses}
+              index={index}
+              showArabic={state.page.showArabic}
+              rowProps={actions.rowProps(index)}
+            />
+          )}
+        />
+      </Box>
+    </ReaderScaffold>
   );
 }
 

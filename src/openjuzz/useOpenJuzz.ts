@@ -120,10 +120,14 @@ export function useOpenJuzz(
   }, []);
 
   // The back arrow: the position is stored before the page closes (the hold goes with the page).
-  const leave = async () => {
-    await storeJuzPosition();
-    navigator.pop();
-  };
+  const leave = () =>
+    runInBackground(async () => {
+      try {
+        await storeJuzPosition();
+      } finally {
+        navigator.pop();
+      }
+    }, 'store the juz position');
 
   const goHome = () => page.goHome(storeJuzPosition);
 

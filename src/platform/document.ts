@@ -12,3 +12,9 @@ export function rootElement(): HTMLElement {
   if (!container) throw new Error('No #root element');
   return container;
 }
+
+/** The element that has the keyboard focus, if it is an element that can take it back later. */
+export function focusedElement(): HTMLElement | null {
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : null;
+}

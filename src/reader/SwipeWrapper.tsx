@@ -1,12 +1,15 @@
-// Sideways swipe around a reader's body. A drag whose first clear movement is sideways and longer
-// than SWIPE_THRESHOLD_PX is one swipe: the body slides 0.3 of its width that way and back while a
-// reply arrow fades in on the uncovered side, then onSwipe runs. Vertical drags stay with the list
+// Sideways swipe around a reader's body. A drag is recognised as sideways only once it has moved past
+// the touch slop (TOUCH_SLOP_PX, as native toolkits use) and more sideways than vertically, so a tap
+// that drifts a little still selects its verse; from then on an update that moves it more than
+// SWIPE_THRESHOLD_PX sideways is one swipe: the body slides 0.3 of its width that way and back while
+// a reply arrow fades in on the uncovered side, then onSwipe runs. Vertical drags stay with the list
 // (touch-action: pan-y lets the browser scroll them natively), one drag gives at most one swipe,
 // and swipes are ignored until the previous onSwipe has settled (a neighbour still loading).
 import ReplyIcon from '@mui/icons-material/Reply';
 import { Box } from '@mui/material';
 import { useRef, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { SWIPE_SLIDE_MS } from '../constants';
+import { runInBackground } from '../shell/background';
 
 export type SwipeDirection = 'left' | 'right';
 
@@ -16,7 +19,9 @@ export interface SwipeWrapperProps {
   children: ReactNode;
 }
 
-/** Movement (logical pixels) beyond which a drag counts as a swipe, on its dominant axis. */
+/** Movement (logical pixels) before a drag is recognised as sideways or vertical. */
+export const TOUCH_SLOP_PX = 18;
+/** Sideways movement (logical pixels) in one update of a recognised sideways drag that swipes. */
 export const SWIPE_THRESHOLD_PX = 5;
 const SLIDE_FRACTION = 0.3;
 const ARROW_SIZE = 26;
@@ -26,8 +31,35 @@ interface Drag {
   pointerId: number;
   x: number;
   y: number;
-  /** undecided until the first movement past the threshold; then which way the drag went. */
-  axis: 'undecided' | 'horizontal' | 'vertical';
+  /** Where the previous update left the pointer, sideways. */
+  lastX: number;
+  /** undecided until the movement passes the touch slop; then which way the drag went. */
+  axis: 'undecided' | 'horizontal' | 'vertical' | 'swiped';
+}
+
+/**
+ * What one pointer update of a drag means: still undecided, a vertical drag (never a swipe), a
+ * sideways drag not yet swiping, or a swipe that way. Pure, so the rule can be read and tried alone.
+ */
+export function classifyDrag(
+  drag: Pick<Drag, 'x' | 'y' | 'lastX' | 'axis'>,
+  x: number,
+  y: number,
+): Drag['axis'] | SwipeDirection {
+  if (drag.axis === 'vertical' || drag.axis === 'swiped') return drag.axis;
+  let axis = drag.axis;
+  if (axis === 'undecided') {
+    const dx = x - drag.x;
+    const dy = y - drag.y;
+    if (Math.hypot(dx, dy) <= TOUCH_SLOP_PX) return 'undecided';
+    if (Math.abs(dx) <= Math.abs(dy)) return 'vertical';
+    axis = 'horizontal';
+    // The update that passes the slop counts from the drag's start.
+    if (Math.abs(dx) > SWIPE_THRESHOLD_PX) return dx > 0 ? 'right' : 'left';
+  }
+  const step = x - drag.lastX;
+  if (Math.abs(step) > SWIPE_THRESHOLD_PX) return step > 0 ? 'right' : 'left';
+  return axis;
 }
 
 export function SwipeWrapper({ onSwipe, children }: SwipeWrapperProps) {
@@ -36,7 +68,6 @@ export function SwipeWrapper({ onSwipe, children }: SwipeWrapperProps) {
   const rightArrowRef = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
   const busy = useRef(false);
-  // A drag that moved must not end as a tap on the row under the pointer.
   const swallowClick = useRef(false);
 
   const slide = async (direction: SwipeDirection) => {
@@ -70,23 +101,30 @@ export function SwipeWrapper({ onSwipe, children }: SwipeWrapperProps) {
 
   const onPointerDown = (event: PointerEvent) => {
     if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
-    drag.current = { pointerId: event.pointerId, x: event.clientX, y: event.clientY, axis: 'undecided' };
+    drag.current = {
+      pointerId: event.pointerId,
+      x: event.clientX,
+      y: event.clientY,
+      lastX: event.clientX,
+      axis: 'undecided',
+    };
     swallowClick.current = false;
   };
 
   const onPointerMove = (event: PointerEvent) => {
     const current = drag.current;
-    if (!current || current.pointerId !== event.pointerId || current.axis !== 'undecided') return;
-    const dx = event.clientX - current.x;
-    const dy = event.clientY - current.y;
-    if (Math.max(Math.abs(dx), Math.abs(dy)) <= SWIPE_THRESHOLD_PX) return;
+    if (!current || current.pointerId !== event.pointerId) return;
+    const meaning = classifyDrag(current, event.clientX, event.clientY);
+    current.lastX = event.clientX;
+    if (meaning === 'undecided') return;
+    // A drag past the slop must not end as a tap on the row under the pointer.
     swallowClick.current = true;
-    if (Math.abs(dy) >= Math.abs(dx)) {
-      current.axis = 'vertical';
-      return;
+    if (meaning === 'left' || meaning === 'right') {
+      current.axis = 'swiped';
+      if (!busy.current) runInBackground(swipe(meaning), 'swipe');
+    } else {
+      current.axis = meaning;
     }
-    current.axis = 'horizontal';
-    if (!busy.current) void swipe(dx > 0 ? 'right' : 'left');
   };
 
   const onPointerEnd = (event: PointerEvent) => {

@@ -17,6 +17,12 @@ function ListBox({ ref, ...props }: ListProps) {
   return <div {...props} ref={ref} {...VERSE_LIST_PROPS} />;
 }
 
+/**
+ * A comfortable measure on wide screens (a tablet, landscape): at most about 70 characters a line,
+ * centred. Narrower than that on every phone held upright, so the phone layout is unchanged.
+ */
+const MEASURE = { width: '100%', maxWidth: 'calc(var(--verse-font-size) * 38)', mx: 'auto' } as const;
+
 export interface VerseListProps {
   verses: readonly QuranTable[];
   /** What the last list of this reader measured. */
@@ -64,7 +70,11 @@ export function VerseList(props: VerseListProps) {
   const style: CSSProperties = verseListStyle(AppState.fontSizeValue, props.arabic);
 
   return (
-    <Box ref={box} sx={props.boxSx} style={style}>
+    <Box
+      ref={box}
+      sx={[MEASURE, ...(Array.isArray(props.boxSx) ? props.boxSx : [props.boxSx])]}
+      style={style}
+    >
       <Virtuoso
         ref={props.listRef}
         style={{ height: '100%' }}

@@ -33,6 +33,7 @@ import { share, SHARE_COPIED_TOAST } from '../platform/share';
 import { showToast } from '../platform/toast';
 import { runInBackground } from '../shell/background';
 import { formatDate } from '../shell/format';
+import { useBackLayer } from '../shell/useBackLayer';
 import { VERSE_ACTIONS, type VerseAction, type VerseActionServices } from './verseActionTable';
 
 /** Background of a selected verse row. */
@@ -218,6 +219,8 @@ function NoteDialog({
   onTextChange: (text: string) => void;
   onClose: (text: string | undefined) => void;
 }) {
+  // Back closes the dialog (as CANCEL does) and keeps the page and the text.
+  useBackLayer(open, () => onClose(undefined));
   return (
     <Dialog open={open} onClose={() => onClose(undefined)} fullWidth aria-labelledby="save-note-title">
       <DialogTitle id="save-note-title">SAVE NOTE</DialogTitle>

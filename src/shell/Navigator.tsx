@@ -6,6 +6,7 @@
 import { Box } from '@mui/material';
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { PAGE_TRANSITION_MS } from '../constants';
+import { focusedElement } from '../platform/document';
 import { backStack, type BackTarget } from './backStack';
 
 export interface NavigatorHandle {
@@ -18,6 +19,8 @@ interface Page {
   key: number;
   element: ReactNode;
   settle: (result: unknown) => void;
+  /** What had the keyboard focus when the page was pushed: it gets it back when the page closes. */
+  opener: HTMLElement | null;
 }
 
 const NavigatorContext = createContext<NavigatorHandle | null>(null);
@@ -48,7 +51,10 @@ export function Navigator({ home }: { home: ReactNode }) {
   const parent = useContext(NavigatorContext);
   // The page this navigator is drawn in (a re-root's), or the always-open default for the first.
   const outerPage = useContext(PageContext);
-  const [pages, setPages] = useState<Page[]>(() => [{ key: nextKey++, element: home, settle: () => {} }]);
+  const [pages, setPages] = useState<Page[]>(() => [
+    { key: nextKey++, element: home, settle: () => {}, opener: null },
+  ]);
+  const pageBoxes = useRef(new Map<number, HTMLElement>());
   // Keys of the pages whose entry animation has ended.
   const [entered, setEntered] = useState<ReadonlySet<number>>(() => new Set());
   // The synchronous truth: several pushes and pops may happen before React renders.
@@ -75,7 +81,12 @@ export function Navigator({ home }: { home: ReactNode }) {
     const target: BackTarget & NavigatorHandle = {
       push<T>(element: ReactNode) {
         return new Promise<T | undefined>((resolve) => {
-          const page: Page = { key: nextKey++, element, settle: resolve as (r: unknown) => void };
+          const page: Page = {
+            key: nextKey++,
+            element,
+            settle: resolve as (r: unknown) => void,
+            opener: focusedElement(),
+          };
           commit([...pagesRef.current, page]);
           backStack.pushed(target, page.key);
         });
@@ -96,6 +107,8 @@ export function Navigator({ home }: { home: ReactNode }) {
         });
         backStack.popped(target, top.key);
         top.settle(result);
+        // The keyboard focus goes back to what opened the page, if it is still there.
+        if (top.opener?.isConnected) top.opener.focus({ preventScroll: true });
       },
       popTop() {
         target.pop();
@@ -112,6 +125,18 @@ export function Navigator({ home }: { home: ReactNode }) {
     [handle],
   );
 
+  // A page that has just been pushed takes the keyboard focus on its title, so a screen reader
+  // announces it and the next Tab starts from the top of the new page.
+  const topKey = pages[pages.length - 1]?.key;
+  const shownTop = useRef(topKey);
+  useEffect(() => {
+    if (topKey === undefined || topKey === shownTop.current) return;
+    const isNew = topKey > (shownTop.current ?? 0);
+    shownTop.current = topKey;
+    if (!isNew) return;
+    pageBoxes.current.get(topKey)?.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
+  }, [topKey]);
+
   return (
     <NavigatorContext.Provider value={handle}>
       <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
@@ -122,6 +147,10 @@ export function Navigator({ home }: { home: ReactNode }) {
           return (
             <Box
               key={page.key}
+              ref={(element: HTMLElement | null) => {
+                if (element) pageBoxes.current.set(page.key, element);
+                else pageBoxes.current.delete(page.key);
+              }}
               // Turning a page inert restyles all of it, which would delay a new page's first frame
               // by a tenth on a slow phone; while the new top slides in, the page below only stops
               // taking pointer input, and it turns inert once the top has entered.

@@ -2,7 +2,7 @@
 // itself), the title and optional actions, over a body that fills the rest of the screen.
 import { ArrowBack } from '@mui/icons-material';
 import { Box, IconButton, type SxProps, type Theme } from '@mui/material';
-import type { ReactNode } from 'react';
+import type { KeyboardEvent, ReactNode } from 'react';
 import { useNavigator } from './Navigator';
 import { TopBar } from './TopBar';
 
@@ -11,6 +11,7 @@ export function PageScaffold({
   actions,
   onBack,
   bodySx,
+  onKeyDown,
   children,
 }: {
   title: ReactNode;
@@ -18,6 +19,8 @@ export function PageScaffold({
   /** Replaces the plain pop of the back arrow (the platform's back action still pops). */
   onBack?: () => void;
   bodySx?: SxProps<Theme>;
+  /** Keys pressed anywhere on the page's body. */
+  onKeyDown?: (event: KeyboardEvent) => void;
   children?: ReactNode;
 }) {
   const navigator = useNavigator();
@@ -39,6 +42,7 @@ export function PageScaffold({
       />
       <Box
         component="main"
+        onKeyDown={onKeyDown}
         sx={[
           { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' },
           ...(Array.isArray(bodySx) ? bodySx : [bodySx]),

@@ -17,7 +17,14 @@ export function TopBar({
     <AppBar position="static" elevation={2} sx={sx}>
       <Toolbar sx={{ gap: 1 }}>
         {leading}
-        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, fontWeight: 'bold' }}>
+        {/* A new page moves the keyboard focus here (see Navigator); it is no tab stop itself. */}
+        <Typography
+          variant="h6"
+          component="h1"
+          tabIndex={-1}
+          noWrap
+          sx={{ flex: 1, fontWeight: 'bold', '&:focus': { outline: 'none' } }}
+        >
           {title}
         </Typography>
         {actions}

@@ -15,6 +15,7 @@ import type { ReactNode } from 'react';
 import { ASSET } from '../../constants';
 import { assetUrl } from '../../platform/assets';
 import { APP_NAVY } from '../../shell/colors';
+import { useBackLayer } from '../../shell/useBackLayer';
 
 /** Empty space below the last row, logical pixels. */
 const SPACE_AFTER_ROWS = 100;
@@ -77,8 +78,17 @@ export function HomeDrawer({
     row.action();
   };
 
+  // Back closes the drawer and nothing under it.
+  useBackLayer(open, onClose);
+
   return (
-    <Drawer open={open} onClose={onClose} slotProps={{ paper: { sx: { width: '80%' } } }}>
+    <Drawer
+      open={open}
+      onClose={onClose}
+      slotProps={{
+        paper: { sx: { width: '80%' }, role: 'dialog', 'aria-modal': true, 'aria-label': 'Menu' },
+      }}
+    >
       <Box
         sx={{
           bgcolor: APP_NAVY,
@@ -116,7 +126,7 @@ export function HomeDrawer({
                     {content(
                       <ButtonBase
                         onClick={() => run(row)}
-                        sx={{ flex: 1, justifyContent: 'flex-start', py: 1, px: 1, mx: -1, borderRadius: 1 }}
+                        sx={{ justifyContent: 'flex-start', py: 1, px: 1, mx: -1, borderRadius: 1 }}
                       >
                         {label}
                       </ButtonBase>,

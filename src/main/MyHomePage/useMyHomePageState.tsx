@@ -106,12 +106,16 @@ export function useMyHomePageState() {
   // Stable across rebuilds, so the 114 cards do not re-render when the drawer or the bar changes.
   const openChapter = useCallback(
     async (record: QuranTable) => {
-      // The chapter number and verse stay as they are: the reader may scroll to a restored verse.
-      AppState.currentSurahEnglish = record.surahEnglish;
       const [verses, OpenChapter] = await Promise.all([
         new ClassHub().getQuranByChapterName(record.surahEnglish),
         loadScreen('openChapter'),
       ]);
+      // A verse still pending (restored with the last passage) belongs to the chapter it came with:
+      // it is kept for that chapter and dropped for any other. The history entry and the last
+      // passage then name the tapped chapter with its own number.
+      if (AppState.currentSurahEnglish !== record.surahEnglish) AppState.currentVNo = '';
+      AppState.currentSurahEnglish = record.surahEnglish;
+      AppState.currentCNo = verses[0]?.cNo ?? AppState.currentCNo;
       await navigator.push(<OpenChapter verses={verses} />);
       // The reader keeps the screen on while it is open; back here, the screen may sleep again.
       await keepAwake.release();
