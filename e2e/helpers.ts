@@ -93,3 +93,29 @@ export async function openHome(page: Page): Promise<void> {
 export async function toastTexts(page: Page): Promise<string[]> {
   return page.getByTestId('toast').allInnerTexts();
 }
+
+/** Waits until no animation on the page runs: page slides, swipe slides, colour transitions. */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+/**
+ * Waits until the app has acted on every preference and storage read it started before now: a read
+ * of ours from each comes back after those (both answer in arrival order), and two frames later,
+ * with no animation running, whatever they led to is on screen. For checking that something does
+ * not happen.
+ */
+export async function appCaughtUp(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    type Hub = {
+      mySharedPreference(key: string, mode: string, value: string): Promise<unknown>;
+      getAllHistoryItems(): Promise<unknown>;
+    };
+    const Ctor = (globalThis as unknown as { __mirendalClassHub: new () => Hub }).__mirendalClassHub;
+    const hub = new Ctor();
+    await hub.mySharedPreference('newInstall', 'get', '');
+    await hub.getAllHistoryItems();
+    for (let frame = 0; frame < 2; frame++) await new Promise((resolve) => requestAnimationFrame(resolve));
+  });
+  await animationsSettled(page);
+}

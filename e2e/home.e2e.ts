@@ -3,6 +3,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   PREF_PREFIX,
+  animationsSettled,
+  appCaughtUp,
   openHome,
   readAppState,
   readPreference,
@@ -69,8 +71,9 @@ test.describe('start-up', () => {
     await page.evaluate((key) => localStorage.setItem(key, 'Maybe'), PREF_PREFIX + 'newInstall');
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Talvoren', exact: true })).toBeVisible();
-    // The installed scripture answers in well under a second; give it ample time to show up wrongly.
-    await page.waitForTimeout(2_000);
+    // Once the app has acted on its reads of the preference and of the scripture, the list is
+    // still empty.
+    await appCaughtUp(page);
     await expect(chapterCards(page)).toHaveCount(0);
     expect(await readPreference(page, 'newInstall')).toBe('Maybe');
   });
@@ -178,13 +181,16 @@ test.describe('drawer', () => {
     await openHome(page);
     await openDrawer(page);
     await drawerRows(page).first().locator('svg').click();
-    await page.waitForTimeout(500);
+    await animationsSettled(page);
     await expect(page.getByRole('navigation', { name: 'Main menu' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'SEARCH', exact: true })).toHaveCount(0);
 
     await drawerRows(page).first().getByText('SEARCH').click();
     await expect(page.getByRole('heading', { name: 'SEARCH', exact: true })).toBeVisible();
     await expect(page.getByRole('navigation', { name: 'Main menu' })).toBeHidden();
+    // One SEARCH page, opened by the label: one Back leaves it for the home screen.
+    await page.goBack();
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Talvoren');
   });
 
   test('SETTINGS answers anywhere on its row', async ({ page }) => {
@@ -242,13 +248,22 @@ test.describe('navigation', () => {
   });
 
   test('Forward does not bring a closed page back, and the history stays in step', async ({ page }) => {
+    await page.addInitScript(() => {
+      const counter = window as unknown as { __pops: number };
+      counter.__pops = 0;
+      window.addEventListener('popstate', () => counter.__pops++);
+    });
     await openHome(page);
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'SEARCH', exact: true })).toBeVisible();
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'SEARCH', exact: true })).toHaveCount(0);
+    const pops = await page.evaluate(() => (window as unknown as { __pops: number }).__pops);
     await page.goForward();
-    await page.waitForTimeout(500);
+    // Forward, then the app's own step back to the home's entry.
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __pops: number }).__pops))
+      .toBe(pops + 2);
     await expect(page.getByRole('heading', { name: 'SEARCH', exact: true })).toHaveCount(0);
     await expect(chapterCards(page)).toHaveCount(114);
     // The history was walked back to the home's own entry: one more Back leaves the app.

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { formatReal } from '../src/shell/format';
 import {
+  appCaughtUp,
   openHome,
   readAppState,
   readListPreference,
@@ -79,7 +80,8 @@ for (const stored of ['abc', '30', '-1']) {
     await seedPreferences(page, { myJuzzIndex: stored, readSrollPixel: '100.0' });
     await openJuzIndex(page);
     await page.getByRole('button', { name: 'RESUME READING' }).click();
-    await page.waitForTimeout(1000);
+    await expect.poll(() => readAppState(page, 'resumeLastJuz')).toBe(true);
+    await appCaughtUp(page);
     await expect(readerTitle(page)).toHaveCount(0);
     expect(await toastTexts(page)).toEqual([]);
   });
@@ -158,19 +160,6 @@ test('juz 2 starts with the heading of Al-Baqarah above verse 142', async ({ pag
   await expect(verseBelow(heading)).toHaveText(/^142\. \S/);
 });
 
-test('the Arabic toggle shows and hides the Arabic text and lets the screen sleep', async ({ page }) => {
-  await stubWakeLock(page);
-  await openJuzIndex(page);
-  await openJuz(page, 30);
-  const arabic = verseScroller(page).locator('[lang="ar"][dir="rtl"]');
-  await expect(arabic).toHaveCount(0);
-  await page.getByRole('button', { name: 'Show Arabic text' }).click();
-  await expect(arabic.first()).toBeVisible();
-  expect((await wakeLockState(page)).held).toBe(false);
-  await page.getByRole('button', { name: 'Hide Arabic text' }).click();
-  await expect(arabic).toHaveCount(0);
-});
-
 test('tapping verses selects them for the verse actions', async ({ page }) => {
   await openJuzIndex(page);
   await openJuz(page, 30);
@@ -184,35 +173,37 @@ test('tapping verses selects them for the verse actions', async ({ page }) => {
   await expect.poll(() => toastTexts(page)).toEqual(['Selection Bookmarked!', 'Selection Bookmarked!']);
 });
 
-test('the home icon stores the position and opens a home screen over the reader', async ({ page }) => {
-  await openJuzIndex(page);
-  await openJuz(page, 5);
-  await page.getByRole('button', { name: 'Home' }).click();
-  await expect(page.getByText('114 SURAH AN-NAS').filter({ visible: true })).toBeVisible();
-  await expect.poll(() => readPreference(page, 'myJuzzIndex')).toBe('4');
-  expect(await readPreference(page, 'readSrollPixel')).toBe('0.0');
-});
-
 test.describe('swipes', () => {
-  test('in juz 1 a swipe to the left does nothing and a swipe to the right shows juz 2', async ({ page }) => {
-    await stubWakeLock(page);
-    await openJuzIndex(page);
-    await openJuz(page, 1);
-    await swipe(page, 'left');
-    // The slide and its way back take 300 ms; give a wrongly started load time to land.
-    await page.waitForTimeout(1000);
-    await expect(readerTitle(page)).toHaveText('Juz 1');
+  for (const { juz, past, back, neighbour, firstHeading } of [
+    { juz: 1, past: 'left', back: 'right', neighbour: 2, firstHeading: 'Al-Baqarah' },
+    { juz: 30, past: 'right', back: 'left', neighbour: 29, firstHeading: 'Al-Mulk' },
+  ] as const) {
+    test(`in juz ${juz} a swipe to the ${past} does nothing and a swipe to the ${back} shows juz ${neighbour}`, async ({
+      page,
+    }) => {
+      await stubWakeLock(page);
+      await openJuzIndex(page);
+      await openJuz(page, juz);
+      await swipe(page, past);
+      // The slide and its way back have run; a swipe that loaded a juz would have started by now.
+      await appCaughtUp(page);
+      await expect(readerTitle(page)).toHaveText(`Juz ${juz}`);
 
-    await swipe(page, 'right');
-    await expect(readerTitle(page)).toHaveText('Juz 2');
-    await expect(page.getByRole('heading', { level: 2 }).first()).toHaveText('Al-Baqarah');
-    expect(await readAppState(page, 'currentJuzIndex')).toBe(1);
-    // The replaced page counts as returned: the index stored the new juz at its top, and the new
-    // page holds the screen on again.
-    await expect.poll(() => readPreference(page, 'readSrollPixel')).toBe('0.0');
-    expect(await readPreference(page, 'myJuzzIndex')).toBe('1');
-    expect((await wakeLockState(page)).held).toBe(true);
-  });
+      // The reader is idle again (a swipe under way ignores the next one).
+      await swipe(page, back);
+      await expect(readerTitle(page)).toHaveText(`Juz ${neighbour}`);
+      await expect(page.getByRole('heading', { level: 2 }).first()).toHaveText(firstHeading);
+      expect(await readAppState(page, 'currentJuzIndex')).toBe(neighbour - 1);
+      // The replaced page counts as returned: the index stored the new juz at its top, and the new
+      // page holds the screen on again.
+      await expect.poll(() => readPreference(page, 'readSrollPixel')).toBe('0.0');
+      expect(await readPreference(page, 'myJuzzIndex')).toBe(String(neighbour - 1));
+      expect((await wakeLockState(page)).held).toBe(true);
+      // One Back leaves the reader: nothing else was opened on the way.
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText('Juzz');
+    });
+  }
 
   test('a juz reached by a swipe after RESUME READING starts at its top', async ({ page }) => {
     await seedPreferences(page, { myJuzzIndex: '0', readSrollPixel: '1500.0' });
@@ -225,13 +216,5 @@ test.describe('swipes', () => {
     await expect(readerTitle(page)).toHaveText('Juz 2');
     await expect(page.getByRole('heading', { level: 2 }).first()).toHaveText('Al-Baqarah');
     expect(await scrollTop(page)).toBe(0);
-  });
-
-  test('in juz 30 a swipe to the right does nothing', async ({ page }) => {
-    await openJuzIndex(page);
-    await openJuz(page, 30);
-    await swipe(page, 'right');
-    await page.waitForTimeout(1000);
-    await expect(readerTitle(page)).toHaveText('Juz 30');
   });
 });

@@ -1,15 +1,14 @@
-// The chapter reader: opening steps, the jump to a verse, swipes, the Arabic toggle and the verse
-// actions. Storage is read back through the ClassHub the app exposes; the clipboard and the share
-// sheet are replaced by recorders before the app loads.
+// The chapter reader: opening steps, the jump to a verse, swipes and the verse actions (the Arabic
+// toggle and the home icon are in readers.e2e.ts). Storage is read back through the ClassHub the
+// app exposes; the clipboard and the share sheet are replaced by recorders before the app loads.
 import { expect, test, type Page } from '@playwright/test';
 import {
+  animationsSettled,
   openHome,
   readAppState,
   readListPreference,
   seedPreferences,
-  stubWakeLock,
   toastTexts,
-  wakeLockState,
   writeAppState,
 } from './helpers';
 
@@ -66,12 +65,8 @@ async function openChapter(page: Page, label: string, heading: string, values: R
   if (Object.keys(values).length) await writeAppState(page, values);
   await page.getByText(label, { exact: true }).click();
   await expect(title(page)).toHaveText(heading);
-  await pageSettled(page);
-}
-
-/** Waits for the page's slide-in to end: a tap on a row still moving makes the test runner scroll. */
-async function pageSettled(page: Page) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  // A tap on a row still sliding in makes the test runner scroll.
+  await animationsSettled(page);
 }
 
 /** Distance from the top of the list's viewport to the top of verse n's row, in pixels. */
@@ -80,6 +75,23 @@ async function rowOffset(page: Page, n: number): Promise<number> {
   const list = await scroller(page).boundingBox();
   if (!row || !list) return Number.NaN;
   return row.y - list.y;
+}
+
+/** The verse list's scroll offset in each of the next `frames` animation frames. */
+async function scrollTopOverFrames(page: Page, frames: number): Promise<number[]> {
+  return scroller(page).evaluate(
+    (element, count) =>
+      new Promise<number[]>((resolve) => {
+        const tops: number[] = [];
+        const sample = () => {
+          tops.push(element.scrollTop);
+          if (tops.length < count) requestAnimationFrame(sample);
+          else resolve(tops);
+        };
+        requestAnimationFrame(sample);
+      }),
+    frames,
+  );
 }
 
 /** A mouse drag across the middle of the verse list. */
@@ -161,7 +173,11 @@ test.describe('opening', () => {
 
     // Verse 255 was never rendered before the jump; its row must end with its top at the list's top.
     await expect.poll(() => rowOffset(page, 255), { timeout: 5000 }).toBeCloseTo(0, 0);
-    await page.waitForTimeout(1500); // Late corrections or font swaps must not move it away.
+    // Late corrections or font swaps must not move it away: the list holds still for 90 frames
+    // once the fonts are in, and the row is still at the top.
+    await page.evaluate(() => document.fonts.ready);
+    const tops = await scrollTopOverFrames(page, 90);
+    expect(Math.max(...tops) - Math.min(...tops)).toBeLessThanOrEqual(1);
     expect(Math.abs(await rowOffset(page, 255))).toBeLessThanOrEqual(1);
     // Animated, not a cut: frames in between show the list on its way.
     const samples = await page.evaluate(
@@ -185,10 +201,8 @@ test.describe('opening', () => {
         currentVNo: vNo,
       });
       await expect(verseRow(page, shown)).toBeInViewport();
-      if (top) {
-        await page.waitForTimeout(500);
-        expect(await scroller(page).evaluate((el) => el.scrollTop)).toBe(0);
-      }
+      // No late jump moves it: the list stays at its top for 30 frames.
+      if (top) expect(new Set(await scrollTopOverFrames(page, 30))).toEqual(new Set([0]));
       expect(await readAppState(page, 'currentVNo')).toBe('');
     });
   }
@@ -216,7 +230,7 @@ test.describe('swipes', () => {
     // One long drag counts once: chapter 3, not 4.
     await drag(page, 300);
     await expect(title(page)).toHaveText("3. Ali 'Imran");
-    await page.waitForTimeout(800);
+    await animationsSettled(page);
     await expect(title(page)).toHaveText("3. Ali 'Imran");
 
     await expect(arabicToggle(page)).toHaveAttribute('aria-pressed', 'false');
@@ -233,21 +247,28 @@ test.describe('swipes', () => {
         { bookName: 'Al-Baqarah', cNo: '2', date: today() },
       ]);
 
+    // Back one chapter, not two: the long drag above opened chapter 3 and nothing after it.
     await drag(page, -120);
     await expect(title(page)).toHaveText('2. Al-Baqarah');
   });
 
-  for (const { label, heading, dx } of [
-    { label: '1 SURAH AL-FATIHAH', heading: '1. Al-Fatihah', dx: -150 },
-    { label: '114 SURAH AN-NAS', heading: '114. An-Nas', dx: 150 },
+  for (const { label, heading, dx, neighbour } of [
+    { label: '1 SURAH AL-FATIHAH', heading: '1. Al-Fatihah', dx: -150, neighbour: '2. Al-Baqarah' },
+    { label: '114 SURAH AN-NAS', heading: '114. An-Nas', dx: 150, neighbour: '113. Al-Falaq' },
   ]) {
     test(`${heading}: a swipe past the end does nothing`, async ({ page }) => {
       await openChapter(page, label, heading);
       await drag(page, dx);
-      await page.waitForTimeout(1000);
+      // The slide out and back has run; a swipe that opened something would have started it by now.
+      await animationsSettled(page);
       await expect(title(page)).toHaveText(heading);
       // The drag started on a verse row; it must not have selected it.
       await expect(page.getByRole('option', { selected: true })).toHaveCount(0);
+      // The reader is idle again (a swipe under way ignores the next), and one Back leaves it.
+      await drag(page, -dx);
+      await expect(title(page)).toHaveText(neighbour);
+      await page.goBack();
+      await expect(title(page)).toHaveText('Talvoren');
     });
   }
 
@@ -255,55 +276,27 @@ test.describe('swipes', () => {
     await openChapter(page, '2 SURAH AL-BAQARAH', '2. Al-Baqarah');
     await fingerDrag(page, 0, -300);
     await expect.poll(() => scroller(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
-    await page.waitForTimeout(800);
+    await animationsSettled(page);
     await expect(title(page)).toHaveText('2. Al-Baqarah');
 
+    // Chapter 3, not 4: the upward drag swiped nothing.
     await fingerDrag(page, 150, 10);
+    await expect(title(page)).toHaveText("3. Ali 'Imran");
+    await animationsSettled(page);
     await expect(title(page)).toHaveText("3. Ali 'Imran");
   });
 
   test('a vertical drag is no swipe', async ({ page }) => {
     await openChapter(page, '2 SURAH AL-BAQARAH', '2. Al-Baqarah');
     await drag(page, 40, 200);
-    await page.waitForTimeout(800);
+    await animationsSettled(page);
     await expect(title(page)).toHaveText('2. Al-Baqarah');
+    // Chapter 3, not 4: the vertical drag swiped nothing.
+    await drag(page, 150);
+    await expect(title(page)).toHaveText("3. Ali 'Imran");
+    await animationsSettled(page);
+    await expect(title(page)).toHaveText("3. Ali 'Imran");
   });
-});
-
-test('the Arabic toggle shows and hides the Arabic text and gives up the keep-awake hold', async ({
-  page,
-}) => {
-  await stubWakeLock(page);
-  await openChapter(page, '1 SURAH AL-FATIHAH', '1. Al-Fatihah');
-  await expect.poll(async () => (await wakeLockState(page)).held).toBe(true);
-  const arabic = page.getByRole('listbox').locator('[lang="ar"][dir="rtl"]');
-  await expect(arabic).toHaveCount(0);
-
-  await page.getByRole('button', { name: 'Show Arabic text' }).click();
-  await expect(page.getByRole('button', { name: 'Hide Arabic text' })).toHaveAttribute(
-    'aria-pressed',
-    'true',
-  );
-  await expect(arabic).toHaveCount(7);
-  await expect.poll(async () => (await wakeLockState(page)).held).toBe(false);
-
-  await page.getByRole('button', { name: 'Hide Arabic text' }).click();
-  await expect(page.getByRole('button', { name: 'Show Arabic text' })).toHaveAttribute(
-    'aria-pressed',
-    'false',
-  );
-  await expect(arabic).toHaveCount(0);
-  expect((await wakeLockState(page)).held).toBe(false);
-});
-
-test('the home icon opens a fresh home screen over the reader', async ({ page }) => {
-  await stubWakeLock(page);
-  await openChapter(page, '1 SURAH AL-FATIHAH', '1. Al-Fatihah');
-  await page.getByRole('button', { name: 'Home' }).click();
-  await expect(page.getByRole('button', { name: /^114 SURAH AN-NAS/ })).toBeVisible();
-  expect((await wakeLockState(page)).held).toBe(false);
-  await page.goBack();
-  await expect(title(page)).toHaveText('1. Al-Fatihah');
 });
 
 test.describe('verse actions', () => {

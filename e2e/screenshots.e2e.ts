@@ -1,7 +1,7 @@
 // Screenshots of the home screen for the README, in both themes at a phone's size. Run on purpose
 // only (they write into docs/): SCREENSHOTS=1 npx playwright test e2e/screenshots.e2e.ts
 import { test } from '@playwright/test';
-import { openHome, seedPreferences } from './helpers';
+import { animationsSettled, openHome, seedPreferences } from './helpers';
 
 test.skip(!process.env.SCREENSHOTS, 'writes docs/screenshots/; set SCREENSHOTS=1 to take them');
 test.use({ viewport: { width: 412, height: 915 } });
@@ -16,7 +16,7 @@ for (const [theme, darkMode] of [
     await page.locator(`[data-theme-mode="${theme}"]`).first().waitFor();
     await page.evaluate(() => document.fonts.ready);
     // Past the theme's colour transition.
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await page.screenshot({ path: `docs/screenshots/home-${theme}.png` });
   });
 }

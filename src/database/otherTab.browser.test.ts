@@ -27,7 +27,10 @@ it('waits while another tab holds the files, says so, and carries on once it let
   void chapters.finally(() => (answered = true));
 
   await expect.poll(() => states.at(-1)).toBe('waiting');
-  await new Promise((resolve) => setTimeout(resolve, 300));
+  // The worker is queued for the lock, so storage cannot have started, and nothing is answered.
+  await expect
+    .poll(async () => (await navigator.locks.query()).pending?.some((lock) => lock.name === STORAGE_LOCK))
+    .toBe(true);
   expect(answered).toBe(false);
 
   releaseOtherTab();

@@ -5,7 +5,7 @@ import { isNativePlatform } from './native';
 
 const STATE_KEY = 'mirendalDepth';
 
-export function historyDepthOf(state: unknown): number {
+function historyDepthOf(state: unknown): number {
   if (state && typeof state === 'object' && STATE_KEY in state) {
     const depth = (state as Record<string, unknown>)[STATE_KEY];
     if (typeof depth === 'number') return depth;
@@ -23,13 +23,25 @@ export const sessionHistory = {
   go(delta: number): void {
     window.history.go(delta);
   },
-  onPop(listener: (depth: number) => void): void {
-    window.addEventListener('popstate', (event) => listener(historyDepthOf(event.state)));
+  /** Calls the listener with the depth of the entry the browser went to; returns the unsubscribe. */
+  onPop(listener: (depth: number) => void): () => void {
+    const onPopState = (event: PopStateEvent) => listener(historyDepthOf(event.state));
+    window.addEventListener('popstate', onPopState);
+    return () => window.removeEventListener('popstate', onPopState);
   },
 };
 
-/** Android's hardware back button; the listener replaces the system's default handling. */
-export function onHardwareBack(listener: () => void): void {
-  if (!isNativePlatform()) return;
-  void App.addListener('backButton', () => listener());
+/**
+ * Android's hardware back button; the listener replaces the system's default handling. Returns the
+ * unsubscribe (a no-op in a browser, which has no such button).
+ */
+export function onHardwareBack(listener: () => void): () => void {
+  if (!isNativePlatform()) return () => {};
+  const handle = App.addListener('backButton', () => listener());
+  // A listener that could not be attached never fires, and there is nothing to remove later.
+  handle.catch(() => {});
+  return () => {
+    // As above: nothing attached, nothing to remove.
+    handle.then((attached) => attached.remove()).catch(() => {});
+  };
 }

@@ -7,14 +7,22 @@ import { onToast, type Toast } from '../platform/toast';
 export function ToastHost() {
   const [toasts, setToasts] = useState<Toast[]>([]);
 
-  useEffect(
-    () =>
-      onToast((toast) => {
-        setToasts((list) => [...list, toast]);
-        setTimeout(() => setToasts((list) => list.filter((t) => t.id !== toast.id)), TOAST_DURATION_MS);
-      }),
-    [],
-  );
+  useEffect(() => {
+    // Each toast's leaving timer; those still running go with the host.
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    const stop = onToast((toast) => {
+      setToasts((list) => [...list, toast]);
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        setToasts((list) => list.filter((t) => t.id !== toast.id));
+      }, TOAST_DURATION_MS);
+      timers.add(timer);
+    });
+    return () => {
+      stop();
+      for (const timer of timers) clearTimeout(timer);
+    };
+  }, []);
 
   return (
     <Box

@@ -55,11 +55,12 @@ function platformBack(): void {
   if (!popInnermost()) void exitApp();
 }
 
-export function installBackHandling(): void {
-  if (installed) return;
+/** Takes over the browser's Back and the hardware back; returns the function that lets them go. */
+export function installBackHandling(): () => void {
+  if (installed) return () => {};
   installed = true;
   sessionHistory.markBase();
-  sessionHistory.onPop((depth) => {
+  const stopPop = sessionHistory.onPop((depth) => {
     const previous = historyDepth;
     historyDepth = depth;
     if (awaitingPop) {
@@ -75,7 +76,12 @@ export function installBackHandling(): void {
     // reconcile walks the history back into step.
     scheduleReconcile();
   });
-  onHardwareBack(platformBack);
+  const stopHardwareBack = onHardwareBack(platformBack);
+  return () => {
+    stopPop();
+    stopHardwareBack();
+    installed = false;
+  };
 }
 
 export const backStack = {
@@ -88,6 +94,4 @@ export const backStack = {
     if (index >= 0) records.splice(index, 1);
     scheduleReconcile();
   },
-  /** The platform's back action, as the Back button would run it. */
-  back: platformBack,
 };

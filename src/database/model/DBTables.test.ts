@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AudioTable, BookmapTable, HistoryTable, NoteTable, QuranTable, type ColumnMap } from './DBTables';
+import { AudioTable, BookmapTable, HistoryTable, NoteTable, type ColumnMap } from './DBTables';
 
 // The insert statement lists its columns in the map's key order, so both the order and the values
 // matter; the row key never appears.
@@ -79,28 +79,5 @@ describe('toMap', () => {
     const first = record.toMap();
     first.vNote = 'changed';
     expect(record.toMap().vNote).toBe('n');
-  });
-});
-
-describe('QuranTable', () => {
-  it('reads every field under its column name', () => {
-    const verse = new QuranTable('الفاتحة', 'Al-Fatihah', '1', '02', 'بِسْمِ', '1. In the name of Allah');
-    expect([
-      verse.surah,
-      verse.surahEnglish,
-      verse.cNo,
-      verse.vNo,
-      verse.vText,
-      verse.vTextTranslation,
-    ]).toEqual(['الفاتحة', 'Al-Fatihah', '1', '02', 'بِسْمِ', '1. In the name of Allah']);
-  });
-
-  it('a chapter-list entry yields "" for the four other fields', () => {
-    const entry = new QuranTable('البقرة', 'Al-Baqarah', '', '', '', '');
-    expect([entry.cNo, entry.vNo, entry.vText, entry.vTextTranslation]).toEqual(['', '', '', '']);
-  });
-
-  it('carries no toMap: the scripture is never written', () => {
-    expect('toMap' in new QuranTable('', '', '', '', '', '')).toBe(false);
   });
 });

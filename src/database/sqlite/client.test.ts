@@ -1,6 +1,7 @@
-// The main-thread client against a stand-in worker: how it waits for storage to start and how a
-// failure to start reaches every caller.
+// The main-thread client against a stand-in worker: how it waits for storage to start, how a
+// failure to start reaches every caller, and when a call that gets no answer gives up.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SQLITE_CALL_TIMEOUT_MS } from '../../constants';
 import type * as Client from './client';
 import type { Request, Response } from './protocol';
 
@@ -23,16 +24,22 @@ class FakeWorker {
   }
 }
 
-const settled = async <T>(promise: Promise<T>) => {
-  const outcome = await Promise.race([
-    promise.then(
-      (value) => ({ kind: 'resolved', value }) as const,
-      (error: Error) => ({ kind: 'rejected', message: error.message }) as const,
-    ),
-    new Promise<{ kind: 'pending' }>((resolve) => setTimeout(() => resolve({ kind: 'pending' }), 50)),
-  ]);
-  return outcome;
-};
+type Outcome<T> =
+  { kind: 'pending' } | { kind: 'resolved'; value: T } | { kind: 'rejected'; message: string };
+
+/** Follows a call's promise: its outcome so far, read after the microtasks have run. */
+function watch<T>(promise: Promise<T>): { readonly now: Outcome<T> } {
+  const seen: { now: Outcome<T> } = { now: { kind: 'pending' } };
+  promise.then(
+    (value) => (seen.now = { kind: 'resolved', value }),
+    (error: Error) => (seen.now = { kind: 'rejected', message: error.message }),
+  );
+  return seen;
+}
+
+async function flush() {
+  for (let turn = 0; turn < 20; turn++) await Promise.resolve();
+}
 
 let client: typeof Client;
 
@@ -44,6 +51,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.unstubAllGlobals();
 });
 
@@ -53,13 +61,16 @@ describe('storage client', () => {
     client.watchStorageState((state) => states.push(state));
     const worker = FakeWorker.last!;
     worker.send({ kind: 'status', state: 'waiting' });
-    const exists = client.fileExists('/a.db');
-    expect(await settled(exists)).toEqual({ kind: 'pending' });
+    const exists = watch(client.fileExists('/a.db'));
+    await flush();
+    expect(exists.now).toEqual({ kind: 'pending' });
     expect(worker.posted).toEqual([]);
     worker.send({ kind: 'status', state: 'ready' });
-    await vi.waitFor(() => expect(worker.posted).toHaveLength(1));
-    worker.send({ kind: 'result', id: worker.posted[0]!.id, result: true });
-    expect(await exists).toBe(true);
+    await flush();
+    expect(worker.posted).toHaveLength(1);
+    worker.send({ kind: 'result', id: worker.posted[0]!.id, op: 'exists', result: true });
+    await flush();
+    expect(exists.now).toEqual({ kind: 'resolved', value: true });
     expect(states).toEqual(['starting', 'waiting', 'ready']);
   });
 
@@ -67,18 +78,21 @@ describe('storage client', () => {
     ['reports that it failed to start', (w) => w.send({ kind: 'status', state: 'failed', error: 'no OPFS' })],
     ['dies with an error', (w) => w.onerror?.({ message: 'no OPFS', preventDefault() {} })],
   ])('fails every waiting call when the worker %s', async (_what, fail) => {
-    const early = client.fileExists('/a.db');
+    const early = watch(client.fileExists('/a.db'));
     const worker = FakeWorker.last!;
     fail(worker);
-    expect(await settled(early)).toEqual({ kind: 'rejected', message: 'no OPFS' });
-    expect(await settled(client.fileExists('/b.db'))).toEqual({ kind: 'rejected', message: 'no OPFS' });
+    const late = watch(client.fileExists('/b.db'));
+    await flush();
+    expect(early.now).toEqual({ kind: 'rejected', message: 'no OPFS' });
+    expect(late.now).toEqual({ kind: 'rejected', message: 'no OPFS' });
   });
 
   it('passes a statement error on to the caller', async () => {
     const query = client.openDatabase('/a.db', 1, ['CREATE TABLE t(x)']);
     const worker = FakeWorker.last!;
     worker.send({ kind: 'status', state: 'ready' });
-    await vi.waitFor(() => expect(worker.posted).toHaveLength(1));
+    await flush();
+    expect(worker.posted).toHaveLength(1);
     expect(worker.posted[0]).toMatchObject({
       op: 'open',
       path: '/a.db',
@@ -87,5 +101,67 @@ describe('storage client', () => {
     });
     worker.send({ kind: 'error', id: worker.posted[0]!.id, error: 'file is not a database' });
     await expect(query).rejects.toThrow('file is not a database');
+  });
+
+  it('refuses an answer to another op than the request', async () => {
+    const exists = client.fileExists('/a.db');
+    const worker = FakeWorker.last!;
+    worker.send({ kind: 'status', state: 'ready' });
+    await flush();
+    worker.send({ kind: 'result', id: worker.posted[0]!.id, op: 'import', result: 3 });
+    await expect(exists).rejects.toThrow('Storage answered "import" to "exists"');
+  });
+});
+
+describe('storage client time-out', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  it('fails a call the worker does not answer, counting from when storage is ready', async () => {
+    const query = watch(client.fileExists('/a.db'));
+    const worker = FakeWorker.last!;
+    // Start-up may take long (a first install, a large pool): no time-out runs before it is done.
+    await vi.advanceTimersByTimeAsync(SQLITE_CALL_TIMEOUT_MS * 2);
+    expect(query.now).toEqual({ kind: 'pending' });
+    worker.send({ kind: 'status', state: 'ready' });
+    await vi.advanceTimersByTimeAsync(SQLITE_CALL_TIMEOUT_MS - 1);
+    expect(query.now).toEqual({ kind: 'pending' });
+    await vi.advanceTimersByTimeAsync(1);
+    expect(query.now).toEqual({
+      kind: 'rejected',
+      message: `Storage did not answer "exists" within ${SQLITE_CALL_TIMEOUT_MS} ms`,
+    });
+    // An answer that comes after all changes nothing, and the next call is answered as usual.
+    worker.send({ kind: 'result', id: worker.posted[0]!.id, op: 'exists', result: true });
+    const next = watch(client.fileExists('/b.db'));
+    await flush();
+    worker.send({ kind: 'result', id: worker.posted[1]!.id, op: 'exists', result: false });
+    await flush();
+    expect(query.now.kind).toBe('rejected');
+    expect(next.now).toEqual({ kind: 'resolved', value: false });
+  });
+
+  it.each<[string, (worker: FakeWorker, id: number) => void, Outcome<boolean>]>([
+    [
+      'answered',
+      (w, id) => w.send({ kind: 'result', id, op: 'exists', result: true }),
+      { kind: 'resolved', value: true },
+    ],
+    [
+      'failed',
+      (w, id) => w.send({ kind: 'error', id, error: 'disk I/O error' }),
+      { kind: 'rejected', message: 'disk I/O error' },
+    ],
+  ])('keeps the outcome of a call %s in time', async (_what, settle, outcome) => {
+    client.prewarmStorage();
+    const worker = FakeWorker.last!;
+    worker.send({ kind: 'status', state: 'ready' });
+    const call = watch(client.fileExists('/a.db'));
+    await vi.advanceTimersByTimeAsync(SQLITE_CALL_TIMEOUT_MS - 1);
+    settle(worker, worker.posted[0]!.id);
+    await vi.advanceTimersByTimeAsync(SQLITE_CALL_TIMEOUT_MS * 2);
+    expect(call.now).toEqual(outcome);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -1,14 +1,34 @@
 // Main-thread side of the SQLite worker: typed calls that become promises, failed with the worker's
 // error text. The worker is started on the first call, or earlier by prewarmStorage().
 import { SQLITE_CALL_TIMEOUT_MS } from '../../constants';
-import type { Command, QueryRows, Response, ResultOf, Row, RunResult, SqlValue } from './protocol';
+import type {
+  CommandOf,
+  Op,
+  QueryRows,
+  Response,
+  ResultMessage,
+  ResultOf,
+  Row,
+  RunResult,
+  SqlValue,
+} from './protocol';
 
 export type StorageState = 'starting' | 'waiting' | 'ready' | 'failed';
 
 type Pending = {
-  resolve: (value: never) => void;
+  /** Settles the call with the worker's answer. */
+  answer: (message: ResultMessage) => void;
   reject: (e: Error) => void;
   timer: ReturnType<typeof setTimeout> | undefined;
+};
+
+/** Each op's result out of an answer, or undefined when the answer is to another op. */
+const resultOf: { [O in Op]: (message: ResultMessage) => ResultOf<O> | undefined } = {
+  exists: (m) => (m.op === 'exists' ? m.result : undefined),
+  import: (m) => (m.op === 'import' ? m.result : undefined),
+  open: (m) => (m.op === 'open' ? m.result : undefined),
+  query: (m) => (m.op === 'query' ? m.result : undefined),
+  run: (m) => (m.op === 'run' ? m.result : undefined),
 };
 
 let worker: Worker | null = null;
@@ -59,7 +79,7 @@ function startWorker(): Worker {
     pending.delete(message.id);
     clearTimeout(p.timer);
     if (message.kind === 'error') p.reject(new Error(message.error));
-    else p.resolve(message.result as never);
+    else p.answer(message);
   };
   w.onerror = (event) => {
     event.preventDefault();
@@ -69,10 +89,10 @@ function startWorker(): Worker {
   return w;
 }
 
-async function call<C extends Command>(
-  command: C,
+async function call<O extends Op>(
+  command: CommandOf<O>,
   transfer: Transferable[] = [],
-): Promise<ResultOf[C['op']]> {
+): Promise<ResultOf<O>> {
   const w = startWorker();
   if (state === 'failed') throw new Error(failure || 'Storage failed to start');
   // While another tab holds the files we wait here as long as it takes. During our own start-up the
@@ -80,9 +100,15 @@ async function call<C extends Command>(
   // first one runs as soon as storage is up instead of a "ready" message and a request later, each
   // waiting for a busy main thread. A start that fails rejects every pending call.
   if (state === 'waiting') await ready;
-  return new Promise<ResultOf[C['op']]>((resolve, reject) => {
+  return new Promise<ResultOf<O>>((resolve, reject) => {
     const id = nextId++;
-    const entry: Pending = { resolve: resolve as (value: never) => void, reject, timer: undefined };
+    const result = resultOf[command.op];
+    const answer = (message: ResultMessage) => {
+      const value = result(message);
+      if (value === undefined) reject(new Error(`Storage answered "${message.op}" to "${command.op}"`));
+      else resolve(value);
+    };
+    const entry: Pending = { answer, reject, timer: undefined };
     pending.set(id, entry);
     w.postMessage({ ...command, id }, transfer);
     // The time-out counts from ready.

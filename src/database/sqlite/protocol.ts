@@ -1,15 +1,11 @@
 // Messages between the main thread and the SQLite worker. Imports nothing from the app.
 
-export type SqlValue = string | number | null;
+/**
+ * A value as SQLite holds it: INTEGER as a number (a bigint beyond the safe integer range), REAL as
+ * a number, TEXT as a string, BLOB as a Uint8Array, NULL as null. Parameters take the same types.
+ */
+export type SqlValue = number | bigint | string | Uint8Array | null;
 export type Row = Record<string, SqlValue>;
-
-export type Command =
-  | { op: 'exists'; path: string }
-  | { op: 'import'; path: string; bytes: ArrayBuffer }
-  /** `existing`: open only a file that is there; a missing one is reported (false), never created. */
-  | { op: 'open'; path: string; version: number; create: string[]; existing?: boolean }
-  | { op: 'query'; path: string; sql: string; params: SqlValue[] }
-  | { op: 'run'; path: string; sql: string; params: SqlValue[] };
 
 export interface RunResult {
   changes: number;
@@ -25,18 +21,28 @@ export interface QueryRows {
   values: SqlValue[];
 }
 
-export interface ResultOf {
-  exists: boolean;
-  import: number;
-  open: boolean;
-  query: QueryRows;
-  run: RunResult;
+/** Every operation the worker offers: what a request carries, and what its answer holds. */
+interface Operations {
+  exists: { command: { path: string }; result: boolean };
+  import: { command: { path: string; bytes: ArrayBuffer }; result: number };
+  /** `existing`: open only a file that is there; a missing one is reported (false), never created. */
+  open: { command: { path: string; version: number; create: string[]; existing?: boolean }; result: boolean };
+  query: { command: { path: string; sql: string; params: SqlValue[] }; result: QueryRows };
+  run: { command: { path: string; sql: string; params: SqlValue[] }; result: RunResult };
 }
 
+export type Op = keyof Operations;
+export type CommandOf<O extends Op> = { op: O } & Operations[O]['command'];
+export type ResultOf<O extends Op> = Operations[O]['result'];
+/** The answer to a request of `op`, naming its op so that the client can tell its result's type. */
+export type ResultMessageOf<O extends Op> = { kind: 'result'; id: number; op: O; result: ResultOf<O> };
+
+export type Command = { [O in Op]: CommandOf<O> }[Op];
 export type Request = Command & { id: number };
+export type ResultMessage = { [O in Op]: ResultMessageOf<O> }[Op];
 
 export type Response =
-  | { kind: 'result'; id: number; result: ResultOf[Command['op']] }
+  | ResultMessage
   | { kind: 'error'; id: number; error: string }
   /** Storage is held by another tab of the app ('waiting'), or is ours ('ready'), or failed to start. */
   | { kind: 'status'; state: 'waiting' | 'ready' | 'failed'; error?: string };

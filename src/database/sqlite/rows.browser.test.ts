@@ -45,6 +45,13 @@ describe('query values', () => {
     expect(await db.rawQuery('SELECT a, b FROM t WHERE a = ?', ['none'])).toEqual([]);
   });
 
+  it('binds a parameter of every value type and reads it back as it went in', async () => {
+    const values = [42, 1.5, 9007199254740993n, 'ن', new Uint8Array([1, 2, 0]), null];
+    expect(await db.rawQuery('SELECT ? AS a, ? AS b, ? AS c, ? AS d, ? AS e, ? AS f', values)).toEqual([
+      { a: 42, b: 1.5, c: 9007199254740993n, d: 'ن', e: new Uint8Array([1, 2, 0]), f: null },
+    ]);
+  });
+
   it('lets a later column win over an earlier one of the same name', async () => {
     expect(await db.rawQuery("SELECT 1 AS v, 'two' AS v")).toEqual([{ v: 'two' }]);
   });

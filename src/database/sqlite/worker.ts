@@ -3,6 +3,7 @@
 // closed) on the "opfs-sahpool" VFS. Only the message switch lives here.
 import sqlite3InitModule, {
   type Database,
+  type PreparedStatement,
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
@@ -13,6 +14,7 @@ import {
   type Request,
   type QueryRows,
   type Response,
+  type RunResult,
   type SqlValue,
 } from './protocol';
 
@@ -149,6 +151,17 @@ function importDb({ pool }: Engine, path: string, bytes: ArrayBuffer): Promise<n
   })();
 }
 
+/**
+ * A column's value through the statement's own reader. Its type also names Int8Array and
+ * ArrayBuffer, which it never reads out of a column; were one to come, it goes on as bytes.
+ */
+function columnValue(stmt: PreparedStatement, column: number): SqlValue {
+  const value = stmt.get(column);
+  if (value instanceof Int8Array) return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+  if (value instanceof ArrayBuffer) return new Uint8Array(value);
+  return value;
+}
+
 const SQLITE_INTEGER = 1;
 const SQLITE_TEXT = 3;
 const utf8 = new TextDecoder();
@@ -186,11 +199,11 @@ function query({ sqlite3 }: Engine, db: Database, sql: string, params: SqlValue[
           // The row key of every row: read as a double, exact within the safe range; anything
           // larger goes through the library, which yields what it always has for it.
           const value = raw.sqlite3_column_double(handle, column);
-          values.push(Number.isSafeInteger(value) ? value : (stmt.get(column) as SqlValue));
+          values.push(Number.isSafeInteger(value) ? value : columnValue(stmt, column));
           continue;
         }
         if (type !== SQLITE_TEXT) {
-          values.push(stmt.get(column) as SqlValue);
+          values.push(columnValue(stmt, column));
           continue;
         }
         const start = Number(raw.sqlite3_column_text(handle, column));
@@ -221,7 +234,7 @@ function query({ sqlite3 }: Engine, db: Database, sql: string, params: SqlValue[
   }
 }
 
-function run(db: Database, sql: string, params: SqlValue[]) {
+function run(db: Database, sql: string, params: SqlValue[]): RunResult {
   db.exec({ sql, bind: params });
   return { changes: db.changes(), lastInsertRowId: Number(db.selectValue('SELECT last_insert_rowid()')) };
 }
@@ -238,25 +251,41 @@ self.onmessage = (event: MessageEvent<Request>) => {
   queue = queue.then(async () => {
     try {
       const e = await engine;
-      let result: unknown;
+      const { id } = request;
       switch (request.op) {
         case 'exists':
-          result = e.pool.getFileNames().includes(request.path);
+          post({ kind: 'result', id, op: request.op, result: e.pool.getFileNames().includes(request.path) });
           break;
         case 'import':
-          result = await importDb(e, request.path, request.bytes);
+          post({
+            kind: 'result',
+            id,
+            op: request.op,
+            result: await importDb(e, request.path, request.bytes),
+          });
           break;
-        case 'open':
-          result = open(e, request.path, request.version, request.create, request.existing) !== null;
+        case 'open': {
+          const opened = open(e, request.path, request.version, request.create, request.existing);
+          post({ kind: 'result', id, op: request.op, result: opened !== null });
           break;
+        }
         case 'query':
-          result = query(e, connection(request.path), request.sql, request.params);
+          post({
+            kind: 'result',
+            id,
+            op: request.op,
+            result: query(e, connection(request.path), request.sql, request.params),
+          });
           break;
         case 'run':
-          result = run(connection(request.path), request.sql, request.params);
+          post({
+            kind: 'result',
+            id,
+            op: request.op,
+            result: run(connection(request.path), request.sql, request.params),
+          });
           break;
       }
-      post({ kind: 'result', id: request.id, result } as Response);
     } catch (err) {
       post({ kind: 'error', id: request.id, error: errorText(err) });
     }
