@@ -10,7 +10,8 @@ import { registerRoot } from '../shell/reroot';
 import { useAppStateValue } from '../state/AppState';
 import { MyHomePage } from './MyHomePage';
 
-const lightTheme = createTheme({ palette: { mode: 'light', primary: blue } });
+// The blue theme, on its 700 shade: the 500 shade's text on white falls short of a 4.5:1 contrast.
+const lightTheme = createTheme({ palette: { mode: 'light', primary: { main: blue[700] } } });
 // Built on first use: a start in the light theme never needs it, and building one is start-up work.
 let darkTheme: Theme | undefined;
 const themeFor = (dark: boolean): Theme =>
