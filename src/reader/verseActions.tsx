@@ -28,6 +28,7 @@ import {
 import { ClassHub, type QuranTable } from '../classhub';
 import { clipboard } from '../platform/clipboard';
 import { share, SHARE_COPIED_TOAST } from '../platform/share';
+import { useBackDismiss } from '../shell/useBackDismiss';
 import { showToast } from '../platform/toast';
 import { formatDate } from '../shell/format';
 import { buildCopyText, buildShareText } from './shareText';
@@ -251,6 +252,8 @@ function NoteDialog({
   onTextChange: (text: string) => void;
   onClose: (text: string | undefined) => void;
 }) {
+  // Back cancels the note, as CANCEL does.
+  useBackDismiss(open, () => onClose(undefined));
   return (
     <Dialog open={open} onClose={() => onClose(undefined)} fullWidth aria-labelledby="save-note-title">
       <DialogTitle id="save-note-title">SAVE NOTE</DialogTitle>

@@ -15,6 +15,7 @@ import type { ReactNode } from 'react';
 import { ASSET } from '../../constants';
 import { assetUrl } from '../../platform/assets';
 import { APP_NAVY } from '../../shell/colors';
+import { useBackDismiss } from '../../shell/useBackDismiss';
 
 /** Empty space below the last row, logical pixels. */
 const SPACE_AFTER_ROWS = 100;
@@ -50,6 +51,7 @@ export function HomeDrawer({
   rowHeight: number;
   actions: HomeDrawerActions;
 }) {
+  useBackDismiss(open, onClose);
   const rows: Row[] = [
     { label: 'SEARCH', Icon: SearchIcon, action: actions.openSearch, closeFirst: true, wholeRow: false },
     {
