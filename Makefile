@@ -4,12 +4,13 @@ SHELL := /bin/bash
 .DEFAULT_GOAL := help
 PORT ?= 5173
 
-.PHONY: help start test deps chromium assets build check unit storage e2e bench sqlite3
+.PHONY: help start test deps chromium assets build check unit storage e2e bench sqlite3 native native-check
 
 help:
 	@echo "make start  - install what is missing, build the scripture database, serve the app on http://127.0.0.1:$(PORT)/"
 	@echo "make test   - install what is missing (Chromium included) and run every check and test"
 	@echo "make bench  - build for production and run the benchmarks in headless Chromium"
+	@echo "make native - build for production and copy the build and the plugins into android/ and ios/"
 
 # npm ci when node_modules is missing or older than the lock file.
 node_modules/.install-stamp: package.json package-lock.json
@@ -57,7 +58,17 @@ storage: assets chromium
 e2e: assets chromium
 	npx playwright test
 
-test: check unit storage e2e
+# The native shells: the production build and the plugins copied into android/ and ios/ (no Android
+# SDK or Xcode needed; open the projects in Android Studio or Xcode to build them).
+native: build
+	npx cap sync android
+	npx cap sync ios
+
+# The shells hold exactly the build, and the committed projects match the installed plugins.
+native-check: native
+	node scripts/check-native-sync.mjs
+
+test: check unit storage e2e native-check
 
 # Debian's sqlite3 tool, the native reference of the storage benchmark (optional: SQLITE3_PATH).
 sqlite3:

@@ -6,6 +6,9 @@ const config: CapacitorConfig = {
   appName: 'Mirendal',
   webDir: 'dist',
   android: { allowMixedContent: false },
+  // The page keeps clear of the status bar and the home indicator: the web view's scroll view is
+  // inset by the safe area, and the page background shows behind the status bar.
+  ios: { contentInset: 'always' },
 };
 
 export default config;

@@ -5,6 +5,8 @@ import { blue } from '@mui/material/colors';
 import { useEffect, type ReactNode } from 'react';
 import { APP_TITLE, HOME_TITLE, THEME_TRANSITION_MS } from '../constants';
 import { setAppTitle } from '../platform/document';
+import { applySystemBarTheme } from '../platform/statusBar';
+import { runInBackground } from '../shell/background';
 import { Navigator } from '../shell/Navigator';
 import { registerRoot } from '../shell/reroot';
 import { useAppStateValue } from '../state/AppState';
@@ -23,6 +25,17 @@ export function MyApp({ home }: { home?: ReactNode }) {
   useEffect(() => setAppTitle(APP_TITLE), []);
 
   const theme = themeFor(useAppStateValue('darkModeOn'));
+  // The phone's status and navigation bars follow the theme.
+  const barBackground = theme.palette.background.default;
+  const barsDark = theme.palette.mode === 'dark';
+  useEffect(
+    () =>
+      runInBackground(
+        applySystemBarTheme({ background: barBackground, dark: barsDark }),
+        'colour the system bars',
+      ),
+    [barBackground, barsDark],
+  );
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline enableColorScheme />

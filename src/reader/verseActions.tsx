@@ -30,10 +30,10 @@ import {
 import { ClassHub, type QuranTable } from '../classhub';
 import { clipboard } from '../platform/clipboard';
 import { share, SHARE_COPIED_TOAST } from '../platform/share';
+import { useBackDismiss } from '../shell/useBackDismiss';
 import { showToast } from '../platform/toast';
 import { runInBackground } from '../shell/background';
 import { formatDate } from '../shell/format';
-import { useBackLayer } from '../shell/useBackLayer';
 import { VERSE_ACTIONS, type VerseAction, type VerseActionServices } from './verseActionTable';
 
 /** Background of a selected verse row. */
@@ -219,8 +219,8 @@ function NoteDialog({
   onTextChange: (text: string) => void;
   onClose: (text: string | undefined) => void;
 }) {
-  // Back closes the dialog (as CANCEL does) and keeps the page and the text.
-  useBackLayer(open, () => onClose(undefined));
+  // Back cancels the note, as CANCEL does.
+  useBackDismiss(open, () => onClose(undefined));
   return (
     <Dialog open={open} onClose={() => onClose(undefined)} fullWidth aria-labelledby="save-note-title">
       <DialogTitle id="save-note-title">SAVE NOTE</DialogTitle>

@@ -48,7 +48,7 @@ vi.mock('../platform/backNavigation', () => ({
   },
 }));
 vi.mock('../platform/exit', () => ({
-  exitApp: () => {
+  leaveApp: () => {
     fake.exits++;
     return Promise.resolve();
   },

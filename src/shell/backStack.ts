@@ -2,8 +2,10 @@
 // only the top page can be used, the last record is always the innermost top page. The browser's
 // session history holds one entry per record above a base entry, so Back and the app never
 // disagree. Back on the base entry is the browser's own: it leaves the app, as on any other site.
+// An open drawer or dialog is recorded the same way (a layer), so Back closes it before its page.
 import { onHardwareBack, sessionHistory } from '../platform/backNavigation';
-import { exitApp } from '../platform/exit';
+import { leaveApp } from '../platform/exit';
+import { runInBackground } from './background';
 
 export interface BackTarget {
   /** Pops this navigator's top page (without touching the session history itself). */
@@ -22,6 +24,7 @@ let historyDepth = 0;
 let awaitingPop = false;
 let reconcileScheduled = false;
 let installed = false;
+let nextLayerKey = 1;
 
 function reconcile() {
   reconcileScheduled = false;
@@ -52,7 +55,7 @@ function popInnermost(): boolean {
 
 function platformBack(): void {
   // With no page above the first home screen, Back leaves the app as the platform does.
-  if (!popInnermost()) void exitApp();
+  if (!popInnermost()) runInBackground(leaveApp(), 'leave the app');
 }
 
 /** Takes over the browser's Back and the hardware back; returns the function that lets them go. */
@@ -93,5 +96,22 @@ export const backStack = {
     const index = records.findLastIndex((r) => r.target === target && r.key === key);
     if (index >= 0) records.splice(index, 1);
     scheduleReconcile();
+  },
+  /**
+   * Records an open drawer or dialog: Back runs `dismiss` before it closes any page. The returned
+   * call drops the record when the layer closes some other way (calling it twice is harmless).
+   */
+  openLayer(dismiss: () => void): () => void {
+    const key = nextLayerKey++;
+    const layer: BackTarget = {
+      popTop() {
+        // Dropped at once, not when the layer has re-rendered closed: the history stays in step.
+        close();
+        dismiss();
+      },
+    };
+    const close = () => backStack.popped(layer, key);
+    backStack.pushed(layer, key);
+    return close;
   },
 };

@@ -15,7 +15,7 @@ import type { ReactNode } from 'react';
 import { ASSET } from '../../constants';
 import { assetUrl } from '../../platform/assets';
 import { APP_NAVY } from '../../shell/colors';
-import { useBackLayer } from '../../shell/useBackLayer';
+import { useBackDismiss } from '../../shell/useBackDismiss';
 
 /** Empty space below the last row, logical pixels. */
 const SPACE_AFTER_ROWS = 100;
@@ -51,6 +51,7 @@ export function HomeDrawer({
   rowHeight: number;
   actions: HomeDrawerActions;
 }) {
+  useBackDismiss(open, onClose);
   const rows: Row[] = [
     { label: 'SEARCH', Icon: SearchIcon, action: actions.openSearch, closeFirst: true, wholeRow: false },
     {
@@ -77,9 +78,6 @@ export function HomeDrawer({
     if (row.closeFirst) onClose();
     row.action();
   };
-
-  // Back closes the drawer and nothing under it.
-  useBackLayer(open, onClose);
 
   return (
     <Drawer
