@@ -76,6 +76,7 @@ export function MyHomePage({ title }: { title: string }) {
         </Box>
       </Box>
       <HomeBottomBar index={state.bottomIndex} onTap={state.onBottomTap} />
+      {state.startOfRunDialogs}
     </>
   );
 }
