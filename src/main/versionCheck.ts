@@ -46,12 +46,14 @@ const platformServices: VersionCheckServices = {
  * project, the SDK not loading, the fetch failing, a published value that is no version) only logs
  * UPDATE_CHECK_FAILED_LOG.
  */
+export type VersionCheckOutcome = 'update offered' | 'up to date' | 'failed' | 'installed version unknown';
+
 export async function versionCheck(
   offerUpdate: () => void,
   services: VersionCheckServices = platformServices,
-): Promise<void> {
+): Promise<VersionCheckOutcome> {
   const installed = parseVersion(await services.installedVersion());
-  if (!installed) return;
+  if (!installed) return 'installed version unknown';
   let current: number[] | undefined;
   try {
     current = parseVersion(await services.remoteVersion());
@@ -60,7 +62,9 @@ export async function versionCheck(
   }
   if (!current) {
     services.log(UPDATE_CHECK_FAILED_LOG);
-    return;
+    return 'failed';
   }
-  if (compareVersions(installed, current) < 0) offerUpdate();
+  if (compareVersions(installed, current) >= 0) return 'up to date';
+  offerUpdate();
+  return 'update offered';
 }

@@ -22,12 +22,13 @@ export function useStartOfRun() {
   const [updateOpen, setUpdateOpen] = useState(false);
 
   useEffect(() => {
+    // Each outcome is left in the debug log, where the browser tests also wait for it.
     runInBackground(
-      versionCheck(() => setUpdateOpen(true)),
+      versionCheck(() => setUpdateOpen(true)).then((outcome) => console.debug(`Update check: ${outcome}`)),
       'check for an update',
     );
     runInBackground(
-      countRun(preference, () => setRateOpen(true)),
+      countRun(preference, () => setRateOpen(true)).then((run) => console.debug(`Start counted: ${run}`)),
       'count this start',
     );
   }, []);
