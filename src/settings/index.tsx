@@ -102,9 +102,7 @@ export function Settings() {
               aria-labelledby={fontSizeLabel}
               onChange={(_, value) => state.changeFontSize(value)}
             />
-            <Typography sx={{ whiteSpace: 'nowrap', minWidth: '4.5em' }} data-testid="font-size-text">
-              {state.fontSize} pts
-            </Typography>
+            <Typography sx={{ whiteSpace: 'nowrap', minWidth: '4.5em' }}>{state.fontSize} pts</Typography>
           </Box>
         </ListItem>
         <Heading>SUPPORT US</Heading>
