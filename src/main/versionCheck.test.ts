@@ -56,7 +56,7 @@ describe('versionCheck', () => {
     ['2.0', ' 2.0 ', false],
   ])('installed %s, remote %j: offered %s, nothing logged', async (installed, remote, offered) => {
     const { done, offer, log } = run(installed, remote);
-    await done;
+    expect(await done).toBe(offered ? 'update offered' : 'up to date');
     expect(offer).toHaveBeenCalledTimes(offered ? 1 : 0);
     expect(log).not.toHaveBeenCalled();
   });
@@ -67,7 +67,7 @@ describe('versionCheck', () => {
     ['no version', 'soon'],
   ])('remote value %s: logs the line and offers nothing', async (_, remote) => {
     const { done, offer, log } = run('1.0.0', remote);
-    await done;
+    expect(await done).toBe('failed');
     expect(offer).not.toHaveBeenCalled();
     expect(log).toHaveBeenCalledExactlyOnceWith(UPDATE_CHECK_FAILED_LOG);
   });
