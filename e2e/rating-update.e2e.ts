@@ -89,6 +89,22 @@ test.describe('update check', () => {
     });
   }
 
+  test('a cloud client that cannot load: the home screen still shows, and the check logs its line', async ({
+    page,
+  }) => {
+    const lines = consoleLines(page);
+    const errors: Error[] = [];
+    page.on('pageerror', (e) => errors.push(e));
+    const cloud = await fakeCloud(page, '9.9');
+    await page.route(/\/firebaseRemoteConfig-[\w-]+\.js$/, (route) => route.abort('blockedbyclient'));
+    await installedVersion(page, '1.0.0');
+    await openHome(page);
+    await waitForLines(lines, FAILED_LINE);
+    expect(cloud.fetches).toBe(0);
+    await expect(updateDialog(page)).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
   test('an installed version that is no version ends the check without a fetch or a log line', async ({
     page,
   }) => {
