@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './e2e/chromium';
+import { E2E_BUILD_ENV } from './e2e/cloudFake';
 
 // Each run builds the production app into its own folder and serves it, so runs with different
 // E2E_PORT / E2E_OUTDIR values can go side by side.
@@ -28,6 +29,13 @@ export default defineConfig({
     command: `npx vite build --outDir ${outDir} --emptyOutDir --logLevel warn && npx vite preview --outDir ${outDir} --port ${port} --strictPort`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
+    // The app's own settings for the run: a stand-in cloud project (answered by e2e/cloudFake.ts),
+    // store link and feedback address, whatever the developer's .env holds.
+    env: { ...definedEnv(process.env), ...E2E_BUILD_ENV },
     timeout: 120_000,
   },
 });
+
+function definedEnv(env: NodeJS.ProcessEnv): Record<string, string> {
+  return Object.fromEntries(Object.entries(env).filter((e): e is [string, string] => e[1] !== undefined));
+}

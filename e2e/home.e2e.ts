@@ -334,7 +334,7 @@ test.describe('navigation', () => {
     ['BOOKMARK', 'BOOKMARK', 'SURAH'],
     ['READ HISTORY', 'READ HISTORY', 'SURAH'],
     ['NOTES', 'NOTES', 'SURAH'],
-    ['SETTINGS', 'SETTINGS', 'SURAH'],
+    // SETTINGS' back arrow re-roots instead (e2e/settings.e2e.ts).
   ] as const) {
     test(`the drawer's ${row} opens its page; its back arrow returns with ${resetsTo} highlighted`, async ({
       page,

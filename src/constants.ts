@@ -37,6 +37,10 @@ export const STORE_LISTING_URL =
   'https://play.google.com/store/apps/details?id=app.mirendal.reader';
 /** What "SHARE APP" shares: the recommendation, one space, the store link. */
 export const SHARE_APP_TEXT = `Hi, take a time to click and download Zavu Zuzez app. You will love it: ${STORE_LISTING_URL}`;
+/** Where the settings screen's "Feedback" mail goes. */
+export const FEEDBACK_EMAIL = import.meta.env.VITE_FEEDBACK_EMAIL || 'feedback@mirendal.app';
+/** The remote-configuration key that publishes the current app version. */
+export const REMOTE_VERSION_KEY = 'app_current_version';
 
 export const CHAPTER_COUNT = 114;
 

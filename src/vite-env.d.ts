@@ -9,4 +9,5 @@ interface ImportMetaEnv {
   readonly VITE_RECITATION_BASE_URL?: string;
   readonly VITE_STORE_LISTING_URL?: string;
   readonly VITE_FEEDBACK_EMAIL?: string;
+  readonly VITE_APP_BUILD?: string;
 }

@@ -19,8 +19,8 @@ import './screens';
 export async function main(): Promise<void> {
   // 1. Platform binding: the back action (browser history, Android back button).
   installBackHandling();
-  // 2. Cloud services, which the update check needs. A failure must not keep the app from showing:
-  //    the update check then fails quietly on its own.
+  // 2. Cloud services, which the update check needs: the project settings only. The SDK loads when
+  //    the check first runs, so an offline, blocked or misconfigured service never holds up the root.
   await initCloudServices().catch((e: unknown) => console.warn('Cloud services unavailable:', e));
   expose('__mirendalAppState', AppState);
   expose('__mirendalClassHub', ClassHub);

@@ -97,6 +97,7 @@ export function MyHomePage({ title }: { title: string }) {
         </Box>
       </Box>
       <HomeBottomBar index={state.bottomIndex} onTap={state.onBottomTap} />
+      {state.startOfRunDialogs}
     </>
   );
 }

@@ -2,18 +2,18 @@
 // issues its request without waiting for the others, and each result is applied when it arrives.
 import { useCallback, useEffect, useState } from 'react';
 import { ClassHub, type QuranTable } from '../../classhub';
-import { CHAPTER_COUNT, PREF, SHARE_APP_TEXT } from '../../constants';
+import { CHAPTER_COUNT, PREF } from '../../constants';
 import { exitApp } from '../../platform/exit';
 import { whenIdle } from '../../platform/idle';
 import { keepAwake } from '../../platform/keepAwake';
-import { SHARE_COPIED_TOAST, share } from '../../platform/share';
-import { showToast } from '../../platform/toast';
 import { parseRealNumber } from '../../shell/format';
 import { useNavigator } from '../../shell/Navigator';
 import { runInBackground } from '../../shell/background';
 import { reroot } from '../../shell/reroot';
+import { shareApp } from '../../shell/shareApp';
 import { AppState, setAppState } from '../../state/AppState';
 import { loadScreen, prefetchScreens, pushScreen, type ScreenName } from '../../shell/screens';
+import { useStartOfRun } from './useStartOfRun';
 
 export const INSTALL_FAILED_TEXT =
   'The scripture could not be installed. Check your connection and storage space, then try again.';
@@ -26,6 +26,8 @@ export const BOTTOM_HISTORY = 3;
 
 export function useMyHomePageState() {
   const navigator = useNavigator();
+  // 1 and 7: the update check, and the run count with its rating prompt.
+  const { startOfRunDialogs } = useStartOfRun();
   const [chapterList, setChapterList] = useState<QuranTable[]>([]);
   // 2. One flag per chapter, all false: nothing plays from a new home screen.
   const [playingFlags] = useState<readonly boolean[]>(() => new Array<boolean>(CHAPTER_COUNT).fill(false));
@@ -142,11 +144,8 @@ export function useMyHomePageState() {
     else if (index === BOTTOM_HISTORY) runInBackground(openReadHistory, 'open Read History');
   };
 
-  const shareApp = async () => {
-    if ((await share.shareText(SHARE_APP_TEXT)) === 'copied') await showToast(SHARE_COPIED_TOAST);
-  };
-
   return {
+    startOfRunDialogs,
     chapterList,
     playingFlags,
     bottomIndex,

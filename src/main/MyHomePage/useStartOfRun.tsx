@@ -1,0 +1,63 @@
+// The home screen's start-of-run actions that reach outside the app: the update check (the first
+// initialisation step) and the run count with its rating prompt (the last one), and their dialogs.
+import { useEffect, useState } from 'react';
+import { ClassHub } from '../../classhub';
+import { PREF, STORE_LISTING_URL } from '../../constants';
+import { launchMailURL } from '../../platform/linkOpener';
+import { runInBackground } from '../../shell/background';
+import { countRun } from '../runCount';
+import { versionCheck } from '../versionCheck';
+import { StartOfRunDialog } from './StartOfRunDialog';
+
+const preference = (key: string, mode: string, value: string) =>
+  new ClassHub().mySharedPreference(key, mode, value);
+
+/** Opens the store page. A link the platform will not open leaves the dialog as it is. */
+function openStoreListing() {
+  runInBackground(launchMailURL(STORE_LISTING_URL), 'open the store listing');
+}
+
+export function useStartOfRun() {
+  const [rateOpen, setRateOpen] = useState(false);
+  const [updateOpen, setUpdateOpen] = useState(false);
+
+  useEffect(() => {
+    // Each outcome is left in the debug log, where the browser tests also wait for it.
+    runInBackground(
+      versionCheck(() => setUpdateOpen(true)).then((outcome) => console.debug(`Update check: ${outcome}`)),
+      'check for an update',
+    );
+    runInBackground(
+      countRun(preference, () => setRateOpen(true)).then((run) => console.debug(`Start counted: ${run}`)),
+      'count this start',
+    );
+  }, []);
+
+  const rateNow = () => {
+    runInBackground(preference(PREF.ratedApp, 'set', 'Yes'), 'store the rating choice');
+    openStoreListing();
+  };
+
+  // Whichever trigger completes later is mounted later, and so shows on top.
+  const dialogs = (
+    <>
+      <StartOfRunDialog
+        open={rateOpen}
+        title="Rate App"
+        text="Hope you are enjoying using this App. Please rate App Now. Thanks"
+        actionLabel="Rate Now"
+        onAction={rateNow}
+        onLater={() => setRateOpen(false)}
+      />
+      <StartOfRunDialog
+        open={updateOpen}
+        title="New Update Available"
+        text="There is a newer version of app available please update now."
+        actionLabel="Update Now"
+        onAction={openStoreListing}
+        onLater={() => setUpdateOpen(false)}
+      />
+    </>
+  );
+  return { startOfRunDialogs: dialogs };
+}

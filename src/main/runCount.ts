@@ -1,0 +1,37 @@
+// Run counting for the rating prompt: every home-screen initialisation is a start, and every third
+// start asks for a rating until the user agrees to rate. In one process the prompt shows at most
+// once (AppState.rateShownThisRun).
+import { PREF } from '../constants';
+import { AppState } from '../state/AppState';
+
+/** The preference call of ClassHub.mySharedPreference. */
+export type PreferenceCall = (key: string, mode: string, value: string) => Promise<string | undefined>;
+
+/** Starts between two rating prompts. */
+export const RATE_EVERY_RUNS = 3;
+
+/** The stored count: a missing value, or one that is no whole number, counts as 0. */
+function storedCount(text: string | undefined): number {
+  return text !== undefined && /^\d+$/.test(text) ? Number(text) : 0;
+}
+
+/**
+ * Counts this start and stores the count, then calls `showPrompt` when this start is due a prompt.
+ * Resolves to this start's number (0 once the prompt was shown in this process). A failed
+ * preference read rejects and stops the count for this start.
+ */
+export async function countRun(preference: PreferenceCall, showPrompt: () => void): Promise<number> {
+  const stored = await preference(PREF.appRunCount, 'get', '');
+  const runCount = AppState.rateShownThisRun ? 0 : storedCount(stored) + 1;
+  const rated = preference(PREF.ratedApp, 'get', '');
+  // Stored without waiting; the answer about "ratedApp" is already on its way.
+  void preference(PREF.appRunCount, 'set', String(runCount)).catch(() => {
+    // A failed write only loses this start's count; the prompt logic below does not depend on it.
+  });
+  if ((await rated) === 'Yes') return runCount;
+  if (runCount % RATE_EVERY_RUNS === 0 && !AppState.rateShownThisRun) {
+    AppState.rateShownThisRun = true;
+    showPrompt();
+  }
+  return runCount;
+}
