@@ -7,7 +7,7 @@
 // and swipes are ignored until the previous onSwipe has settled (a neighbour still loading).
 import ReplyIcon from '@mui/icons-material/Reply';
 import { Box } from '@mui/material';
-import { useRef, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
+import { useRef, type MouseEvent, type PointerEvent, type ReactNode, type TouchEvent } from 'react';
 import { SWIPE_SLIDE_MS } from '../constants';
 import { runInBackground } from '../shell/background';
 
@@ -99,23 +99,19 @@ export function SwipeWrapper({ onSwipe, children }: SwipeWrapperProps) {
     }
   };
 
-  const onPointerDown = (event: PointerEvent) => {
-    if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
-    drag.current = {
-      pointerId: event.pointerId,
-      x: event.clientX,
-      y: event.clientY,
-      lastX: event.clientX,
-      axis: 'undecided',
-    };
+  // Mouse and pen drags come as pointer events. A finger's come as touch events: the browser stops
+  // the pointer events of a touch (pointercancel) as soon as it starts scrolling the list, which can
+  // be before the drag has passed the touch slop, while touch events go on to the end.
+  const start = (id: number, x: number, y: number) => {
+    drag.current = { pointerId: id, x, y, lastX: x, axis: 'undecided' };
     swallowClick.current = false;
   };
 
-  const onPointerMove = (event: PointerEvent) => {
+  const move = (id: number, x: number, y: number) => {
     const current = drag.current;
-    if (!current || current.pointerId !== event.pointerId) return;
-    const meaning = classifyDrag(current, event.clientX, event.clientY);
-    current.lastX = event.clientX;
+    if (!current || current.pointerId !== id) return;
+    const meaning = classifyDrag(current, x, y);
+    current.lastX = x;
     if (meaning === 'undecided') return;
     // A drag past the slop must not end as a tap on the row under the pointer.
     swallowClick.current = true;
@@ -127,8 +123,37 @@ export function SwipeWrapper({ onSwipe, children }: SwipeWrapperProps) {
     }
   };
 
+  /** True when the drag `id` went past the touch slop: then it ends as no tap on a row. */
+  const movedPastSlop = (id: number) => drag.current?.pointerId === id && drag.current.axis !== 'undecided';
+
+  const onPointerDown = (event: PointerEvent) => {
+    if (event.pointerType === 'touch' || !event.isPrimary) return;
+    if (event.pointerType === 'mouse' && event.button !== 0) return;
+    start(event.pointerId, event.clientX, event.clientY);
+  };
+  const onPointerMove = (event: PointerEvent) => {
+    if (event.pointerType !== 'touch') move(event.pointerId, event.clientX, event.clientY);
+  };
   const onPointerEnd = (event: PointerEvent) => {
-    if (drag.current?.pointerId === event.pointerId) drag.current = null;
+    if (event.pointerType !== 'touch' && drag.current?.pointerId === event.pointerId) drag.current = null;
+  };
+
+  const onTouchStart = (event: TouchEvent) => {
+    const finger = event.touches[0];
+    // A second finger (a pinch) is no swipe.
+    if (event.touches.length !== 1 || !finger) drag.current = null;
+    else start(finger.identifier, finger.clientX, finger.clientY);
+  };
+  const onTouchMove = (event: TouchEvent) => {
+    const finger = event.changedTouches[0];
+    if (finger) move(finger.identifier, finger.clientX, finger.clientY);
+  };
+  const onTouchEndCapture = (event: TouchEvent) => {
+    const finger = event.changedTouches[0];
+    if (finger && movedPastSlop(finger.identifier)) event.stopPropagation();
+  };
+  const onTouchEnd = () => {
+    drag.current = null;
   };
 
   const onClickCapture = (event: MouseEvent) => {
@@ -162,6 +187,11 @@ export function SwipeWrapper({ onSwipe, children }: SwipeWrapperProps) {
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEndCapture={onTouchEndCapture}
+      onTouchEnd={onTouchEnd}
+      onTouchCancel={onTouchEnd}
       onClickCapture={onClickCapture}
     >
       <Box ref={leftArrowRef} aria-hidden sx={{ ...arrowSx, left: 8 }}>

@@ -25,6 +25,7 @@ import {
   type CSSProperties,
   type KeyboardEvent,
   type MouseEvent,
+  type TouchEvent,
   type ReactNode,
 } from 'react';
 import { ClassHub, type QuranTable } from '../classhub';
@@ -58,8 +59,11 @@ export interface VerseRowProps {
   'aria-selected': boolean;
   'aria-posinset': number;
   'aria-setsize': number;
-  tabIndex: 0;
-  onClick: () => void;
+  tabIndex: 0 | -1;
+  onFocus: () => void;
+  onClick: (event: MouseEvent) => void;
+  onTouchStart: () => void;
+  onTouchEnd: (event: TouchEvent) => void;
   onMouseDown: (event: MouseEvent) => void;
   onKeyDown: (event: KeyboardEvent) => void;
   style: CSSProperties;
@@ -94,6 +98,10 @@ export function useVerseActions(verses: readonly QuranTable[]): VerseActions {
   // The dialog is mounted from its first opening on: a closed dialog still costs a reader's
   // first frame its share of rendering.
   const [noteUsed, setNoteUsed] = useState(false);
+  // The one row the Tab key stops at (the list box is one tab stop; the arrow keys move within it).
+  const [activeRow, setActiveRow] = useState(0);
+  // The row a finger went down on, until it lifts.
+  const touchedRow = useRef<number | null>(null);
   const noteAnswer = useRef<((text: string | undefined) => void) | null>(null);
 
   const actionBarShown = selectedIndexes.length > 0;
@@ -189,12 +197,36 @@ export function useVerseActions(verses: readonly QuranTable[]): VerseActions {
         'aria-selected': selected,
         'aria-posinset': index + 1,
         'aria-setsize': verses.length,
-        tabIndex: 0,
-        onClick: () => onRowTap(index),
+        tabIndex: index === activeRow ? 0 : -1,
+        onFocus: () => setActiveRow(index),
+        // A finger's tap is taken on its lift: a tap that drifts a little gets no click from the
+        // browser, and a drag past the touch slop never reaches the row (the swipe wrapper stops its
+        // touchend).
+        onClick: (event) => {
+          if ((event.nativeEvent as globalThis.PointerEvent).pointerType !== 'touch') onRowTap(index);
+        },
+        onTouchStart: () => {
+          touchedRow.current = index;
+        },
+        onTouchEnd: (event) => {
+          if (touchedRow.current !== index) return;
+          touchedRow.current = null;
+          // No click follows: the lift was the tap.
+          if (event.cancelable) event.preventDefault();
+          onRowTap(index);
+        },
         // A tap neither focuses the row (focusing scrolls a row that is partly out of view to the
         // middle) nor starts a text selection (a sideways mouse drag is a swipe).
         onMouseDown: (event) => event.preventDefault(),
         onKeyDown: (event) => {
+          if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
+            event.preventDefault();
+            // The list renders the rows around the focused one, so its neighbour is there to take it.
+            const item = event.currentTarget.closest('[data-index]');
+            const next = event.key === 'ArrowDown' ? item?.nextElementSibling : item?.previousElementSibling;
+            next?.querySelector<HTMLElement>('[role="option"]')?.focus();
+            return;
+          }
           if (event.key !== 'Enter' && event.key !== ' ') return;
           event.preventDefault();
           onRowTap(index);

@@ -13,7 +13,6 @@ import {
 } from '@mui/icons-material';
 import {
   Box,
-  Divider,
   List,
   ListItem,
   ListItemButton,
@@ -30,12 +29,19 @@ import { FONT_SIZE_MAX, FONT_SIZE_MIN, FONT_SIZE_STEP, useSettingsState } from '
 
 function Heading({ children }: { children: ReactNode }) {
   return (
-    <>
-      <ListSubheader disableSticky sx={{ fontWeight: 'bold', color: 'text.primary', bgcolor: 'transparent' }}>
-        {children}
-      </ListSubheader>
-      <Divider component="li" />
-    </>
+    // The divider is the heading's own bottom border: a list holds list items only.
+    <ListSubheader
+      disableSticky
+      sx={{
+        fontWeight: 'bold',
+        color: 'text.primary',
+        bgcolor: 'transparent',
+        borderBottom: 1,
+        borderColor: 'divider',
+      }}
+    >
+      {children}
+    </ListSubheader>
   );
 }
 
