@@ -180,10 +180,10 @@ test.describe('drawer', () => {
     await drawerRows(page).first().locator('svg').click();
     await page.waitForTimeout(500);
     await expect(page.getByRole('navigation', { name: 'Main menu' })).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'SEARCH', exact: true })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Tap on Icon to search', exact: true })).toHaveCount(0);
 
     await drawerRows(page).first().getByText('SEARCH').click();
-    await expect(page.getByRole('heading', { name: 'SEARCH', exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Tap on Icon to search', exact: true })).toBeVisible();
     await expect(page.getByRole('navigation', { name: 'Main menu' })).toBeHidden();
   });
 
@@ -244,12 +244,12 @@ test.describe('navigation', () => {
   test('Forward does not bring a closed page back, and the history stays in step', async ({ page }) => {
     await openHome(page);
     await page.getByRole('button', { name: 'Search', exact: true }).click();
-    await expect(page.getByRole('heading', { name: 'SEARCH', exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Tap on Icon to search', exact: true })).toBeVisible();
     await page.goBack();
-    await expect(page.getByRole('heading', { name: 'SEARCH', exact: true })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Tap on Icon to search', exact: true })).toHaveCount(0);
     await page.goForward();
     await page.waitForTimeout(500);
-    await expect(page.getByRole('heading', { name: 'SEARCH', exact: true })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Tap on Icon to search', exact: true })).toHaveCount(0);
     await expect(chapterCards(page)).toHaveCount(114);
     // The history was walked back to the home's own entry: one more Back leaves the app.
     await page.goBack();
@@ -287,10 +287,10 @@ test.describe('navigation', () => {
     await expect(chapterCards(page)).toHaveCount(114);
 
     await page.getByRole('button', { name: 'Search', exact: true }).click();
-    await expect(page.getByRole('heading', { name: 'SEARCH', exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Tap on Icon to search', exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(homes).toHaveCount(2);
-    await expect(page.getByRole('heading', { name: 'SEARCH', exact: true })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Tap on Icon to search', exact: true })).toHaveCount(0);
 
     await page.goBack();
     await expect(homes).toHaveCount(1);
@@ -338,10 +338,10 @@ test.describe('navigation', () => {
   test('the search icon opens the search page and leaves the highlight', async ({ page }) => {
     await openHome(page);
     await page.getByRole('button', { name: 'Search', exact: true }).click();
-    await expect(page.getByRole('heading', { name: 'SEARCH', exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Tap on Icon to search', exact: true })).toBeVisible();
     expect(await highlightedItem(page)).toBe('SURAH');
     await page.goBack();
-    await expect(page.getByRole('heading', { name: 'SEARCH', exact: true })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Tap on Icon to search', exact: true })).toHaveCount(0);
     expect(await highlightedItem(page)).toBe('SURAH');
   });
 
