@@ -78,6 +78,37 @@ async function searchFor(page: Page, text: string) {
   await searchButton(page).click();
 }
 
+test.describe('the bar', () => {
+  test('closed and open forms sit in a 56-high bar over a body that keeps its height', async ({ page }) => {
+    await openSearch(page);
+    const bar = page.getByRole('banner');
+    const body = page.getByRole('main');
+    expect((await bar.boundingBox())?.height).toBe(56);
+    await expect(page.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
+    const tall = (await body.boundingBox())!.height;
+
+    await openField(page);
+    await expect(field(page)).toHaveAttribute('placeholder', '');
+    const fieldBox = (await field(page).boundingBox())!;
+    expect(fieldBox.y + fieldBox.height).toBeLessThanOrEqual(56);
+    await expect(page.getByRole('button', { name: 'Close search field' })).toBeInViewport();
+    await expect(searchButton(page)).toBeInViewport();
+
+    // A platform that shrinks the app's box for the keyboard: the body stays as tall as it was.
+    await page.setViewportSize({ width: 412, height: 500 });
+    await expect.poll(async () => (await body.boundingBox())!.height).toBe(tall);
+    await page.setViewportSize({ width: 412, height: 915 });
+    await expect.poll(async () => (await body.boundingBox())!.height).toBe(tall);
+    // A new width starts over from the room the page gives.
+    await page.setViewportSize({ width: 915, height: 412 });
+    await expect.poll(async () => (await body.boundingBox())!.height).toBe(412 - 56);
+
+    await page.getByRole('button', { name: 'Close search field' }).click();
+    await expect(field(page)).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: SEARCH_TITLE })).toBeVisible();
+  });
+});
+
 test.describe('SEARCH', () => {
   test('with nothing typed shows the empty-field message and asks storage nothing', async ({ page }) => {
     await openSearch(page);

@@ -1,4 +1,4 @@
-// The search screen's bar, in place of a plain top bar. Closed, it shows the back arrow, the title
+// The search screen's bar, in place of a plain top bar, 56 high at every width. Closed, it shows the back arrow, the title
 // and a search icon; the icon opens a one-line field (MUI's Autocomplete, free text) with a clear
 // button, a back arrow that closes it again, and the chapter names that contain the text listed
 // under it a short while after the typing stops.
@@ -10,7 +10,6 @@ import {
   CircularProgress,
   IconButton,
   InputBase,
-  Toolbar,
   Typography,
   type AutocompleteChangeReason,
   type AutocompleteInputChangeReason,
@@ -36,8 +35,8 @@ export interface SearchBarProps {
 export function SearchBar(props: SearchBarProps) {
   const [fieldOpen, setFieldOpen] = useState(false);
   return (
-    <AppBar position="static" elevation={2}>
-      <Toolbar disableGutters sx={{ gap: 1, px: 2, minHeight: SEARCH_BAR_HEIGHT, height: SEARCH_BAR_HEIGHT }}>
+    <AppBar position="relative" elevation={2}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, height: SEARCH_BAR_HEIGHT }}>
         <IconButton edge="start" color="inherit" aria-label="Back" onClick={props.onBack}>
           <ArrowBack />
         </IconButton>
@@ -53,7 +52,7 @@ export function SearchBar(props: SearchBarProps) {
         >
           <SearchIcon />
         </IconButton>
-      </Toolbar>
+      </Box>
       {fieldOpen && (
         <SearchField
           {...props}

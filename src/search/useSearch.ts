@@ -2,11 +2,11 @@
 // chapter names for the suggestions, the SEARCH button and the suggestion tap.
 import { useEffect, useRef, useState } from 'react';
 import { ClassHub, type QuranTable } from '../classhub';
-import { keepAwake } from '../platform/keepAwake';
 import { showToast } from '../platform/toast';
 import { AppState } from '../state/AppState';
 import { FAILED_TOAST, runInBackground } from '../shell/background';
 import { useNavigator } from '../shell/Navigator';
+import { openChapterReader } from '../shell/openChapterReader';
 import { pushScreen } from '../shell/screens';
 import { fetchSuggestions } from './suggestions';
 
@@ -43,14 +43,6 @@ export function useSearch(): SearchState {
     );
   }, []);
 
-  /** Opens a chapter reader over this screen; the screen may sleep again once it is closed. */
-  const openReader = (verses: QuranTable[]) =>
-    // A page that fails to load is reported by pushScreen itself.
-    runInBackground(async () => {
-      await pushScreen(navigator, 'openChapter', { verses });
-      await keepAwake.release();
-    }, 'open the chapter reader');
-
   const openSuggestedChapter = async (name: string) => {
     AppState.currentSurahEnglish = name;
     const verses = await new ClassHub().getQuranByChapterName(name);
@@ -58,7 +50,7 @@ export function useSearch(): SearchState {
     // the opened chapter's, not that of whichever chapter was open before. The verse stays.
     const first = verses[0];
     if (first) AppState.currentCNo = first.cNo;
-    openReader(verses);
+    openChapterReader(navigator, verses);
   };
 
   const runSearch = async (text: string) => {

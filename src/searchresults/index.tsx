@@ -3,12 +3,11 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { Virtuoso } from 'react-virtuoso';
 import { ClassHub, type QuranTable } from '../classhub';
-import { keepAwake } from '../platform/keepAwake';
 import { AppState } from '../state/AppState';
 import { FAILED_TOAST, runInBackground } from '../shell/background';
 import { useNavigator, type NavigatorHandle } from '../shell/Navigator';
 import { PageScaffold } from '../shell/PageScaffold';
-import { pushScreen } from '../shell/screens';
+import { openChapterReader } from '../shell/openChapterReader';
 
 export const SEARCH_RESULTS_TITLE = 'SEARCH RESULTS';
 
@@ -66,11 +65,7 @@ function openResult(navigator: NavigatorHandle, verse: QuranTable): void {
   runInBackground(
     async () => {
       const verses = await new ClassHub().getQuranByChapterName(AppState.currentSurahEnglish);
-      // A page that fails to load is reported by pushScreen itself.
-      runInBackground(async () => {
-        await pushScreen(navigator, 'openChapter', { verses });
-        await keepAwake.release();
-      }, 'open the chapter reader');
+      openChapterReader(navigator, verses);
     },
     'open a search result',
     { failureToast: FAILED_TOAST },
