@@ -1,6 +1,6 @@
 // The results of a translation search: how many verses matched, and the verses as a virtualised list
 // of references and texts. A tap opens the chapter reader at that verse; closing it comes back here.
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { styled, Typography } from '@mui/material';
 import { Virtuoso } from 'react-virtuoso';
 import { ClassHub, type QuranTable } from '../classhub';
 import { AppState } from '../state/AppState';
@@ -26,34 +26,66 @@ export function SearchResults({ results, queryText }: { results: QuranTable[]; q
   return (
     <PageScaffold title={SEARCH_RESULTS_TITLE}>
       <Typography sx={{ px: 2, py: 1.5, flexShrink: 0 }}>{countLine(queryText, results.length)}</Typography>
-      <Virtuoso
-        style={{ flex: 1, minHeight: 0 }}
-        data={results}
-        aria-label="Search results"
-        computeItemKey={(index) => index}
-        itemContent={(_index, verse) => (
-          <ResultEntry verse={verse} onOpen={() => openResult(navigator, verse)} />
-        )}
-      />
+      <ResultList results={results} onOpen={(verse) => openResult(navigator, verse)} />
     </PageScaffold>
   );
 }
 
+/** Left and right inset of the entries, CSS pixels. */
+const INSET = 16;
+/** The gap under each entry, CSS pixels. */
+const GAP = 12;
+const FONT_SIZE = 16;
+const LINE_HEIGHT = 1.5;
+
+/** The virtualised list: only the entries in view are built. */
+function ResultList({ results, onOpen }: { results: QuranTable[]; onOpen(verse: QuranTable): void }) {
+  return (
+    <Virtuoso
+      style={{ flex: 1, minHeight: 0 }}
+      data={results}
+      aria-label="Search results"
+      computeItemKey={(index) => index}
+      itemContent={(_index, verse) => <ResultEntry verse={verse} onOpen={() => onOpen(verse)} />}
+    />
+  );
+}
+
+// Styled once here rather than per entry through `sx`, and plain elements rather than ButtonBase
+// (whose ripple each entry would carry): the list renders entries all the way through a scroll of
+// two thousand results.
+const EntryBox = styled('div')({ padding: `0 ${INSET}px ${GAP}px` });
+
+const EntryButton = styled('button')(({ theme }) => ({
+  ...theme.typography.body1,
+  fontSize: FONT_SIZE,
+  lineHeight: LINE_HEIGHT,
+  display: 'block',
+  width: '100%',
+  margin: 0,
+  padding: 0,
+  border: 0,
+  borderRadius: theme.shape.borderRadius,
+  background: 'none',
+  color: 'inherit',
+  textAlign: 'left',
+  cursor: 'pointer',
+  WebkitTapHighlightColor: 'transparent',
+  '&:active': { backgroundColor: theme.palette.action.selected },
+  '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}` },
+}));
+
+const Reference = styled('span')({ display: 'block', fontWeight: 'bold' });
+const Translation = styled('span')({ display: 'block' });
+
 function ResultEntry({ verse, onOpen }: { verse: QuranTable; onOpen(): void }) {
   return (
-    <Box sx={{ px: 2, pb: 1.5 }}>
-      <ButtonBase
-        onClick={onOpen}
-        sx={{ display: 'block', width: '100%', textAlign: 'left', borderRadius: 1 }}
-      >
-        <Typography component="span" sx={{ display: 'block', fontWeight: 'bold' }}>
-          {reference(verse)}
-        </Typography>
-        <Typography component="span" sx={{ display: 'block' }}>
-          {verse.vTextTranslation}
-        </Typography>
-      </ButtonBase>
-    </Box>
+    <EntryBox>
+      <EntryButton type="button" onClick={onOpen}>
+        <Reference>{reference(verse)}</Reference>
+        <Translation>{verse.vTextTranslation}</Translation>
+      </EntryButton>
+    </EntryBox>
   );
 }
 
