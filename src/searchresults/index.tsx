@@ -1,8 +1,11 @@
 // The results of a translation search: how many verses matched, and the verses as a virtualised list
 // of references and texts. A tap opens the chapter reader at that verse; closing it comes back here.
-import { styled, Typography } from '@mui/material';
+import { styled, Typography, useTheme } from '@mui/material';
+import { useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { ClassHub, type QuranTable } from '../classhub';
+import { displaySize } from '../platform/display';
+import { estimateRowHeight, rowsToFill, textMeasurer } from '../reader/rowEstimates';
 import { AppState } from '../state/AppState';
 import { FAILED_TOAST, runInBackground } from '../shell/background';
 import { useNavigator, type NavigatorHandle } from '../shell/Navigator';
@@ -38,13 +41,37 @@ const GAP = 12;
 const FONT_SIZE = 16;
 const LINE_HEIGHT = 1.5;
 
-/** The virtualised list: only the entries in view are built. */
+/** Entries estimated for the first frame: more than any screen shows. */
+const FIRST_FRAME_ENTRIES = 40;
+
+/**
+ * The virtualised list: only the entries in view are built. The entries that fill the screen are
+ * rendered with the list itself, in the page's first frame; otherwise the list draws them only a
+ * frame later, once it has measured its viewport.
+ */
 function ResultList({ results, onOpen }: { results: QuranTable[]; onOpen(verse: QuranTable): void }) {
+  const fontFamily = useTheme().typography.fontFamily ?? 'sans-serif';
+  const [initialCount] = useState(() => {
+    const measure = textMeasurer(FONT_SIZE, fontFamily);
+    const lineHeight = FONT_SIZE * LINE_HEIGHT;
+    const geometry = {
+      lineWidth: displaySize().width - 2 * INSET,
+      lineHeight,
+      // The reference line and the gap under the entry.
+      padding: lineHeight + GAP,
+      wordWidth: measure('abcde '),
+    };
+    const estimates = results
+      .slice(0, FIRST_FRAME_ENTRIES)
+      .map((v) => estimateRowHeight(v.vTextTranslation, measure, geometry));
+    return rowsToFill(estimates, displaySize().height);
+  });
   return (
     <Virtuoso
       style={{ flex: 1, minHeight: 0 }}
       data={results}
       aria-label="Search results"
+      initialItemCount={initialCount}
       computeItemKey={(index) => index}
       itemContent={(_index, verse) => <ResultEntry verse={verse} onOpen={() => onOpen(verse)} />}
     />
