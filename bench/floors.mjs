@@ -35,6 +35,10 @@ export function scriptureFacts(verses) {
   for (const v of verses) if (!chapters.some((c) => c.surahEnglish === v.surahEnglish)) chapters.push(v);
   const baqarah = verses.filter((v) => v.surahEnglish === 'Al-Baqarah');
   const juz30 = verses.slice(5672, 6236);
+  // SQLite's LIKE ignores the case of ASCII letters only.
+  const asciiLower = (text) => text.replace(/[A-Z]/g, (c) => c.toLowerCase());
+  const searchWord = 'Allah';
+  const found = verses.filter((v) => asciiLower(v.vTextTranslation).includes(asciiLower(searchWord)));
   return {
     chapters: chapters.map((c, i) => ({
       label: `${i + 1} SURAH ${c.surahEnglish}`.toUpperCase(),
@@ -42,6 +46,11 @@ export function scriptureFacts(verses) {
     })),
     baqarah,
     juz30,
+    searchWord,
+    searchMatches: found.length,
+    searchFirstRows: found.slice(0, 30),
+    searchFirst: found[0],
+    searchCountLine: `The word "${searchWord}" was found ${found.length} times, in the entire Glorious Quran`,
     // Texts that appear only once the screen shows its rows.
     homeLast: `114 SURAH ${chapters[113].surahEnglish}`.toUpperCase(),
     baqarahFirst: `1. ${baqarah[0].vTextTranslation}`,
@@ -63,6 +72,7 @@ nav{height:56px;flex:none;display:flex;justify-content:space-around;align-items:
 .band{height:80px;margin:20px 40px 10px;border-radius:50px;text-align:center;font-weight:bold;font-size:36px;background:#e6ecf5}
 .verse{padding:5px 0;font-size:16px;line-height:1.4;text-align:justify}
 .heading{font-weight:bold;text-align:center;font-size:32px;margin:10px 0 5px}
+.count{margin:12px 6px;font-size:16px;line-height:1.5}.hit{padding:0 6px 12px;font-size:16px;line-height:1.5}.hit b{display:block}
 `;
 
 function page(title, body, tail = '') {
@@ -107,6 +117,15 @@ export function writeFloorPages(folder, facts, deepOffset) {
       `<main><div class="band" lang="ar" dir="rtl">${escape(facts.baqarah[0].surah)}</div>${facts.baqarah
         .slice(0, FIRST_SCREEN_ROWS)
         .map((v, i) => `<div class="verse">${escape(`${i + 1}. ${v.vTextTranslation}`)}</div>`)
+        .join('')}</main>`,
+    ),
+    'search.html': page(
+      'SEARCH RESULTS',
+      `<p class="count">${escape(facts.searchCountLine)}</p><main>${facts.searchFirstRows
+        .map(
+          (v) =>
+            `<div class="hit"><b>${escape(`${v.surahEnglish} ${v.cNo}:${v.vNo}`)}</b>${escape(v.vTextTranslation)}</div>`,
+        )
         .join('')}</main>`,
     ),
     'juz.html': page('Juz 30', `<main>${juzRows(facts.juz30.slice(0, FIRST_SCREEN_ROWS))}</main>`),

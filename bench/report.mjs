@@ -156,6 +156,42 @@ function juzSection(juz, notes) {
   ];
 }
 
+function searchSection(search, notes) {
+  const head = [`Search (${search.rate ?? 4}x for the screen)`, 'app', 'reference', 'ratio', 'target', ''];
+  if (search.unavailable) return [head, ...unavailableRows('search results', search)];
+  const q = search.query;
+  const s = search.scroll;
+  notes.push(
+    `Search: "${search.word}", ${search.matches} verses in the file; the page's search returned ${q.rows} records.`,
+    `  Query: ClassHub.getSearchText in the page at full speed on the open connection (worker round trip, clone, records),`,
+    `  first call (round trip alone ${fmtMs(q.roundTrip)}) and warm (mean of ${q.warmReps}); sent ${JSON.stringify(q.sql)} with ${JSON.stringify(q.params)};`,
+    `  Inside the same worker, warm: a round trip for "SELECT 1" ${fmtMs(q.inWorker.select1)}; the statement counted without`,
+    `  sending rows ${fmtMs(q.inWorker.countOnly)}; with its ${q.rows} rows sent back ${fmtMs(q.inWorker.withRows)}.`,
+    search.native
+      ? `  sqlite3: ${JSON.stringify(search.native.sql)}, ${search.native.rows} rows, rows formatted to /dev/null.`
+      : '  sqlite3 not found: no native figure.',
+    `  Screen: tap (click; press before it ${fmtMs(search.pressToClick)}) on SEARCH with "${search.word}" in the field to the count line and`,
+    `  the first result painted; floor = bench-static/search.html (count line and the first 30 entries) reloaded (first: ${fmtMs(search.floor.first)}).`,
+    `  Split of the tap: ${splitText(search.firstResultsSplit)}.`,
+    `  Scroll: ${s.runs} run(s), ${s.steps} steps of 0.9 screen, two frames each, ${fmtMs(s.ms)} to the end (${s.scrollHeight} px).`,
+  );
+  const native = search.native?.ms ?? null;
+  return [
+    head,
+    row(`query "${search.word}", first call (no slow-down)`, q.first, native, 3),
+    row(`query "${search.word}", warm (no slow-down)`, q.warm, native, 3),
+    row('SEARCH to count line and first results', search.firstResults, search.floor.warm, 1.5),
+    [
+      `scroll all ${search.matches} results: long tasks > ${s.limitMs} ms`,
+      `${s.overLimit} (longest ${fmtMs(s.longestMs)})`,
+      '',
+      '',
+      '0',
+      s.overLimit === 0 ? 'met' : 'NOT MET',
+    ],
+  ];
+}
+
 export function report(results) {
   const notes = [];
   const tables = [];
@@ -164,6 +200,7 @@ export function report(results) {
     ['home', homeSection],
     ['chapter', chapterSection],
     ['juz', juzSection],
+    ['search', searchSection],
   ];
   for (const [key, section] of sections) if (results[key]) tables.push(table(section(results[key], notes)));
   return [

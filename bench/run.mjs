@@ -3,7 +3,7 @@
 // bench/results/latest.json).
 //
 //   npm run bench                    every measure
-//   npm run bench -- storage home    only the ones named (storage, home, chapter, juz)
+//   npm run bench -- storage home    only the ones named (storage, home, chapter, juz, search)
 //   BENCH_SAMPLES=3 npm run bench    fewer samples per measure (default 7)
 //   BENCH_SKIP_BUILD=1               reuse the last build in dist-bench/
 //   BENCH_OUTDIR=dist-x BENCH_RESULTS=x.json   another build folder and results file, so two runs can
@@ -19,6 +19,7 @@ import { homeBench } from './home.mjs';
 import { juzBench } from './juz.mjs';
 import { findSqlite3 } from './native.mjs';
 import { report } from './report.mjs';
+import { searchBench } from './search.mjs';
 import { serveStatic } from './server.mjs';
 import { storageBench } from './storage.mjs';
 
@@ -30,7 +31,7 @@ const staticDir = join(resultsDir, `static-${process.pid}`);
 const dbFile = join(root, 'public', 'assets', 'biblefiles', 'qurantabledbfile.db');
 const DEEP_OFFSET = 20000;
 
-const ALL = ['storage', 'home', 'chapter', 'juz'];
+const ALL = ['storage', 'home', 'chapter', 'juz', 'search'];
 const wanted = process.argv.slice(2).filter((a) => ALL.includes(a));
 const measures = wanted.length ? wanted : ALL;
 const samples = Math.max(1, Number(process.env.BENCH_SAMPLES ?? 7) || 7);
@@ -75,7 +76,13 @@ async function main() {
     sqlite3: sqlite3?.version ?? null,
     samples,
   };
-  const benches = { storage: storageBench, home: homeBench, chapter: chapterBench, juz: juzBench };
+  const benches = {
+    storage: storageBench,
+    home: homeBench,
+    chapter: chapterBench,
+    juz: juzBench,
+    search: searchBench,
+  };
   try {
     for (const name of measures) {
       log(`Measuring ${name}...`);

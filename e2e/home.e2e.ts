@@ -183,10 +183,10 @@ test.describe('drawer', () => {
     await drawerRows(page).first().locator('svg').click();
     await animationsSettled(page);
     await expect(page.getByRole('navigation', { name: 'Main menu' })).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'SEARCH', exact: true })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Tap on Icon to search', exact: true })).toHaveCount(0);
 
     await drawerRows(page).first().getByText('SEARCH').click();
-    await expect(page.getByRole('heading', { name: 'SEARCH', exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Tap on Icon to search', exact: true })).toBeVisible();
     await expect(page.getByRole('navigation', { name: 'Main menu' })).toBeHidden();
     // One SEARCH page, opened by the label: one Back leaves it for the home screen.
     await page.goBack();
@@ -255,16 +255,16 @@ test.describe('navigation', () => {
     });
     await openHome(page);
     await page.getByRole('button', { name: 'Search', exact: true }).click();
-    await expect(page.getByRole('heading', { name: 'SEARCH', exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Tap on Icon to search', exact: true })).toBeVisible();
     await page.goBack();
-    await expect(page.getByRole('heading', { name: 'SEARCH', exact: true })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Tap on Icon to search', exact: true })).toHaveCount(0);
     const pops = await page.evaluate(() => (window as unknown as { __pops: number }).__pops);
     await page.goForward();
     // Forward, then the app's own step back to the home's entry.
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __pops: number }).__pops))
       .toBe(pops + 2);
-    await expect(page.getByRole('heading', { name: 'SEARCH', exact: true })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Tap on Icon to search', exact: true })).toHaveCount(0);
     await expect(chapterCards(page)).toHaveCount(114);
     // The history was walked back to the home's own entry: one more Back leaves the app.
     await page.goBack();
@@ -302,10 +302,10 @@ test.describe('navigation', () => {
     await expect(chapterCards(page)).toHaveCount(114);
 
     await page.getByRole('button', { name: 'Search', exact: true }).click();
-    await expect(page.getByRole('heading', { name: 'SEARCH', exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Tap on Icon to search', exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(homes).toHaveCount(2);
-    await expect(page.getByRole('heading', { name: 'SEARCH', exact: true })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Tap on Icon to search', exact: true })).toHaveCount(0);
 
     await page.goBack();
     await expect(homes).toHaveCount(1);
@@ -353,10 +353,10 @@ test.describe('navigation', () => {
   test('the search icon opens the search page and leaves the highlight', async ({ page }) => {
     await openHome(page);
     await page.getByRole('button', { name: 'Search', exact: true }).click();
-    await expect(page.getByRole('heading', { name: 'SEARCH', exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Tap on Icon to search', exact: true })).toBeVisible();
     expect(await highlightedItem(page)).toBe('SURAH');
     await page.goBack();
-    await expect(page.getByRole('heading', { name: 'SEARCH', exact: true })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Tap on Icon to search', exact: true })).toHaveCount(0);
     expect(await highlightedItem(page)).toBe('SURAH');
   });
 

@@ -1,7 +1,132 @@
-// Search results screen. For now its page and top bar, so the search screen's wiring is real.
-import type { QuranTable } from '../classhub';
+// The results of a translation search: how many verses matched, and the verses as a virtualised list
+// of references and texts. A tap opens the chapter reader at that verse; closing it comes back here.
+import { styled, Typography, useTheme } from '@mui/material';
+import { useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { ClassHub, type QuranTable } from '../classhub';
+import { displaySize } from '../platform/display';
+import { estimateRowHeight, rowsToFill, textMeasurer } from '../reader/rowEstimates';
+import { AppState } from '../state/AppState';
+import { FAILED_TOAST, runInBackground } from '../shell/background';
+import { useNavigator, type NavigatorHandle } from '../shell/Navigator';
 import { PageScaffold } from '../shell/PageScaffold';
+import { openChapterReader } from '../shell/openChapterReader';
 
-export function SearchResults(_props: { results: QuranTable[]; queryText: string }) {
-  return <PageScaffold title="SEARCH RESULTS" />;
+export const SEARCH_RESULTS_TITLE = 'SEARCH RESULTS';
+
+/** The line over the list; the query exactly as typed, the count in verses. */
+export function countLine(queryText: string, count: number): string {
+  return `The word "${queryText}" was found ${count} times, in the entire Glorious Quran`;
+}
+
+/** A verse reference: chapter name, chapter number, ":" and verse number. */
+export function reference(verse: QuranTable): string {
+  return `${verse.surahEnglish} ${verse.cNo}:${verse.vNo}`;
+}
+
+export function SearchResults({ results, queryText }: { results: QuranTable[]; queryText: string }) {
+  const navigator = useNavigator();
+  return (
+    <PageScaffold title={SEARCH_RESULTS_TITLE}>
+      <Typography sx={{ px: 2, py: 1.5, flexShrink: 0 }}>{countLine(queryText, results.length)}</Typography>
+      <ResultList results={results} onOpen={(verse) => openResult(navigator, verse)} />
+    </PageScaffold>
+  );
+}
+
+/** Left and right inset of the entries, CSS pixels. */
+const INSET = 16;
+/** The gap under each entry, CSS pixels. */
+const GAP = 12;
+const FONT_SIZE = 16;
+const LINE_HEIGHT = 1.5;
+
+/** Entries estimated for the first frame: more than any screen shows. */
+const FIRST_FRAME_ENTRIES = 40;
+
+/**
+ * The virtualised list: only the entries in view are built. The entries that fill the screen are
+ * rendered with the list itself, in the page's first frame; otherwise the list draws them only a
+ * frame later, once it has measured its viewport.
+ */
+function ResultList({ results, onOpen }: { results: QuranTable[]; onOpen(verse: QuranTable): void }) {
+  const fontFamily = useTheme().typography.fontFamily ?? 'sans-serif';
+  const [initialCount] = useState(() => {
+    const measure = textMeasurer(FONT_SIZE, fontFamily);
+    const lineHeight = FONT_SIZE * LINE_HEIGHT;
+    const geometry = {
+      lineWidth: displaySize().width - 2 * INSET,
+      lineHeight,
+      // The reference line and the gap under the entry.
+      padding: lineHeight + GAP,
+      wordWidth: measure('abcde '),
+    };
+    const estimates = results
+      .slice(0, FIRST_FRAME_ENTRIES)
+      .map((v) => estimateRowHeight(v.vTextTranslation, measure, geometry));
+    return rowsToFill(estimates, displaySize().height);
+  });
+  return (
+    <Virtuoso
+      style={{ flex: 1, minHeight: 0 }}
+      data={results}
+      aria-label="Search results"
+      initialItemCount={initialCount}
+      computeItemKey={(index) => index}
+      itemContent={(_index, verse) => <ResultEntry verse={verse} onOpen={() => onOpen(verse)} />}
+    />
+  );
+}
+
+// Styled once here rather than per entry through `sx`, and plain elements rather than ButtonBase
+// (whose ripple each entry would carry): the list renders entries all the way through a scroll of
+// two thousand results.
+const EntryBox = styled('div')({ padding: `0 ${INSET}px ${GAP}px` });
+
+const EntryButton = styled('button')(({ theme }) => ({
+  ...theme.typography.body1,
+  fontSize: FONT_SIZE,
+  lineHeight: LINE_HEIGHT,
+  display: 'block',
+  width: '100%',
+  margin: 0,
+  padding: 0,
+  border: 0,
+  borderRadius: theme.shape.borderRadius,
+  background: 'none',
+  color: 'inherit',
+  textAlign: 'left',
+  cursor: 'pointer',
+  WebkitTapHighlightColor: 'transparent',
+  '&:active': { backgroundColor: theme.palette.action.selected },
+  '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}` },
+}));
+
+const Reference = styled('span')({ display: 'block', fontWeight: 'bold' });
+const Translation = styled('span')({ display: 'block' });
+
+function ResultEntry({ verse, onOpen }: { verse: QuranTable; onOpen(): void }) {
+  return (
+    <EntryBox>
+      <EntryButton type="button" onClick={onOpen}>
+        <Reference>{reference(verse)}</Reference>
+        <Translation>{verse.vTextTranslation}</Translation>
+      </EntryButton>
+    </EntryBox>
+  );
+}
+
+/** Opens the chapter reader at the verse; the screen may sleep again once the reader is closed. */
+function openResult(navigator: NavigatorHandle, verse: QuranTable): void {
+  AppState.currentSurahEnglish = verse.surahEnglish;
+  AppState.currentCNo = verse.cNo;
+  AppState.currentVNo = verse.vNo;
+  runInBackground(
+    async () => {
+      const verses = await new ClassHub().getQuranByChapterName(AppState.currentSurahEnglish);
+      openChapterReader(navigator, verses);
+    },
+    'open a search result',
+    { failureToast: FAILED_TOAST },
+  );
 }

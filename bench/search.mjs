@@ -1,0 +1,187 @@
+/* global window */
+// Search, on the production app: SEARCH for "Allah" (about two thousand verses) to the count line and
+// the first results painted, at a 4x CPU slow-down; long tasks while the whole results list scrolls;
+// and the query alone (ClassHub.getSearchText in the page, no slow-down) beside the same LIKE
+// statement in the sqlite3 tool. The screens before the tap load at full speed.
+import {
+  floorTimes,
+  freshPage,
+  guarded,
+  lastPress,
+  lastTap,
+  NotAvailable,
+  probeResult,
+  splitAtQuery,
+  storageTimeline,
+  tapText,
+} from './browser.mjs';
+import { nativeTimes } from './native.mjs';
+import { median, medianSplit } from './stats.mjs';
+
+const RATE = 4;
+const WARM_REPS = 10;
+const LONG_TASK_MS = 50;
+/** The suggestion lookup runs 400 + 100 ms after the typing; let it end before the tap. */
+const SUGGESTIONS_DONE_MS = 800;
+
+/** The search word's statement as the access object sends it, with the parameter written in. */
+export const searchStatement = (word) => `SELECT * FROM QuranTable WHERE vTextTranslation LIKE '%${word}%'`;
+
+/** Runs inside the page: the first call of the search on an open connection, then a warm mean. */
+async function measureQuery([word, reps]) {
+  const hub = new globalThis.__mirendalClassHub();
+  // The home screen has opened the connection; a chapter-names call makes sure it has.
+  await hub.getAllDistinctNames();
+  const log = window.__bench.worker;
+  const from = log.length;
+  const start = performance.now();
+  const rows = await hub.getSearchText(word);
+  const first = performance.now() - start;
+  const messages = log.slice(from);
+  const send = messages.find((m) => m.kind === 'send' && m.op === 'query');
+  const reply = send && messages.find((m) => m.kind !== 'send' && m.id === send.id);
+  const warmStart = performance.now();
+  for (let i = 0; i < reps; i++) await hub.getSearchText(word);
+  const warm = (performance.now() - warmStart) / reps;
+  // Where the time goes, on the same worker and connection: the statement counted without sending
+  // rows (SQL work), with its rows (plus their copy to this thread), and a round trip for nothing.
+  const path = log.find((e) => e.op === 'open')?.path;
+  const direct = async (sql, params) => {
+    const times = [];
+    for (let i = 0; i < 5; i++) times.push((await window.__bench.direct(path, sql, params)).ms);
+    return times.sort((a, b) => a - b)[2];
+  };
+  const statement = 'SELECT * FROM QuranTable WHERE vTextTranslation LIKE ?';
+  const params = [`%${word}%`];
+  const inWorker = {
+    select1: await direct('SELECT 1', []),
+    countOnly: await direct(`SELECT count(*) FROM (${statement})`, params),
+    withRows: await direct(statement, params),
+  };
+  return {
+    first,
+    warm,
+    inWorker,
+    rows: rows.length,
+    roundTrip: send && reply ? reply.at - send.at : null,
+    sql: send?.sql,
+    params: send?.params,
+  };
+}
+
+async function sample(ctx, session, withScroll) {
+  const { facts } = ctx;
+  const { page } = session;
+  await page.goto('./');
+  await probeResult(page, 'window.__bench.navPainted', `The home screen ("${facts.homeLast}")`);
+  const query = await page.evaluate(measureQuery, [facts.searchWord, WARM_REPS]);
+
+  await tapText(
+    page,
+    page.getByRole('button', { name: 'Search', exact: true }),
+    'The search icon of the home screen',
+  );
+  await tapText(page, page.getByRole('button', { name: 'Open search field' }), 'The search field');
+  const field = page.getByRole('combobox', { name: 'Search text' });
+  await field.waitFor({ state: 'visible', timeout: 20000 }).catch(() => {
+    throw new NotAvailable('The search text field is not on screen');
+  });
+  await field.fill(facts.searchWord);
+  await page.waitForTimeout(SUGGESTIONS_DONE_MS);
+
+  await session.throttle(RATE);
+  await page.evaluate(
+    ([count, first]) => {
+      // Kept in the page, not returned: evaluate would wait for it.
+      window.__bench.pending = Promise.all([
+        window.__bench.whenText(count, 20000),
+        window.__bench.whenText(first, 20000),
+      ]).then((both) => (both.includes(null) ? null : { painted: Math.max(...both.map((b) => b.painted)) }));
+    },
+    [facts.searchCountLine, facts.searchFirst.vTextTranslation],
+  );
+  await tapText(page, page.getByRole('button', { name: 'SEARCH', exact: true }), 'The SEARCH button');
+  const tap = await lastTap(page);
+  const painted = await probeResult(page, 'window.__bench.pending', 'The count line and the first results');
+  const result = {
+    query,
+    firstResults: painted.painted - tap,
+    press: await lastPress(page),
+    split: splitAtQuery(await storageTimeline(page, tap, painted.painted), tap, painted.painted),
+  };
+
+  if (withScroll) {
+    // Let the page's entry animation and the list's first measuring end before watching.
+    await page.waitForTimeout(1000);
+    result.scroll = await page.evaluate(
+      async (fragment) => {
+        const list = window.__bench.scrollerOf(fragment);
+        if (!list) return null;
+        window.__bench.startLongTasks();
+        const run = await window.__bench.scrollToEnd(list);
+        return { ...run, longTasks: window.__bench.stopLongTasks() };
+      },
+      facts.searchFirst.vTextTranslation.slice(0, 30),
+    );
+  }
+  return result;
+}
+
+export async function searchBench(ctx) {
+  const { browser, baseURL, samples, facts, log, sqlite3, dbFile } = ctx;
+  const scrollSamples = Math.min(samples, 3);
+  const runs = [];
+  for (let i = 0; i < samples; i++) {
+    const session = await freshPage(browser, baseURL, {
+      probe: { navText: facts.homeLast, traceWorker: true },
+    });
+    const run = await guarded(() => sample(ctx, session, i < scrollSamples)).finally(() => session.close());
+    runs.push(run);
+    log(`  search sample ${i + 1}/${samples}${run.unavailable ? `: ${run.unavailable}` : ''}`);
+    if (run.unavailable) return { unavailable: run.unavailable };
+  }
+  const sql = searchStatement(facts.searchWord);
+  const native = sqlite3 ? nativeTimes(sqlite3.tool, dbFile, { search: { sql } }).search : null;
+  const floor = await floorTimes(
+    ctx,
+    'search.html',
+    { navText: facts.searchFirst.vTextTranslation },
+    'navPainted',
+    RATE,
+  );
+  const scrolls = runs.map((r) => r.scroll).filter(Boolean);
+  const tasks = scrolls.flatMap((s) => s.longTasks.map((t) => t.duration));
+  return {
+    rate: RATE,
+    word: facts.searchWord,
+    matches: facts.searchMatches,
+    query: {
+      first: median(runs.map((r) => r.query.first)),
+      warm: median(runs.map((r) => r.query.warm)),
+      roundTrip: median(runs.map((r) => r.query.roundTrip)),
+      inWorker: Object.fromEntries(
+        ['select1', 'countOnly', 'withRows'].map((k) => [k, median(runs.map((r) => r.query.inWorker[k]))]),
+      ),
+      rows: runs[0].query.rows,
+      sql: runs[0].query.sql,
+      params: runs[0].query.params,
+      warmReps: WARM_REPS,
+    },
+    native,
+    firstResults: median(runs.map((r) => r.firstResults)),
+    firstResultsSamples: runs.map((r) => r.firstResults),
+    firstResultsSplit: medianSplit(runs.map((r) => r.split)),
+    pressToClick: median(runs.map((r) => r.press)),
+    scroll: {
+      runs: scrolls.length,
+      steps: median(scrolls.map((s) => s.steps)),
+      ms: median(scrolls.map((s) => s.ms)),
+      scrollHeight: median(scrolls.map((s) => s.scrollHeight)),
+      longTasks: tasks.length,
+      overLimit: tasks.filter((d) => d > LONG_TASK_MS).length,
+      longestMs: tasks.length ? Math.max(...tasks) : 0,
+      limitMs: LONG_TASK_MS,
+    },
+    floor,
+  };
+}
