@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './e2e/chromium';
+import { recitationBaseUrl, recitationPort } from './e2e/recitationHost';
 
 // Each run builds the production app into its own folder and serves it, so runs with different
 // E2E_PORT / E2E_OUTDIR values can go side by side.
@@ -24,10 +25,19 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
   },
   projects: [{ name: 'chromium' }],
-  webServer: {
-    command: `npx vite build --outDir ${outDir} --emptyOutDir --logLevel warn && npx vite preview --outDir ${outDir} --port ${port} --strictPort`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 120_000,
-  },
+  webServer: [
+    {
+      command: `npx vite build --outDir ${outDir} --emptyOutDir --logLevel warn && npx vite preview --outDir ${outDir} --port ${port} --strictPort`,
+      url: `http://127.0.0.1:${port}/`,
+      env: { VITE_RECITATION_BASE_URL: recitationBaseUrl },
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+    {
+      command: `node scripts/recitation-host.mjs --port ${recitationPort}`,
+      url: `${recitationBaseUrl}sound/English/Tarvin_Kellow/001.mp3`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+  ],
 });

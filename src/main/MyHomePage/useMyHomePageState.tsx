@@ -2,7 +2,7 @@
 // issues its request without waiting for the others, and each result is applied when it arrives.
 import { useCallback, useEffect, useState } from 'react';
 import { ClassHub, type QuranTable } from '../../classhub';
-import { CHAPTER_COUNT, PREF, SHARE_APP_TEXT } from '../../constants';
+import { PREF, SHARE_APP_TEXT } from '../../constants';
 import { exitApp } from '../../platform/exit';
 import { whenIdle } from '../../platform/idle';
 import { keepAwake } from '../../platform/keepAwake';
@@ -22,8 +22,6 @@ export const BOTTOM_HISTORY = 3;
 export function useMyHomePageState() {
   const navigator = useNavigator();
   const [chapterList, setChapterList] = useState<QuranTable[]>([]);
-  // 2. One flag per chapter, all false: nothing plays from a new home screen.
-  const [playingFlags] = useState<readonly boolean[]>(() => new Array<boolean>(CHAPTER_COUNT).fill(false));
   const [bottomIndex, setBottomIndex] = useState(BOTTOM_SURAH);
 
   useEffect(() => {
@@ -101,12 +99,6 @@ export function useMyHomePageState() {
   );
   const onOpenChapter = useCallback((record: QuranTable) => void openChapter(record), [openChapter]);
 
-  /**
-   * The play control of chapter `chapterNo` (1-based): play, pause or download its recitation.
-   * The recitation player is not part of the app yet, so a tap changes nothing.
-   */
-  const playControl = useCallback((_chapterNo: number) => {}, []);
-
   const onBottomTap = (index: number) => {
     setBottomIndex(index);
     if (index === BOTTOM_SURAH) void reroot(navigator);
@@ -121,7 +113,6 @@ export function useMyHomePageState() {
 
   return {
     chapterList,
-    playingFlags,
     bottomIndex,
     openSearch,
     openNotes,
@@ -129,7 +120,6 @@ export function useMyHomePageState() {
     openBookmark: () => void openBookmark(),
     openReadHistory: () => void openReadHistory(),
     openChapter: onOpenChapter,
-    playControl,
     onBottomTap,
     shareApp: () => void shareApp(),
     exitApp: () => void exitApp(),
