@@ -1,11 +1,13 @@
 // Downloads a file from the network into the app's files, streaming: each piece of the response is
 // written as it arrives, so memory stays flat whatever the file's size. Progress is reported as
-// (bytes received, total bytes), total -1 when the server sends no length. On the web the body goes
-// into an OPFS writable stream; in the phone shells the native file-transfer plugin writes it.
+// (bytes received, total bytes), total -1 when the server sends no length. On the web a worker
+// writes the body into its OPFS file (downloadWorker.ts); in the phone shells the native
+// file-transfer plugin does.
 // A failed download (no connection, an error status, a cut-off body) rejects and leaves no file.
 import { FileTransfer } from '@capacitor/file-transfer';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { nativeRelativePath, opfsFileHandle, pathSegments, removeAppFile } from './appFiles';
+import { nativeRelativePath, pathSegments, removeAppFile } from './appFiles';
+import type { DownloadReply, DownloadRequest } from './downloadProtocol';
 import { isNativePlatform } from './native';
 
 export type ProgressReport = (received: number, total: number) => void;
@@ -55,49 +57,30 @@ export function reasonPhrase(status: number, statusText: string): string {
   return statusText !== '' ? statusText : (STANDARD_PHRASES[status] ?? '');
 }
 
-/** The body's length from Content-Length; -1 when absent, not a number, or the body is encoded. */
-export function declaredLength(headers: Headers): number {
-  const encoding = headers.get('Content-Encoding');
-  // fetch hands over the decoded body, whose length the header does not give.
-  if (encoding && encoding !== 'identity') return -1;
-  const text = headers.get('Content-Length');
-  if (text === null || !/^\d+$/.test(text.trim())) return -1;
-  return Number(text);
-}
-
-async function downloadWeb(url: string, path: string, onProgress: ProgressReport): Promise<DownloadResult> {
-  let response: Response;
-  try {
-    response = await fetch(url, { cache: 'no-store' });
-  } catch (error) {
-    throw new DownloadFailed(`No connection to ${url}: ${String(error)}`);
-  }
-  if (response.status !== 200 || !response.body) {
-    await response.body?.cancel().catch(() => {}); // the body of an error page is not wanted
-    throw new DownloadFailed(`${url} answered ${response.status}`, response.status);
-  }
-  const total = declaredLength(response.headers);
-  const writable = await (await opfsFileHandle(path, true)).createWritable();
-  let received = 0;
-  try {
-    const reader = response.body.getReader();
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      await writable.write(value);
-      received += value.byteLength;
-      onProgress(received, total);
-    }
-    if (total >= 0 && received !== total)
-      throw new DownloadFailed(`${url}: ${received} of ${total} bytes arrived`, response.status);
-    await writable.close();
-  } catch (error) {
-    // The written bytes are dropped with the stream; the empty file made for it goes too.
-    await writable.abort().catch(() => {}); // it may be closed already by the failure
-    await removeAppFile(path);
-    throw error instanceof DownloadFailed ? error : new DownloadFailed(`${url}: ${String(error)}`);
-  }
-  return { status: response.status, reasonPhrase: reasonPhrase(response.status, response.statusText) };
+function downloadWeb(url: string, path: string, onProgress: ProgressReport): Promise<DownloadResult> {
+  const segments = pathSegments(path);
+  const worker = new Worker(new URL('./downloadWorker.ts', import.meta.url), {
+    type: 'module',
+    name: 'download',
+  });
+  return new Promise<DownloadResult>((resolve, reject) => {
+    worker.onmessage = (event: MessageEvent<DownloadReply>) => {
+      const reply = event.data;
+      if (reply.type === 'progress') {
+        onProgress(reply.received, reply.total);
+        return;
+      }
+      worker.terminate();
+      if (reply.type === 'done')
+        resolve({ status: reply.status, reasonPhrase: reasonPhrase(reply.status, reply.statusText) });
+      else reject(new DownloadFailed(reply.message, reply.status));
+    };
+    worker.onerror = (event) => {
+      worker.terminate();
+      reject(new DownloadFailed(`The download worker failed: ${event.message}`));
+    };
+    worker.postMessage({ url, segments } satisfies DownloadRequest);
+  });
 }
 
 async function downloadNative(
@@ -134,3 +117,5 @@ export function downloadToFile(
 ): Promise<DownloadResult> {
   return isNativePlatform() ? downloadNative(url, path, onProgress) : downloadWeb(url, path, onProgress);
 }
+
+export { declaredLength } from './downloadProtocol';
