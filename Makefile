@@ -3,11 +3,16 @@
 SHELL := /bin/bash
 .DEFAULT_GOAL := help
 PORT ?= 5173
+# The local recitation host runs beside whatever `start` serves, and the app is pointed at it
+# (VITE_RECITATION_BASE_URL); set that variable to use another host, and none is started.
+RECITATION_PORT ?= 8787
+WITH_RECITATION_HOST = node scripts/recitation-host.mjs --port $(RECITATION_PORT) --
 
 .PHONY: help start test deps chromium assets build check unit storage e2e bench sqlite3 native native-check
 
 help:
 	@echo "make start  - install what is missing, build the scripture database, serve the app on http://127.0.0.1:$(PORT)/"
+	@echo "             with the local recitation host on http://127.0.0.1:$(RECITATION_PORT)/"
 	@echo "make test   - install what is missing (Chromium included) and run every check and test"
 	@echo "make bench  - build for production and run the benchmarks in headless Chromium"
 	@echo "make native - build for production and copy the build and the plugins into android/ and ios/"
@@ -36,7 +41,7 @@ assets: deps
 	npm run --silent assets
 
 start: assets
-	npx vite --host 127.0.0.1 --port $(PORT) --strictPort
+	$(WITH_RECITATION_HOST) npx vite --host 127.0.0.1 --port $(PORT) --strictPort
 
 build: assets
 	npm run build

@@ -1,6 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './e2e/chromium';
 import { E2E_BUILD_ENV } from './e2e/cloudFake';
+import { recitationBaseUrl, recitationPort } from './e2e/recitationHost';
 
 // Each run builds the production app into its own folder and serves it, so runs with different
 // E2E_PORT / E2E_OUTDIR values can go side by side.
@@ -25,15 +26,24 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
   },
   projects: [{ name: 'chromium' }],
-  webServer: {
-    command: `npx vite build --outDir ${outDir} --emptyOutDir --logLevel warn && npx vite preview --outDir ${outDir} --port ${port} --strictPort`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    // The app's own settings for the run: a stand-in cloud project (answered by e2e/cloudFake.ts),
-    // store link and feedback address, whatever the developer's .env holds.
-    env: { ...definedEnv(process.env), ...E2E_BUILD_ENV },
-    timeout: 120_000,
-  },
+  webServer: [
+    {
+      command: `npx vite build --outDir ${outDir} --emptyOutDir --logLevel warn && npx vite preview --outDir ${outDir} --port ${port} --strictPort`,
+      url: `http://127.0.0.1:${port}/`,
+      reuseExistingServer: false,
+      // The app's own settings for the run: a stand-in cloud project (answered by e2e/cloudFake.ts),
+      // store link and feedback address, and the local recitation host, whatever the developer's
+      // .env holds.
+      env: { ...definedEnv(process.env), ...E2E_BUILD_ENV, VITE_RECITATION_BASE_URL: recitationBaseUrl },
+      timeout: 120_000,
+    },
+    {
+      command: `node scripts/recitation-host.mjs --port ${recitationPort}`,
+      url: `${recitationBaseUrl}sound/English/Tarvin_Kellow/001.mp3`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+  ],
 });
 
 function definedEnv(env: NodeJS.ProcessEnv): Record<string, string> {

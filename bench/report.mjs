@@ -1,5 +1,6 @@
 // The readable report: one table of medians with their reference figures, ratios and targets, then
 // the evidence behind them.
+import { downloadSection } from './download.mjs';
 import { fmtMs, fmtRatio, ratio, table } from './stats.mjs';
 
 const verdict = (r, limit) => (r === null ? '—' : r <= limit ? 'met' : 'NOT MET');
@@ -201,6 +202,7 @@ export function report(results) {
     ['chapter', chapterSection],
     ['juz', juzSection],
     ['search', searchSection],
+    ['download', downloadSection],
   ];
   for (const [key, section] of sections) if (results[key]) tables.push(table(section(results[key], notes)));
   return [

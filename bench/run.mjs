@@ -3,7 +3,7 @@
 // bench/results/latest.json).
 //
 //   npm run bench                    every measure
-//   npm run bench -- storage home    only the ones named (storage, home, chapter, juz, search)
+//   npm run bench -- storage home    only the ones named (storage, home, chapter, juz, search, download)
 //   BENCH_SAMPLES=3 npm run bench    fewer samples per measure (default 7)
 //   BENCH_SKIP_BUILD=1               reuse the last build in dist-bench/
 //   BENCH_OUTDIR=dist-x BENCH_RESULTS=x.json   another build folder and results file, so two runs can
@@ -14,6 +14,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from './browser.mjs';
 import { chapterBench } from './chapter.mjs';
+import { downloadBench } from './download.mjs';
 import { readScripture, scriptureFacts, writeFloorPages } from './floors.mjs';
 import { homeBench } from './home.mjs';
 import { juzBench } from './juz.mjs';
@@ -31,7 +32,7 @@ const staticDir = join(resultsDir, `static-${process.pid}`);
 const dbFile = join(root, 'public', 'assets', 'biblefiles', 'qurantabledbfile.db');
 const DEEP_OFFSET = 20000;
 
-const ALL = ['storage', 'home', 'chapter', 'juz', 'search'];
+const ALL = ['storage', 'home', 'chapter', 'juz', 'search', 'download'];
 const wanted = process.argv.slice(2).filter((a) => ALL.includes(a));
 const measures = wanted.length ? wanted : ALL;
 const samples = Math.max(1, Number(process.env.BENCH_SAMPLES ?? 7) || 7);
@@ -82,6 +83,7 @@ async function main() {
     chapter: chapterBench,
     juz: juzBench,
     search: searchBench,
+    download: downloadBench,
   };
   try {
     for (const name of measures) {

@@ -126,7 +126,7 @@ test.describe('layout', () => {
     await expect(arabic).toHaveAttribute('dir', 'rtl');
     expect(await arabic.evaluate((el) => getComputedStyle(el).fontFamily)).toContain('Scheherazade New');
     await expect(
-      card.getByRole('button', { name: 'Play recitation of Al-Baqarah', exact: true }),
+      card.getByRole('button', { name: 'Download recitation of Al-Baqarah', exact: true }),
     ).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   });
@@ -377,7 +377,7 @@ test.describe('navigation', () => {
 
   test('a tap on the play control stays on the home screen', async ({ page }) => {
     await openHome(page);
-    await page.getByRole('button', { name: 'Play recitation of Al-Fatihah', exact: true }).click();
+    await page.getByRole('button', { name: 'Download recitation of Al-Fatihah', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Talvoren', includeHidden: true })).toHaveCount(1);
     await expect(chapterCards(page)).toHaveCount(114);
   });

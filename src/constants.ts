@@ -44,6 +44,12 @@ export const REMOTE_VERSION_KEY = 'app_current_version';
 
 export const CHAPTER_COUNT = 114;
 
+/**
+ * The recitation host's base address: each chapter is downloaded from
+ * <base>sound/English/Tarvin_Kellow/NNN.mp3. The default is the local host of `make start`.
+ */
+export const RECITATION_BASE_URL = import.meta.env.VITE_RECITATION_BASE_URL ?? 'http://127.0.0.1:8787/';
+
 export const TOAST_DURATION_MS = 2000;
 export const PAGE_TRANSITION_MS = 250;
 export const THEME_TRANSITION_MS = 200;

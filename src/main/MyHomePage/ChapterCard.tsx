@@ -22,15 +22,20 @@ export const ChapterCard = memo(function ChapterCard({
   record,
   position,
   playing,
+  downloaded,
   onOpen,
   onPlay,
 }: {
   record: QuranTable;
   position: number;
   playing: boolean;
+  /** Whether the chapter's recitation is on the device: a tap plays it rather than downloading. */
+  downloaded: boolean;
   onOpen: (record: QuranTable) => void;
-  onPlay: (chapterNo: number) => void;
+  onPlay: (chapterNo: number, surahEnglish: string) => void;
 }) {
+  // The name says what a tap does.
+  const action = playing ? 'Pause' : downloaded ? 'Play' : 'Download';
   return (
     <li className="chapter-card">
       <button type="button" className="chapter-card__open" onClick={() => onOpen(record)}>
@@ -42,8 +47,8 @@ export const ChapterCard = memo(function ChapterCard({
       <button
         type="button"
         className="chapter-card__play"
-        aria-label={`${playing ? 'Pause' : 'Play'} recitation of ${record.surahEnglish}`}
-        onClick={() => onPlay(position + 1)}
+        aria-label={`${action} recitation of ${record.surahEnglish}`}
+        onClick={() => onPlay(position + 1, record.surahEnglish)}
       >
         <svg className="chapter-card__icon" focusable="false" aria-hidden="true" viewBox="0 0 24 24">
           <path d={playing ? PAUSE_PATH : PLAY_PATH} />

@@ -11,6 +11,8 @@ import { ChapterCard } from './ChapterCard';
 import { HomeBottomBar } from './HomeBottomBar';
 import { HomeDrawer } from './HomeDrawer';
 import { isItTablet } from './isItTablet';
+import { RecitationProgress } from './RecitationProgress';
+import { useRecitation } from './useRecitation';
 import { INSTALL_FAILED_TEXT, useMyHomePageState } from './useMyHomePageState';
 
 /** Drawer row heights, logical pixels. */
@@ -19,6 +21,7 @@ const PHONE_ROW_HEIGHT = 55;
 
 export function MyHomePage({ title }: { title: string }) {
   const state = useMyHomePageState();
+  const recitation = useRecitation();
   const [drawerOpen, setDrawerOpen] = useState(false);
 
   return (
@@ -89,12 +92,14 @@ export function MyHomePage({ title }: { title: string }) {
               key={record.surahEnglish}
               record={record}
               position={i}
-              playing={state.playingFlags[i] ?? false}
+              playing={recitation.playingFlags[i] ?? false}
+              downloaded={recitation.downloaded.has(i + 1)}
               onOpen={state.openChapter}
-              onPlay={state.playControl}
+              onPlay={recitation.playControl}
             />
           ))}
         </Box>
+        <RecitationProgress />
       </Box>
       <HomeBottomBar index={state.bottomIndex} onTap={state.onBottomTap} />
       {state.startOfRunDialogs}

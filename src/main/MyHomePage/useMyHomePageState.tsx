@@ -2,7 +2,7 @@
 // issues its request without waiting for the others, and each result is applied when it arrives.
 import { useCallback, useEffect, useState } from 'react';
 import { ClassHub, type QuranTable } from '../../classhub';
-import { CHAPTER_COUNT, PREF } from '../../constants';
+import { PREF } from '../../constants';
 import { exitApp } from '../../platform/exit';
 import { whenIdle } from '../../platform/idle';
 import { keepAwake } from '../../platform/keepAwake';
@@ -29,8 +29,6 @@ export function useMyHomePageState() {
   // 1 and 7: the update check, and the run count with its rating prompt.
   const { startOfRunDialogs } = useStartOfRun();
   const [chapterList, setChapterList] = useState<QuranTable[]>([]);
-  // 2. One flag per chapter, all false: nothing plays from a new home screen.
-  const [playingFlags] = useState<readonly boolean[]>(() => new Array<boolean>(CHAPTER_COUNT).fill(false));
   const [bottomIndex, setBottomIndex] = useState(BOTTOM_SURAH);
   const [installFailed, setInstallFailed] = useState(false);
 
@@ -130,12 +128,6 @@ export function useMyHomePageState() {
     [openChapter],
   );
 
-  /**
-   * The play control of chapter `chapterNo` (1-based): play, pause or download its recitation.
-   * The recitation player is not part of the app yet, so a tap changes nothing.
-   */
-  const playControl = useCallback((_chapterNo: number) => {}, []);
-
   const onBottomTap = (index: number) => {
     setBottomIndex(index);
     if (index === BOTTOM_SURAH) runInBackground(reroot(navigator), 'open the home screen');
@@ -147,7 +139,6 @@ export function useMyHomePageState() {
   return {
     startOfRunDialogs,
     chapterList,
-    playingFlags,
     bottomIndex,
     openSearch,
     openNotes,
@@ -157,7 +148,6 @@ export function useMyHomePageState() {
     openBookmark: tap(openBookmark, 'open Bookmark'),
     openReadHistory: tap(openReadHistory, 'open Read History'),
     openChapter: onOpenChapter,
-    playControl,
     onBottomTap,
     shareApp: tap(shareApp, 'share the app'),
     exitApp: tap(exitApp, 'close the app'),

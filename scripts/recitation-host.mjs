@@ -1,0 +1,209 @@
+// The local recitation host: serves one MP3 per chapter at sound/English/Tarvin_Kellow/NNN.mp3, with
+// Content-Length, single byte ranges and CORS headers, for development, the end-to-end tests and
+// the benchmark. By default it serves the generated tones (scripts/build-recitation-audio.mjs,
+// written on first use); --dir serves any folder of "001.mp3" ... "114.mp3" files instead, so you
+// can host a recitation of your own.
+//
+//   node scripts/recitation-host.mjs [--port 8787] [--host 127.0.0.1] [--dir folder] [--mode m]
+//   node scripts/recitation-host.mjs [options] -- command args...
+//
+// With "-- command", the host starts first and then runs the command with VITE_RECITATION_BASE_URL
+// set to the host's address (unless it is set already, in which case no host is started); the
+// host stops when the command ends.
+//
+// Test modes make a request fail on purpose. They come from --mode (every request) or from a path
+// prefix, /__mode/<modes>/sound/..., several joined by "+":
+//   404, 500   answer with that status
+//   drop       send the headers with the full length and half the body, then cut the connection
+//   nolength   send the body without Content-Length (chunked)
+//   slow       send the body in ten pieces, 150 ms apart
+import { spawn } from 'node:child_process';
+import { createReadStream } from 'node:fs';
+import { readFile, stat } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildRecitationAudio, DEFAULT_AUDIO_DIR } from './build-recitation-audio.mjs';
+
+export const DEFAULT_PORT = 8787;
+const CHAPTER_PATH = /^\/sound\/English\/Tarvin_Kellow\/(\d{3})\.mp3$/;
+const MODE_PREFIX = /^\/__mode\/([a-z0-9+]+)(\/.*)$/;
+const MODES = new Set(['404', '500', 'drop', 'nolength', 'slow']);
+const SLOW_PIECES = 10;
+const SLOW_GAP_MS = 150;
+
+const CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
+  'Access-Control-Allow-Headers': 'Range',
+  'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges',
+};
+
+const STATUS_TEXT = { 404: 'Not Found', 416: 'Range Not Satisfiable', 500: 'Internal Server Error' };
+
+/** "bytes=a-b", "bytes=a-" or "bytes=-n" against a file of `size` bytes; null when unsatisfiable. */
+export function parseRange(header, size) {
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match || (match[1] === '' && match[2] === '')) return null;
+  let start;
+  let end;
+  if (match[1] === '') {
+    const suffix = Number(match[2]);
+    if (suffix === 0) return null;
+    start = Math.max(0, size - suffix);
+    end = size - 1;
+  } else {
+    start = Number(match[1]);
+    end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
+  }
+  return start <= end && start < size ? { start, end } : null;
+}
+
+function fail(res, status) {
+  res.writeHead(status, { ...CORS, 'Content-Type': 'text/plain' });
+  res.end(`${STATUS_TEXT[status] ?? status}\n`);
+}
+
+const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function sendBody(req, res, file, { start, end }, modes) {
+  const length = end - start + 1;
+  if (modes.has('drop')) {
+    res.flushHeaders();
+    const handle = createReadStream(file, { start, end: start + Math.floor(length / 2) - 1 });
+    handle.on('data', (chunk) => res.write(chunk));
+    handle.on('end', () => setTimeout(() => res.socket?.destroy(), 50));
+    return;
+  }
+  if (modes.has('slow')) {
+    const bytes = (await readFile(file)).subarray(start, end + 1);
+    const piece = Math.ceil(bytes.length / SLOW_PIECES);
+    for (let at = 0; at < bytes.length && !req.destroyed; at += piece) {
+      res.write(bytes.subarray(at, at + piece));
+      await pause(SLOW_GAP_MS);
+    }
+    res.end();
+    return;
+  }
+  createReadStream(file, { start, end }).pipe(res);
+}
+
+async function handle(req, res, dir, defaultModes) {
+  if (req.method === 'OPTIONS') {
+    res.writeHead(204, CORS);
+    res.end();
+    return;
+  }
+  if (req.method !== 'GET' && req.method !== 'HEAD') return fail(res, 405);
+  let path = new URL(req.url ?? '/', 'http://host').pathname;
+  const modes = new Set(defaultModes);
+  const prefixed = MODE_PREFIX.exec(path);
+  if (prefixed) {
+    for (const mode of prefixed[1].split('+')) if (MODES.has(mode)) modes.add(mode);
+    path = prefixed[2];
+  }
+  // Only the fixed chapter names are served: nothing from the request reaches the file path.
+  const chapter = CHAPTER_PATH.exec(path);
+  if (!chapter) return fail(res, 404);
+  if (modes.has('404')) return fail(res, 404);
+  if (modes.has('500')) return fail(res, 500);
+  const file = join(dir, `${chapter[1]}.mp3`);
+  const size = await stat(file).then(
+    (s) => (s.isFile() ? s.size : -1),
+    () => -1,
+  );
+  if (size < 0) return fail(res, 404);
+
+  let range = { start: 0, end: size - 1 };
+  let status = 200;
+  const headers = { ...CORS, 'Content-Type': 'audio/mpeg', 'Accept-Ranges': 'bytes' };
+  if (req.headers.range) {
+    const asked = parseRange(req.headers.range, size);
+    if (!asked) {
+      res.writeHead(416, { ...headers, 'Content-Range': `bytes */${size}` });
+      res.end();
+      return;
+    }
+    range = asked;
+    status = 206;
+    headers['Content-Range'] = `bytes ${range.start}-${range.end}/${size}`;
+  }
+  if (!modes.has('nolength')) headers['Content-Length'] = String(range.end - range.start + 1);
+  res.writeHead(status, headers);
+  if (req.method === 'HEAD' || size === 0) {
+    res.end();
+    return;
+  }
+  await sendBody(req, res, file, range, modes);
+}
+
+/** Starts the host; resolves with its base address (ending in "/") and a close function. */
+export async function startRecitationHost({ port = DEFAULT_PORT, host = '127.0.0.1', dir, modes = [] } = {}) {
+  const folder = dir ?? buildRecitationAudio(DEFAULT_AUDIO_DIR).folder;
+  const server = createServer((req, res) => {
+    handle(req, res, folder, modes).catch((error) => {
+      console.error('recitation host:', error);
+      if (!res.headersSent) fail(res, 500);
+      else res.destroy();
+    });
+  });
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, resolve);
+  });
+  const address = server.address();
+  return {
+    url: `http://${host}:${address.port}/`,
+    folder,
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+function parseArgs(argv) {
+  const split = argv.indexOf('--');
+  const own = split < 0 ? argv : argv.slice(0, split);
+  const command = split < 0 ? [] : argv.slice(split + 1);
+  const options = { port: Number(process.env.RECITATION_PORT ?? DEFAULT_PORT), modes: [] };
+  for (let i = 0; i < own.length; i++) {
+    const value = own[i + 1];
+    if (own[i] === '--port') options.port = Number(value);
+    else if (own[i] === '--host') options.host = value;
+    else if (own[i] === '--dir') options.dir = value;
+    else if (own[i] === '--mode') options.modes.push(...value.split('+'));
+    else throw new Error(`Unknown option ${own[i]}`);
+    i++;
+  }
+  return { options, command };
+}
+
+async function main() {
+  const { options, command } = parseArgs(process.argv.slice(2));
+  if (command.length && process.env.VITE_RECITATION_BASE_URL) {
+    // Another host is configured: just run the command.
+    const child = spawn(command[0], command.slice(1), { stdio: 'inherit' });
+    child.on('exit', (code) => process.exit(code ?? 1));
+    return;
+  }
+  const host = await startRecitationHost(options);
+  process.stderr.write(`Recitation host: ${host.url} (serving ${host.folder})\n`);
+  if (!command.length) return;
+  const child = spawn(command[0], command.slice(1), {
+    stdio: 'inherit',
+    env: { ...process.env, VITE_RECITATION_BASE_URL: host.url },
+  });
+  for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
+  child.on('exit', (code) => {
+    void host.close().then(() => process.exit(code ?? 1));
+  });
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  main().catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}
