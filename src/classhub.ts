@@ -8,6 +8,7 @@ import {
   DatabaseHelperNoteTable,
   DatabaseHelperQuranTable,
   installScriptureDatabase,
+  startScriptureDownloadOnFirstRun,
 } from './database/database_helper';
 import {
   AudioTable,
@@ -21,6 +22,10 @@ import { getPreferenceStore } from './platform/preferences';
 
 export type { StorageState };
 export type { QuranTable, BookmapTable, NoteTable, HistoryTable, AudioTable };
+
+/** The chapter names asked for at start-up, for the first screen that lists them (taken once). */
+let earlyNames: Promise<QuranTable[]> | null = null;
+let prewarmed = false;
 
 export class ClassHub {
   /**
@@ -55,6 +60,10 @@ export class ClassHub {
   }
 
   getAllDistinctNames(): Promise<QuranTable[]> {
+    const early = earlyNames;
+    earlyNames = null;
+    // A start-up request that failed is asked again, so the failure reported is a current one.
+    if (early) return early.catch(() => DatabaseHelperQuranTable.instance.getAllDistinctQuranNames());
     return DatabaseHelperQuranTable.instance.getAllDistinctQuranNames();
   }
 
@@ -145,11 +154,19 @@ export class ClassHub {
   }
 
   /**
-   * Starts the storage worker (wasm compile, file pool) and the preference store's load now, so that
-   * the first request does not wait for them; it returns at once. Safe to call more than once.
+   * Starts the storage worker (wasm compile, file pool), the preference store's load, the chapter
+   * names query (kept for the next getAllDistinctNames) and, on a first run, the scripture download
+   * now, so that the first screen does not wait for them; it returns at once. Safe to call more than
+   * once.
    */
   prewarmStorage(): void {
+    if (prewarmed) return;
+    prewarmed = true;
     prewarmStorage();
+    startScriptureDownloadOnFirstRun();
+    earlyNames = DatabaseHelperQuranTable.instance.getAllDistinctQuranNames();
+    // Handled by whoever takes it; a failure there is asked again.
+    earlyNames.catch(() => {});
     // A failed load is retried by the first real request, which then reports the failure.
     void getPreferenceStore().catch(() => {});
   }
