@@ -150,6 +150,22 @@ function numbered(rows: Row[]): QuranTable[] {
   });
 }
 
+const densityOf = new WeakMap<Connection, Promise<boolean>>();
+
+/** Whether the scripture's row keys are exactly 1..count (asked once per connection). */
+function rowKeysArePositions(db: Connection): Promise<boolean> {
+  let known = densityOf.get(db);
+  if (!known) {
+    known = db
+      .rawQuery('SELECT min(id) AS low, max(id) AS high, count(*) AS rows FROM QuranTable')
+      .then(([range]) => range !== undefined && range.low === 1 && range.high === range.rows);
+    // A failed check is asked again next time.
+    known.catch(() => densityOf.delete(db));
+    densityOf.set(db, known);
+  }
+  return known;
+}
+
 export class DatabaseHelperQuranTable {
   private static _instance: DatabaseHelperQuranTable | null = null;
   private static readonly slot = new ConnectionSlot(DB_FILE.quran, CREATE_QURAN_TABLE, openScripture);
@@ -178,16 +194,19 @@ export class DatabaseHelperQuranTable {
   }
 
   /**
-   * The verses at 1-based positions first..last of the table in stored order. The slice is done in
-   * SQL (LIMIT/OFFSET over the same unordered scan), which yields exactly the positional slice.
+   * The verses at 1-based positions first..last of the table in stored (row key) order. Where the
+   * row keys are exactly 1..count, as in the shipped file, position p is row key p and the slice is
+   * a row key range (a seek instead of stepping over every row before it); otherwise LIMIT/OFFSET
+   * over the same scan. Both yield exactly the positional slice.
    */
   async getQuranTableFrom(first: number, last: number): Promise<QuranTable[]> {
     const offset = Math.max(Math.trunc(first) - 1, 0);
     const end = Math.trunc(last) - 1;
     if (!Number.isFinite(offset) || !Number.isFinite(end) || end < offset) return [];
-    const rows = await (
-      await this.db
-    ).rawQuery('SELECT * FROM QuranTable LIMIT ? OFFSET ?', [end - offset + 1, offset]);
+    const db = await this.db;
+    const rows = (await rowKeysArePositions(db))
+      ? await db.rawQuery('SELECT * FROM QuranTable WHERE id BETWEEN ? AND ?', [offset + 1, end + 1])
+      : await db.rawQuery('SELECT * FROM QuranTable LIMIT ? OFFSET ?', [end - offset + 1, offset]);
     return rows.map(quranRow);
   }
 

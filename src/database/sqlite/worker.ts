@@ -72,6 +72,8 @@ engine.then(
 );
 
 const connections = new Map<string, Database>();
+/** Each connection's page cache limit, in KiB. */
+const PAGE_CACHE_KIB = 8000;
 
 function connection(path: string): Database {
   const db = connections.get(path);
@@ -103,6 +105,9 @@ function open(
     db.close();
     throw e;
   }
+  // A page cache that holds the whole scripture file (2.5 MB, against SQLite's 2 MB default), so a
+  // repeated full scan reads no page from the file again. Only pages read take memory.
+  db.exec(`PRAGMA cache_size = ${-PAGE_CACHE_KIB}`);
   connections.set(path, db);
   return db;
 }
