@@ -4,10 +4,11 @@ SHELL := /bin/bash
 .DEFAULT_GOAL := help
 PORT ?= 5173
 
-.PHONY: help start test deps chromium assets build check unit storage e2e bench sqlite3
+.PHONY: help start dev test deps chromium assets build check unit storage e2e bench sqlite3
 
 help:
-	@echo "make start  - install what is missing, build the scripture database, serve the app on http://127.0.0.1:$(PORT)/"
+	@echo "make start  - install what is missing, build the app for production, serve it on http://127.0.0.1:$(PORT)/"
+	@echo "make dev    - the development server (hot reload, no service worker) on http://127.0.0.1:$(PORT)/"
 	@echo "make test   - install what is missing (Chromium included) and run every check and test"
 	@echo "make bench  - build for production and run the benchmarks in headless Chromium"
 
@@ -34,7 +35,12 @@ chromium:
 assets: deps
 	npm run --silent assets
 
+# The production build as users get it: minified, with the service worker and the manifest.
 start: assets
+	npx vite build --logLevel warn
+	npx vite preview --host 127.0.0.1 --port $(PORT) --strictPort
+
+dev: assets
 	npx vite --host 127.0.0.1 --port $(PORT) --strictPort
 
 build: assets
