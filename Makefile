@@ -8,11 +8,12 @@ PORT ?= 5173
 RECITATION_PORT ?= 8787
 WITH_RECITATION_HOST = node scripts/recitation-host.mjs --port $(RECITATION_PORT) --
 
-.PHONY: help start test deps chromium assets build check unit storage e2e bench sqlite3 native native-check
+.PHONY: help start dev test deps chromium assets build check unit storage e2e bench sqlite3 native native-check
 
 help:
-	@echo "make start  - install what is missing, build the scripture database, serve the app on http://127.0.0.1:$(PORT)/"
+	@echo "make start  - install what is missing, build the app for production, serve it on http://127.0.0.1:$(PORT)/"
 	@echo "             with the local recitation host on http://127.0.0.1:$(RECITATION_PORT)/"
+	@echo "make dev    - the development server (hot reload, no service worker) on http://127.0.0.1:$(PORT)/"
 	@echo "make test   - install what is missing (Chromium included) and run every check and test"
 	@echo "make bench  - build for production and run the benchmarks in headless Chromium"
 	@echo "make native - build for production and copy the build and the plugins into android/ and ios/"
@@ -40,7 +41,12 @@ chromium:
 assets: deps
 	npm run --silent assets
 
+# The production build as users get it: minified, with the service worker and the manifest.
+# The production build, as users get it (service worker, manifest), pointed at the local host.
 start: assets
+	$(WITH_RECITATION_HOST) sh -c 'npx vite build --logLevel warn && npx vite preview --host 127.0.0.1 --port $(PORT) --strictPort'
+
+dev: assets
 	$(WITH_RECITATION_HOST) npx vite --host 127.0.0.1 --port $(PORT) --strictPort
 
 build: assets

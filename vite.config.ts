@@ -1,15 +1,20 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { firstScript, precacheIgnores } from './scripts/vite-first-script';
 
 export default defineConfig({
   base: './',
   plugins: [
     react(),
+    firstScript(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
+      // The icons are for the launcher, not for reading offline: kept out of the precache.
+      includeManifestIcons: false,
       manifest: {
+        id: './',
         name: 'Mirendal',
         short_name: 'Mirendal',
         description: 'Read the Quran in Arabic with an English translation.',
@@ -17,11 +22,28 @@ export default defineConfig({
         background_color: '#ffffff',
         display: 'standalone',
         start_url: '.',
-        icons: [{ src: 'assets/images/header.png', sizes: '512x512', type: 'image/png', purpose: 'any' }],
+        scope: '.',
+        icons: [
+          { src: 'assets/images/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'assets/images/header.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          {
+            src: 'assets/images/icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,wasm,woff2,png,webp,svg,db}'],
-        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        // What the app needs to start and read offline. The scripture is not here: the first run
+        // copies it into the database storage, which a new build leaves alone.
+        globPatterns: ['**/*.{js,css,html,wasm,woff2}', 'assets/images/*.{png,webp}'],
+        globIgnores: precacheIgnores,
+        // A new build takes over at once and drops the old build's files; the databases live in
+        // their own storage, which the service worker never touches.
+        skipWaiting: true,
+        clientsClaim: true,
+        cleanupOutdatedCaches: true,
       },
     }),
   ],

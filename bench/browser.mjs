@@ -31,7 +31,11 @@ export async function findChromium() {
  * preference store's web backing before the app's first script runs (once per tab, so a reload
  * keeps what the app wrote). close() ends the browser and removes the profile.
  */
-export async function freshPage(chromiumToUse, baseURL, { probe: probeConfig = {}, prefs } = {}) {
+export async function freshPage(
+  chromiumToUse,
+  baseURL,
+  { probe: probeConfig = {}, prefs, serviceWorkers = 'block' } = {},
+) {
   const profile = mkdtempSync(join(tmpdir(), 'mirendal-bench-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumToUse.executablePath,
@@ -40,7 +44,7 @@ export async function freshPage(chromiumToUse, baseURL, { probe: probeConfig = {
     ...devices['Pixel 7'],
     viewport: { width: 412, height: 915 },
     baseURL,
-    serviceWorkers: 'block',
+    serviceWorkers,
   });
   const close = async () => {
     await context.close();
@@ -59,7 +63,7 @@ export async function freshPage(chromiumToUse, baseURL, { probe: probeConfig = {
     const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
     const throttle = (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    return { context, page, throttle, close };
+    return { context, page, cdp, throttle, close };
   } catch (e) {
     await close();
     throw e;

@@ -32,7 +32,7 @@ async function sample(ctx, session, withScroll) {
   await session.throttle(RATE);
   await page.evaluate((text) => {
     // Kept in the page, not returned: evaluate would wait for it.
-    window.__bench.pending = window.__bench.whenText(text, 20000);
+    window.__bench.pending = window.__bench.whenPlaced(text, 20000);
   }, facts.baqarahFirst);
   await tapText(page, page.getByText(CARD), `The card "${CARD}"`);
   const tap = await lastTap(page);
@@ -96,7 +96,13 @@ export async function chapterBench(ctx) {
     log(`  chapter sample ${i + 1}/${samples}${run.unavailable ? `: ${run.unavailable}` : ''}`);
     if (run.unavailable) return { unavailable: run.unavailable };
   }
-  const floor = await floorTimes(ctx, 'chapter.html', { navText: facts.baqarahFirst }, 'navPainted', RATE);
+  const floor = await floorTimes(
+    ctx,
+    'chapter.html',
+    { navText: facts.baqarahFirst, navPlaced: true },
+    'navPainted',
+    RATE,
+  );
   const scrolls = runs.map((r) => r.scroll).filter(Boolean);
   const tasks = scrolls.flatMap((s) => s.longTasks.map((t) => t.duration));
   return {

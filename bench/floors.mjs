@@ -61,6 +61,9 @@ export function scriptureFacts(verses) {
 const escape = (text) =>
   String(text).replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
 
+/** The app's page transition (src/shell/Navigator.tsx): the reader floors slide in the same way. */
+const PAGE_TRANSITION_MS = 250;
+
 const PAGE_CSS = `
 *{box-sizing:border-box}html,body{margin:0;height:100%}
 body{font-family:Roboto,Arial,sans-serif;display:flex;flex-direction:column;background:#fff;color:#000}
@@ -73,10 +76,13 @@ nav{height:56px;flex:none;display:flex;justify-content:space-around;align-items:
 .verse{padding:5px 0;font-size:16px;line-height:1.4;text-align:justify}
 .heading{font-weight:bold;text-align:center;font-size:32px;margin:10px 0 5px}
 .count{margin:12px 6px;font-size:16px;line-height:1.5}.hit{padding:0 6px 12px;font-size:16px;line-height:1.5}.hit b{display:block}
+.slide{height:100%;display:flex;flex-direction:column;animation:page-in ${PAGE_TRANSITION_MS}ms cubic-bezier(0.2,0,0,1)}
+@keyframes page-in{from{transform:translateX(100%)}to{transform:translateX(0)}}
 `;
 
-function page(title, body, tail = '') {
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escape(title)}</title><style>${PAGE_CSS}</style></head><body><header>${escape(title)}</header>${body}${tail}</body></html>\n`;
+function page(title, body, tail = '', slide = false) {
+  const content = `<header>${escape(title)}</header>${body}`;
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escape(title)}</title><style>${PAGE_CSS}</style></head><body>${slide ? `<div class="slide">${content}</div>` : content}${tail}</body></html>\n`;
 }
 
 const PLAY_ICON =
@@ -118,6 +124,8 @@ export function writeFloorPages(folder, facts, deepOffset) {
         .slice(0, FIRST_SCREEN_ROWS)
         .map((v, i) => `<div class="verse">${escape(`${i + 1}. ${v.vTextTranslation}`)}</div>`)
         .join('')}</main>`,
+      '',
+      true,
     ),
     'search.html': page(
       'SEARCH RESULTS',
@@ -127,13 +135,16 @@ export function writeFloorPages(folder, facts, deepOffset) {
             `<div class="hit"><b>${escape(`${v.surahEnglish} ${v.cNo}:${v.vNo}`)}</b>${escape(v.vTextTranslation)}</div>`,
         )
         .join('')}</main>`,
+      '',
+      true,
     ),
-    'juz.html': page('Juz 30', `<main>${juzRows(facts.juz30.slice(0, FIRST_SCREEN_ROWS))}</main>`),
+    'juz.html': page('Juz 30', `<main>${juzRows(facts.juz30.slice(0, FIRST_SCREEN_ROWS))}</main>`, '', true),
     // The whole juz, then the list moved to the offset as soon as it is parsed.
     'juz-deep.html': page(
       'Juz 30',
       `<main id="list">${juzRows(facts.juz30)}</main>`,
       `<script>document.getElementById('list').scrollTop=${Number(deepOffset)};</script>`,
+      true,
     ),
   };
   for (const [name, html] of Object.entries(files)) writeFileSync(join(folder, name), html);

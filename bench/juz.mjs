@@ -16,6 +16,22 @@ import {
 import { median, medianSplit } from './stats.mjs';
 
 const RATE = 4;
+const LONG_TASK_MS = 50;
+
+/** Long tasks over all scroll runs: how many, how many over the limit, the longest. */
+function scrollSummary(scrolls) {
+  const tasks = scrolls.flatMap((s) => s.longTasks.map((t) => t.duration));
+  return {
+    runs: scrolls.length,
+    steps: median(scrolls.map((s) => s.steps)),
+    ms: median(scrolls.map((s) => s.ms)),
+    scrollHeight: median(scrolls.map((s) => s.scrollHeight)),
+    longTasks: tasks.length,
+    overLimit: tasks.filter((d) => d > LONG_TASK_MS).length,
+    longestMs: tasks.length ? Math.max(...tasks) : 0,
+    limitMs: LONG_TASK_MS,
+  };
+}
 
 async function openJuzIndex(session, facts) {
   const { page } = session;
@@ -34,7 +50,7 @@ async function openJuzIndex(session, facts) {
 const resumeButton = (page) =>
   page.getByRole('button', { name: 'RESUME READING' }).or(page.getByText('RESUME READING', { exact: true }));
 
-async function sample(ctx, session) {
+async function sample(ctx, session, withScroll) {
   const { facts, deepOffset } = ctx;
   const { page } = session;
   const result = {};
@@ -61,7 +77,7 @@ async function sample(ctx, session) {
   await session.throttle(RATE);
   await page.evaluate((text) => {
     // Kept in the page, not returned: evaluate would wait for it.
-    window.__bench.pending = window.__bench.whenText(text, 20000);
+    window.__bench.pending = window.__bench.whenPlaced(text, 20000);
   }, facts.juz30First);
   await tapText(page, page.getByText(/^\s*30\s+(?!surah)/i), 'The juz index row 30');
   const tap = await lastTap(page);
@@ -69,6 +85,20 @@ async function sample(ctx, session) {
   result.firstVerses = painted.painted - tap;
   result.press = await lastPress(page);
   result.split = splitAtQuery(await storageTimeline(page, tap, painted.painted), tap, painted.painted);
+  if (withScroll) {
+    // Let the opening's own work finish before watching for long tasks.
+    await page.waitForTimeout(1000);
+    result.scroll = await page.evaluate(
+      async (fragment) => {
+        const list = window.__bench.scrollerOf(fragment);
+        if (!list) return null;
+        window.__bench.startLongTasks();
+        const run = await window.__bench.scrollToEnd(list);
+        return { ...run, longTasks: window.__bench.stopLongTasks() };
+      },
+      facts.juz30[0].vTextTranslation.slice(0, 30),
+    );
+  }
   return result;
 }
 
@@ -81,7 +111,9 @@ export async function juzBench(ctx) {
       // Where an earlier reading of juz 30 stopped.
       prefs: { myJuzzIndex: '29', readSrollPixel: `${deepOffset.toFixed(1)}` },
     });
-    const run = await guarded(() => sample(ctx, session)).finally(() => session.close());
+    const run = await guarded(() => sample(ctx, session, i < Math.min(samples, 3))).finally(() =>
+      session.close(),
+    );
     runs.push(run);
     log(`  juz sample ${i + 1}/${samples}${run.unavailable ? `: ${run.unavailable}` : ''}`);
     if (run.unavailable) return { unavailable: run.unavailable };
@@ -97,7 +129,14 @@ export async function juzBench(ctx) {
     restoreSamples: runs.map((r) => r.restore),
     restoreSplit: medianSplit(runs.map((r) => r.restoreSplit)),
     restoreInfo: runs.map((r) => r.restoreInfo),
-    floor: await floorTimes(ctx, 'juz.html', { navText: facts.juz30First }, 'navPainted', RATE),
+    scroll: scrollSummary(runs.map((r) => r.scroll).filter(Boolean)),
+    floor: await floorTimes(
+      ctx,
+      'juz.html',
+      { navText: facts.juz30First, navPlaced: true },
+      'navPainted',
+      RATE,
+    ),
     deepFloor: await floorTimes(ctx, 'juz-deep.html', { navOffset: deepOffset }, 'navSettled', RATE),
   };
 }

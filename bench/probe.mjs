@@ -72,6 +72,48 @@ export function probe(config) {
     );
   };
 
+  /** The element holding the start of a text (the parent of the first text node that has it). */
+  const holderOf = (needle) => {
+    const start = needle.trim().slice(0, 40);
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.data.includes(start)) return node.parentElement;
+    }
+    return null;
+  };
+
+  /**
+   * Resolves { found, painted } once the text is in its final place: in the DOM, no animation
+   * running on the page (the page transition over) and its box unmoved for `frames` frames; painted
+   * is the first of those frames, after its paint. null on time-out.
+   */
+  bench.whenPlaced = (needle, timeoutMs = 30000, frames = 3) =>
+    withTimeout(
+      bench.whenText(needle, timeoutMs).then(
+        (seen) =>
+          seen &&
+          new Promise((resolve) => {
+            let since = null;
+            let count = 0;
+            let key;
+            const tick = () => {
+              const el = holderOf(needle);
+              const box = el?.getBoundingClientRect();
+              const moving = document.getAnimations().some((a) => a.playState === 'running');
+              const now = performance.now();
+              const k = box ? `${Math.round(box.left)}:${Math.round(box.top)}` : null;
+              if (k !== null && !moving && k === key) count++;
+              else if (k !== null && !moving) [since, count, key] = [now, 1, k];
+              else [since, count, key] = [null, 0, undefined];
+              if (count >= frames) return resolve({ found: seen.found, painted: since });
+              requestAnimationFrame(tick);
+            };
+            requestAnimationFrame(tick);
+          }),
+      ),
+      timeoutMs,
+    );
+
   const scrollable = (el) =>
     /(auto|scroll)/.test(getComputedStyle(el).overflowY) && el.scrollHeight > el.clientHeight + 1;
 
@@ -263,7 +305,10 @@ export function probe(config) {
     };
   }
 
-  if (config.navText) bench.navPainted = bench.whenText(config.navText, config.timeoutMs ?? 60000);
+  if (config.navText) {
+    const wait = config.navPlaced ? bench.whenPlaced : bench.whenText;
+    bench.navPainted = wait(config.navText, config.timeoutMs ?? 60000);
+  }
   if (config.navOffset !== undefined) {
     bench.navSettled = bench.whenSettled('offset', config.navOffset, 5, config.timeoutMs ?? 60000);
   }

@@ -23,12 +23,12 @@ function storageSection({ page, native, sanity, samples, warmReps, inWorker }, n
     ['Storage (no slow-down)', 'page', 'sqlite3', 'ratio', 'target', ''],
     ['storage start: worker, wasm, VFS', fmtMs(page.workerStart), '', '', '', ''],
     ['first-run installation', fmtMs(page.install), '', '', '', ''],
-    row('open + first query (chapter names)', page.open, n('open'), 4),
+    row('open + first query (chapter names)', page.open, n('open'), 0),
   ];
   const labels = { chapter: 'chapter "Al-Baqarah"', juz: 'juz 30 (5673-6236)', search: 'search "mercy"' };
   for (const name of ['chapter', 'juz', 'search']) {
-    rows.push(row(`${labels[name]}, first call`, page[name].first, n(name), 4));
-    rows.push(row(`${labels[name]}, warm (mean of ${warmReps})`, page[name].warm, n(name), 4));
+    rows.push(row(`${labels[name]}, first call`, page[name].first, n(name), 0));
+    rows.push(row(`${labels[name]}, warm (mean of ${warmReps})`, page[name].warm, n(name), 3));
   }
   const juz = page.juzSplit;
   notes.push(
@@ -102,8 +102,8 @@ function homeSection(home, notes) {
   }
   return [
     head,
-    row('first run (fresh profile) to 114 cards', home.first, home.floor.first, 6),
-    row('warm start (reload) to 114 cards', home.warm, home.floor.warm, 3),
+    row('first run (fresh profile) to 114 cards', home.first, home.floor.first, 0),
+    row('warm start (reload) to 114 cards', home.warm, home.floor.warm, 1.5),
   ];
 }
 
@@ -117,7 +117,8 @@ function chapterSection(chapter, notes) {
   if (chapter.unavailable) return [head, ...unavailableRows('Al-Baqarah', chapter)];
   const s = chapter.scroll;
   notes.push(
-    `Chapter: tap (its click; the press before it took ${fmtMs(chapter.pressToClick)}) on "2 SURAH AL-BAQARAH" to verse 1 painted; floor = bench-static/chapter.html reloaded`,
+    `Chapter: tap (its click; the press before it took ${fmtMs(chapter.pressToClick)}) on "2 SURAH AL-BAQARAH" to verse 1 in its final place`,
+    `  (in the DOM, no animation running, its box unmoved for 3 frames; timed at the first); floor = bench-static/chapter.html reloaded, sliding in as the app's pages do`,
     `  (first load of the floor: ${fmtMs(chapter.floor.first)}). Jump: currentVNo "286" set before the tap, settled when the`,
     `  row "286. ..." is at the list's top (or the list at its end with the row in view) for 5 frames: ${JSON.stringify(chapter.jumpInfo[0])};`,
     `  currentVNo afterwards: ${JSON.stringify(chapter.currentVNoAfterJump[0])}.`,
@@ -126,7 +127,7 @@ function chapterSection(chapter, notes) {
   );
   return [
     head,
-    row('tap to first verses painted', chapter.firstVerses, chapter.floor.warm, 2),
+    row('tap to verse 1 in place', chapter.firstVerses, chapter.floor.warm, 1.5),
     row('tap to verse 286 settled', chapter.jump, null, 0),
     [
       `scroll all of Al-Baqarah: long tasks > ${s.limitMs} ms`,
@@ -143,7 +144,7 @@ function juzSection(juz, notes) {
   const head = [`Juz reader (${juz.rate ?? 4}x)`, 'app', 'floor', 'ratio', 'target', ''];
   if (juz.unavailable) return [head, ...unavailableRows('juz 30', juz)];
   notes.push(
-    `Juz: tap (click; press before it ${fmtMs(juz.pressToClick)}) on row 30 of the juz index to verse 1 painted; floor = bench-static/juz.html reloaded (first: ${fmtMs(juz.floor.first)}).`,
+    `Juz: tap (click; press before it ${fmtMs(juz.pressToClick)}) on row 30 of the juz index to verse 1 in place; floor = bench-static/juz.html reloaded, sliding in (first: ${fmtMs(juz.floor.first)}).`,
     `  Restore: "myJuzzIndex" "29", "readSrollPixel" "${juz.deepOffset.toFixed(1)}", tap on RESUME READING to the list's`,
     `  scrollTop at the offset for 5 frames: ${JSON.stringify(juz.restoreInfo[0])}; floor = bench-static/juz-deep.html`,
     `  (all 564 rows, scrollTop set as parsed) reloaded (first: ${fmtMs(juz.deepFloor.first)}).`,
@@ -152,8 +153,76 @@ function juzSection(juz, notes) {
   );
   return [
     head,
-    row('tap juz 30 to first verses painted', juz.firstVerses, juz.floor.warm, 2),
-    row(`RESUME READING to offset ${juz.deepOffset} settled`, juz.restore, juz.deepFloor.warm, 2),
+    row('tap juz 30 to verse 1 in place', juz.firstVerses, juz.floor.warm, 1.5),
+    row(`RESUME READING to offset ${juz.deepOffset} settled`, juz.restore, juz.deepFloor.warm, 1.5),
+    ...(juz.scroll
+      ? [
+          [
+            `scroll all of juz 30: long tasks > ${juz.scroll.limitMs} ms`,
+            `${juz.scroll.overLimit} (longest ${fmtMs(juz.scroll.longestMs)})`,
+            '',
+            '',
+            '0',
+            juz.scroll.overLimit === 0 ? 'met' : 'NOT MET',
+          ],
+        ]
+      : []),
+  ];
+}
+
+function networkSection(net, notes) {
+  const c = net.conditions;
+  notes.push(
+    `Network: fresh profiles, ${net.rate}x CPU, slow 4G (${c.latency} ms latency, ${((c.downloadThroughput * 8) / 1024).toFixed(0)} kbit/s down, ${((c.uploadThroughput * 8) / 1024).toFixed(0)} up)`,
+    `  from the gzip-serving host, navigation start to "114 SURAH AN-NAS" painted; app samples ${net.slow4gSamples.map((v) => fmtMs(v)).join(', ')};`,
+    `  floor (bench-static/home.html) ${net.slow4gFloorSamples.map((v) => fmtMs(v)).join(', ')}. Offline: one visit, then the network off and a`,
+    `  reload through the service worker: ${net.offlineSamples.map((v) => fmtMs(v)).join(', ')}.`,
+    ...net.failed.map((f) => `  FAILED sample: ${f}`),
+  );
+  return [
+    [`Network (${net.rate}x CPU)`, 'app', 'floor', 'ratio', 'target', ''],
+    row('first visit on slow 4G to 114 cards', net.slow4g, net.slow4gFloor, 3),
+    row('offline reload to 114 cards', net.offline, null, 0),
+  ];
+}
+
+function lighthouseSection(lh, notes) {
+  notes.push(
+    `Lighthouse ${lh.version} mobile (simulated slow 4G, 4x CPU), ${lh.runs.length} run(s) on the gzip host: performance ${lh.runs.map((r) => r.performance).join(', ')};`,
+    `  accessibility ${lh.runs.map((r) => r.accessibility).join(', ')}; FCP ${fmtMs(lh.fcp)}, LCP ${fmtMs(lh.lcp)}, TBT ${fmtMs(lh.tbt)}, SI ${fmtMs(lh.si)}, CLS ${lh.cls?.toFixed(3)}.`,
+    `  Audits under 0.9 (first run): ${lh.runs[0]?.failedAudits.join(', ') || 'none'}.`,
+  );
+  return [
+    ['Lighthouse (mobile)', 'score', '', '', 'target', ''],
+    ['performance', String(lh.performance), '', '', '>= 95', lh.performance >= 95 ? 'met' : 'NOT MET'],
+    ['accessibility', String(lh.accessibility), '', '', '', ''],
+  ];
+}
+
+function sizeSection(sizes, notes) {
+  const kb = (b) => `${(b / 1024).toFixed(1)} KB`;
+  notes.push(
+    `Sizes: initial JavaScript = the page's script tags and module preloads, gzip level 6: ${sizes.initialJs.map((f) => `${f.file} ${kb(f.gzip)}`).join(', ')}.`,
+    `  Precache: ${sizes.precacheFiles} files, ${sizes.precacheDuplicates} duplicate(s); the scripture is not in it (installed into the database storage on the first run).`,
+  );
+  return [
+    ['Sizes', 'bytes', '', '', 'target', ''],
+    [
+      'initial JavaScript, gzip',
+      kb(sizes.initialJsGzip),
+      '',
+      '',
+      '<= 150 KB',
+      sizes.initialJsGzip <= 150 * 1024 ? 'met' : 'NOT MET',
+    ],
+    [
+      'precache, raw',
+      kb(sizes.precacheBytes),
+      '',
+      '',
+      '<= 3072 KB',
+      sizes.precacheBytes <= 3 * 1024 * 1024 ? 'met' : 'NOT MET',
+    ],
   ];
 }
 
@@ -203,8 +272,20 @@ export function report(results) {
     ['juz', juzSection],
     ['search', searchSection],
     ['download', downloadSection],
+    ['network', networkSection],
+    ['lighthouse', lighthouseSection],
+    ['sizes', sizeSection],
   ];
   for (const [key, section] of sections) if (results[key]) tables.push(table(section(results[key], notes)));
+  const load = results.loadAverage ?? {};
+  notes.push(
+    `Load average (1/5/15 min) at the start ${load.start}, at the end ${load.end}; per measure (before -> after): ${Object.entries(
+      load,
+    )
+      .filter(([k]) => k !== 'start' && k !== 'end')
+      .map(([k, v]) => `${k} ${v}`)
+      .join('; ')}.`,
+  );
   return [
     `Mirendal benchmarks (medians): ${results.samples} samples per measure, ${results.chromium}, sqlite3 ${results.sqlite3 ?? 'absent'}`,
     '',

@@ -3,13 +3,14 @@
 // bench/results/latest.json).
 //
 //   npm run bench                    every measure
-//   npm run bench -- storage home    only the ones named (storage, home, chapter, juz, search, download)
+//   npm run bench -- storage home    only the ones named (storage, home, chapter, juz, search,
+//                                    download, network, lighthouse)
 //   BENCH_SAMPLES=3 npm run bench    fewer samples per measure (default 7)
 //   BENCH_SKIP_BUILD=1               reuse the last build in dist-bench/
 //   BENCH_OUTDIR=dist-x BENCH_RESULTS=x.json   another build folder and results file, so two runs can
 //                                    go side by side
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from './browser.mjs';
@@ -18,6 +19,9 @@ import { downloadBench } from './download.mjs';
 import { readScripture, scriptureFacts, writeFloorPages } from './floors.mjs';
 import { homeBench } from './home.mjs';
 import { juzBench } from './juz.mjs';
+import { lighthouseBench } from './lighthouse.mjs';
+import { networkBench } from './network.mjs';
+import { sizeFacts } from './sizes.mjs';
 import { findSqlite3 } from './native.mjs';
 import { report } from './report.mjs';
 import { searchBench } from './search.mjs';
@@ -32,11 +36,13 @@ const staticDir = join(resultsDir, `static-${process.pid}`);
 const dbFile = join(root, 'public', 'assets', 'biblefiles', 'qurantabledbfile.db');
 const DEEP_OFFSET = 20000;
 
-const ALL = ['storage', 'home', 'chapter', 'juz', 'search', 'download'];
+const ALL = ['storage', 'home', 'chapter', 'juz', 'search', 'download', 'network', 'lighthouse'];
 const wanted = process.argv.slice(2).filter((a) => ALL.includes(a));
 const measures = wanted.length ? wanted : ALL;
 const samples = Math.max(1, Number(process.env.BENCH_SAMPLES ?? 7) || 7);
 const log = (text) => process.stderr.write(`${text}\n`);
+/** The machine's load average (1, 5, 15 min), beside every figure: the machine is shared. */
+const loadAverage = () => readFileSync('/proc/loadavg', 'utf8').split(' ').slice(0, 3).join(' ');
 
 function build() {
   if (!existsSync(dbFile)) {
@@ -56,7 +62,10 @@ async function main() {
   build();
   const facts = scriptureFacts(await readScripture(dbFile));
   writeFloorPages(staticDir, facts, DEEP_OFFSET);
-  const server = await serveStatic({ '/bench-static/': staticDir, '/': outDir });
+  const mounts = { '/bench-static/': staticDir, '/': outDir };
+  const server = await serveStatic(mounts);
+  // The same files from a host that gzips them: the network measures and Lighthouse.
+  const gzipServer = await serveStatic(mounts, { gzip: true });
   const browser = await findChromium();
   const sqlite3 = findSqlite3();
   if (!sqlite3)
@@ -64,6 +73,7 @@ async function main() {
   const context = {
     browser,
     baseURL: server.url,
+    gzipURL: gzipServer.url,
     samples,
     facts,
     sqlite3,
@@ -76,6 +86,8 @@ async function main() {
     chromium: `${browser.executablePath} (${browser.version})`,
     sqlite3: sqlite3?.version ?? null,
     samples,
+    sizes: sizeFacts(outDir),
+    loadAverage: { start: loadAverage() },
   };
   const benches = {
     storage: storageBench,
@@ -84,17 +96,23 @@ async function main() {
     juz: juzBench,
     search: searchBench,
     download: downloadBench,
+    network: networkBench,
+    lighthouse: lighthouseBench,
   };
   try {
     for (const name of measures) {
       log(`Measuring ${name}...`);
+      const load = loadAverage();
       results[name] = await benches[name](context);
+      results.loadAverage[name] = `${load} -> ${loadAverage()}`;
     }
   } finally {
     await server.close();
+    await gzipServer.close();
     rmSync(staticDir, { recursive: true, force: true });
   }
   results.seconds = Math.round((Date.now() - started) / 1000);
+  results.loadAverage.end = loadAverage();
   mkdirSync(resultsDir, { recursive: true });
   writeFileSync(resultsFile, `${JSON.stringify(results, null, 2)}\n`);
   process.stdout.write(`${report(results)}\n`);

@@ -5,6 +5,7 @@
 import { createServer } from 'node:http';
 import { createReadStream, statSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
+import { createGzip } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -20,15 +21,30 @@ const TYPES = {
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
   '.db': 'application/octet-stream',
+  '.gz': 'application/gzip',
 };
+
+/** What a gzip-serving host compresses on the fly: text, the WASM, the plain database. */
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.wasm',
+  '.svg',
+  '.db',
+]);
 
 const HASHED = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 
 /**
  * Serves each mount (URL prefix -> folder). Resolves to { url, close } once listening on a free
- * port of 127.0.0.1.
+ * port of 127.0.0.1. With `gzip`, text files (and the WASM) go out gzip-encoded to a client that
+ * accepts it, as a typical static host does; files already compressed go out as they are.
  */
-export function serveStatic(mounts) {
+export function serveStatic(mounts, { gzip = false } = {}) {
   const entries = Object.entries(mounts).sort((a, b) => b[0].length - a[0].length);
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
@@ -55,6 +71,16 @@ export function serveStatic(mounts) {
     if (req.headers['if-none-match'] === etag) {
       res.writeHead(304, headers);
       return res.end();
+    }
+    const encode =
+      gzip && COMPRESSIBLE.has(extname(file)) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
+    if (encode) {
+      res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
+      if (req.method === 'HEAD') return res.end();
+      createReadStream(file)
+        .pipe(createGzip({ level: 6 }))
+        .pipe(res);
+      return;
     }
     res.writeHead(200, { ...headers, 'Content-Length': stat.size });
     if (req.method === 'HEAD') return res.end();

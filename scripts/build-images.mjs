@@ -21,19 +21,41 @@ const IMAGES = [
   { source: 'islamicptn1.svg', out: 'islamicptn1.webp', type: 'image/webp', width: 320, height: 320 },
   { source: 'bannerback.svg', out: 'bannerback.png', type: 'image/png', width: 720, height: 200 },
   { source: 'bismillahbg.svg', out: 'bismillahbg.webp', type: 'image/webp', width: 240, height: 240 },
+  // Install icons (header.png is the 512 px one) and the tab icon, from the emblem. The maskable
+  // one keeps the emblem inside the central 80% that every launcher mask leaves visible, on the
+  // emblem's own navy.
+  { source: 'header.svg', out: 'icon-192.png', type: 'image/png', width: 192, height: 192 },
+  {
+    source: 'header.svg',
+    out: 'icon-maskable-512.png',
+    type: 'image/png',
+    width: 512,
+    height: 512,
+    scale: 0.8,
+  },
+  { source: 'header.svg', out: 'favicon-48.png', type: 'image/png', width: 48, height: 48 },
 ];
+/** Fills the margin left around a scaled-down drawing (the emblem's background). */
+const MARGIN_FILL = '#0d1b3e';
 const WEBP_QUALITY = 0.9;
 
-async function render(page, svg, { type, width, height }) {
+async function render(page, svg, { type, width, height, scale = 1 }) {
   const base64 = await page.evaluate(
-    async ({ svg, type, width, height, quality }) => {
+    async ({ svg, type, width, height, quality, scale, fill }) => {
       const image = new Image();
       image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
       await image.decode();
       const canvas = document.createElement('canvas');
       canvas.width = width;
       canvas.height = height;
-      canvas.getContext('2d').drawImage(image, 0, 0, width, height);
+      const context = canvas.getContext('2d');
+      if (scale !== 1) {
+        context.fillStyle = fill;
+        context.fillRect(0, 0, width, height);
+      }
+      const w = width * scale;
+      const h = height * scale;
+      context.drawImage(image, (width - w) / 2, (height - h) / 2, w, h);
       const blob = await new Promise((resolve) => canvas.toBlob(resolve, type, quality));
       if (!blob || blob.type !== type) throw new Error(`This browser cannot encode ${type}`);
       const bytes = new Uint8Array(await blob.arrayBuffer());
@@ -41,7 +63,7 @@ async function render(page, svg, { type, width, height }) {
       for (const byte of bytes) binary += String.fromCharCode(byte);
       return btoa(binary);
     },
-    { svg, type, width, height, quality: WEBP_QUALITY },
+    { svg, type, width, height, quality: WEBP_QUALITY, scale, fill: MARGIN_FILL },
   );
   return Buffer.from(base64, 'base64');
 }

@@ -9,6 +9,7 @@ import { createRequire } from 'node:module';
 import { mkdirSync, readFileSync, renameSync, writeFileSync, existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { constants, gzipSync } from 'node:zlib';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -77,23 +78,34 @@ export async function buildScriptureDatabase() {
   }
 }
 
-/** Builds the database into outFile, leaving an identical file untouched. */
+/** Writes bytes to file unless it already holds them; true when it did. */
+function writeIfChanged(file, bytes) {
+  if (existsSync(file) && Buffer.compare(readFileSync(file), Buffer.from(bytes)) === 0) return false;
+  // Write beside the target and rename, so a build interrupted half-way never leaves a partial asset.
+  const tmp = `${file}.tmp-${process.pid}`;
+  writeFileSync(tmp, bytes);
+  renameSync(tmp, file);
+  return true;
+}
+
+/**
+ * Builds the database into outFile and its gzip-compressed copy into outFile.gz (what the app
+ * downloads: any static host serves it small), leaving identical files untouched.
+ */
 export async function writeScriptureDatabase(outFile) {
   const bytes = await buildScriptureDatabase();
   mkdirSync(dirname(outFile), { recursive: true });
-  const unchanged = existsSync(outFile) && Buffer.compare(readFileSync(outFile), Buffer.from(bytes)) === 0;
-  if (!unchanged) {
-    // Write beside the target and rename, so a build interrupted half-way never leaves a partial asset.
-    const tmp = `${outFile}.tmp-${process.pid}`;
-    writeFileSync(tmp, bytes);
-    renameSync(tmp, outFile);
-  }
-  return { bytes, unchanged };
+  const changed = writeIfChanged(outFile, bytes);
+  const gzipped = gzipSync(bytes, { level: constants.Z_BEST_COMPRESSION });
+  const gzChanged = writeIfChanged(`${outFile}.gz`, gzipped);
+  return { bytes, gzipped, unchanged: !changed && !gzChanged };
 }
 
 // Run as a command (npm run assets): node scripts/build-scripture-db.mjs [outfile]
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const outFile = resolve(root, process.argv[2] ?? 'public/assets/biblefiles/qurantabledbfile.db');
-  const { bytes, unchanged } = await writeScriptureDatabase(outFile);
-  console.log(`scripture database: ${outFile} (${bytes.length} bytes${unchanged ? ', unchanged' : ''})`);
+  const { bytes, gzipped, unchanged } = await writeScriptureDatabase(outFile);
+  console.log(
+    `scripture database: ${outFile} (${bytes.length} bytes, ${gzipped.length} gzipped${unchanged ? ', unchanged' : ''})`,
+  );
 }

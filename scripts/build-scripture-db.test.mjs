@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -57,6 +58,13 @@ describe('the scripture database build', () => {
     const second = readFileSync(join(dir, 'b.db'));
     expect(bytes.length).toBeGreaterThan(0);
     expect(Buffer.compare(bytes, second)).toBe(0);
+  });
+
+  it('ships a gzip copy beside the file that inflates to the same bytes, at most a third of the size', () => {
+    const gzipped = readFileSync(join(dir, 'a.db.gz'));
+    expect(Buffer.compare(gunzipSync(gzipped), bytes)).toBe(0);
+    expect(Buffer.compare(gzipped, readFileSync(join(dir, 'b.db.gz')))).toBe(0);
+    expect(gzipped.length).toBeLessThan(bytes.length / 3);
   });
 
   it('uses the rollback journal, not WAL (header bytes 18 and 19 are 1)', () => {

@@ -8,6 +8,7 @@ import {
   DatabaseHelperNoteTable,
   DatabaseHelperQuranTable,
   installScriptureDatabase,
+  startScriptureDownloadOnFirstRun,
 } from './database/database_helper';
 import {
   AudioTable,
@@ -30,6 +31,10 @@ function reportPreferenceFailure(key: string, error: unknown): void {
   console.error(`Failed to store the preference "${key}":`, error);
   void showToast(PREFERENCE_WRITE_FAILED_TOAST);
 }
+
+/** The chapter names asked for at start-up, for the first screen that lists them (taken once). */
+let earlyNames: Promise<QuranTable[]> | null = null;
+let prewarmed = false;
 
 export class ClassHub {
   /**
@@ -66,6 +71,10 @@ export class ClassHub {
   }
 
   getAllDistinctNames(): Promise<QuranTable[]> {
+    const early = earlyNames;
+    earlyNames = null;
+    // A start-up request that failed is asked again, so the failure reported is a current one.
+    if (early) return early.catch(() => DatabaseHelperQuranTable.instance.getAllDistinctQuranNames());
     return DatabaseHelperQuranTable.instance.getAllDistinctQuranNames();
   }
 
@@ -156,11 +165,19 @@ export class ClassHub {
   }
 
   /**
-   * Starts the storage worker (wasm compile, file pool) and the preference store's load now, so that
-   * the first request does not wait for them; it returns at once. Safe to call more than once.
+   * Starts the storage worker (wasm compile, file pool), the preference store's load, the chapter
+   * names query (kept for the next getAllDistinctNames) and, on a first run, the scripture download
+   * now, so that the first screen does not wait for them; it returns at once. Safe to call more than
+   * once.
    */
   prewarmStorage(): void {
+    if (prewarmed) return;
+    prewarmed = true;
     prewarmStorage();
+    startScriptureDownloadOnFirstRun();
+    earlyNames = DatabaseHelperQuranTable.instance.getAllDistinctQuranNames();
+    // Handled by whoever takes it; a failure there is asked again.
+    earlyNames.catch(() => {});
     // A failed load is retried by the first real request, which then reports the failure.
     getPreferenceStore().catch(() => {});
   }

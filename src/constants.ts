@@ -21,6 +21,8 @@ export const DB_FILE = {
 
 export const ASSET = {
   scriptureDb: 'assets/biblefiles/qurantabledbfile.db',
+  /** The same file gzip-compressed, which the installation downloads (about a third of the size). */
+  scriptureDbGz: 'assets/biblefiles/qurantabledbfile.db.gz',
   header: 'assets/images/header.png',
   homeBackground: 'assets/images/islamicptn1.webp',
   bannerBack: 'assets/images/bannerback.png',

@@ -9,6 +9,7 @@ import { scripturePath, wipeStorage } from './storageTestSupport';
 
 const PAGE = 4096;
 let asset: Uint8Array;
+let gzipped: Uint8Array;
 const originalFetch = globalThis.fetch;
 
 /** A fresh copy each time: the import hands its buffer over to the worker. */
@@ -24,6 +25,7 @@ function damaged(): Uint8Array {
 beforeAll(async () => {
   await wipeStorage();
   asset = new Uint8Array(await (await fetch(assetUrl(ASSET.scriptureDb))).arrayBuffer());
+  gzipped = new Uint8Array(await (await fetch(assetUrl(ASSET.scriptureDbGz))).arrayBuffer());
   expect(asset.byteLength % PAGE).toBe(0);
   expect(asset.byteLength).toBeGreaterThan(PAGE * 300);
 });
@@ -55,18 +57,25 @@ describe('a scripture copy that is not whole', { shuffle: false }, () => {
   describe('an installation whose asset load fails part-way', () => {
     it.each<[string, () => Promise<Response>]>([
       ['a truncated body', async () => new Response(asset.slice(0, PAGE * 100))],
+      ['a truncated gzip stream', async () => new Response(gzipped.slice(0, gzipped.byteLength / 2))],
       ['a missing asset', async () => new Response('Not found', { status: 404 })],
       ['a broken connection', () => Promise.reject(new TypeError('Failed to fetch'))],
     ])('%s: fails, leaves no file, and the next installation copies', async (_what, respond) => {
       globalThis.fetch = (input: RequestInfo | URL, init?: RequestInit) =>
-        String(input instanceof Request ? input.url : input).endsWith(ASSET.scriptureDb)
+        String(input instanceof Request ? input.url : input).endsWith(ASSET.scriptureDbGz)
           ? respond()
           : originalFetch(input, init);
       await expect(new ClassHub().copyFileToWorkingDirectory()).rejects.toThrow();
       expect(await fileExists(await scripturePath())).toBe(false);
     });
 
-    it('after the failures, the installation copies the whole scripture', async () => {
+    it('after the failures (the last one a truncated download that was kept), the next installation downloads and copies the whole scripture', async () => {
+      globalThis.fetch = (input: RequestInfo | URL, init?: RequestInit) =>
+        String(input instanceof Request ? input.url : input).endsWith(ASSET.scriptureDbGz)
+          ? Promise.resolve(new Response(gzipped.slice(0, 1000)))
+          : originalFetch(input, init);
+      await expect(new ClassHub().copyFileToWorkingDirectory()).rejects.toThrow();
+      globalThis.fetch = originalFetch;
       const hub = new ClassHub();
       expect(await hub.copyFileToWorkingDirectory()).toBeUndefined();
       expect(await hub.copyFileToWorkingDirectory()).toBe(true);

@@ -2,8 +2,8 @@
 // opened on first use and kept for the life of the process. Rows come back in stored (row key) order;
 // the three user lists are returned newest first by walking that order backwards.
 import { DB_FILE, ASSET } from '../constants';
-import { getDocumentsDirectory, joinPath } from '../platform/files';
-import { loadAsset } from '../platform/assets';
+import { getDocumentsDirectory, hasStorageDirectory, joinPath } from '../platform/files';
+import { forgetAsset, loadAsset, prefetchAsset } from '../platform/assets';
 import { AudioTable, BookmapTable, HistoryTable, NoteTable, QuranTable } from './model/DBTables';
 import {
   fileExists,
@@ -12,7 +12,7 @@ import {
   openExistingDatabase,
   type Connection,
 } from './sqlite/client';
-import type { Row } from './sqlite/protocol';
+import { POOL_DIRECTORY, type Row } from './sqlite/protocol';
 
 const SCHEMA_VERSION = 1;
 
@@ -75,16 +75,32 @@ class ConnectionSlot {
 let pendingInstall: Promise<true | null> | null = null;
 
 /**
+ * On a first run (no database storage yet) the scripture download starts now, beside the worker's
+ * start-up and WASM download, rather than after the worker has found the file missing. The
+ * installation takes it; on any other start nothing is downloaded.
+ */
+export function startScriptureDownloadOnFirstRun(): void {
+  void hasStorageDirectory(POOL_DIRECTORY).then((present) => {
+    if (!present) prefetchAsset(ASSET.scriptureDbGz);
+  });
+}
+
+/**
  * Installs the scripture database from the asset bundle unless a file is already there: true when it
  * was present, null after a copy. Concurrent calls share one installation, and the copy is atomic (a
- * copy that fails leaves no file that a later existence test would accept).
+ * copy that fails leaves no file that a later existence test would accept). The asset comes
+ * gzip-compressed; the worker inflates it before its checks.
  */
 export function installScriptureDatabase(): Promise<true | null> {
   pendingInstall ??= (async () => {
     const path = await pathOf(DB_FILE.quran);
     if (await fileExists(path)) return true as const;
-    const bytes = await loadAsset(ASSET.scriptureDb);
-    await importDatabase(path, bytes);
+    const bytes = await loadAsset(ASSET.scriptureDbGz);
+    await importDatabase(path, bytes).catch(async (e: unknown) => {
+      // A kept copy that fails the checks would fail every installation after it.
+      await forgetAsset(ASSET.scriptureDbGz);
+      throw e;
+    });
     return null;
   })().finally(() => (pendingInstall = null));
   return pendingInstall;
@@ -134,6 +150,22 @@ function numbered(rows: Row[]): QuranTable[] {
   });
 }
 
+const densityOf = new WeakMap<Connection, Promise<boolean>>();
+
+/** Whether the scripture's row keys are exactly 1..count (asked once per connection). */
+function rowKeysArePositions(db: Connection): Promise<boolean> {
+  let known = densityOf.get(db);
+  if (!known) {
+    known = db
+      .rawQuery('SELECT min(id) AS low, max(id) AS high, count(*) AS rows FROM QuranTable')
+      .then(([range]) => range !== undefined && range.low === 1 && range.high === range.rows);
+    // A failed check is asked again next time.
+    known.catch(() => densityOf.delete(db));
+    densityOf.set(db, known);
+  }
+  return known;
+}
+
 export class DatabaseHelperQuranTable {
   private static _instance: DatabaseHelperQuranTable | null = null;
   private static readonly slot = new ConnectionSlot(DB_FILE.quran, CREATE_QURAN_TABLE, openScripture);
@@ -162,16 +194,19 @@ export class DatabaseHelperQuranTable {
   }
 
   /**
-   * The verses at 1-based positions first..last of the table in stored order. The slice is done in
-   * SQL (LIMIT/OFFSET over the same unordered scan), which yields exactly the positional slice.
+   * The verses at 1-based positions first..last of the table in stored (row key) order. Where the
+   * row keys are exactly 1..count, as in the shipped file, position p is row key p and the slice is
+   * a row key range (a seek instead of stepping over every row before it); otherwise LIMIT/OFFSET
+   * over the same scan. Both yield exactly the positional slice.
    */
   async getQuranTableFrom(first: number, last: number): Promise<QuranTable[]> {
     const offset = Math.max(Math.trunc(first) - 1, 0);
     const end = Math.trunc(last) - 1;
     if (!Number.isFinite(offset) || !Number.isFinite(end) || end < offset) return [];
-    const rows = await (
-      await this.db
-    ).rawQuery('SELECT * FROM QuranTable LIMIT ? OFFSET ?', [end - offset + 1, offset]);
+    const db = await this.db;
+    const rows = (await rowKeysArePositions(db))
+      ? await db.rawQuery('SELECT * FROM QuranTable WHERE id BETWEEN ? AND ?', [offset + 1, end + 1])
+      : await db.rawQuery('SELECT * FROM QuranTable LIMIT ? OFFSET ?', [end - offset + 1, offset]);
     return rows.map(quranRow);
   }
 

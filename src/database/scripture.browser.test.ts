@@ -155,6 +155,19 @@ describe('juz range', () => {
     expect(await new ClassHub().getQuranTableJuzz(first, last)).toEqual([]);
   });
 
+  it('every juz of the table is the same rows as a LIMIT/OFFSET slice of the stored order', async () => {
+    const db = await rawConnection(DB_FILE.quran);
+    for (const row of new DBSource().juzRanges) {
+      const [first, last] = [Number(row[7]), Number(row[8])];
+      const sliced = await db.rawQuery('SELECT * FROM QuranTable LIMIT ? OFFSET ?', [
+        last - first + 1,
+        first - 1,
+      ]);
+      const verses = await new ClassHub().getQuranTableJuzz(first, last);
+      expect(verses.map(fields), row[0]).toEqual(sliced.map((r) => fields(r as unknown as QuranTable)));
+    }
+  });
+
   it('every juz of the table starts and ends at the verses it names', async () => {
     for (const row of new DBSource().juzRanges) {
       const verses = await new ClassHub().getQuranTableJuzz(Number(row[7]), Number(row[8]));

@@ -16,6 +16,8 @@ type DirectoryWithKeys = FileSystemDirectoryHandle & { keys(): AsyncIterable<str
  */
 export async function wipeStorage(): Promise<void> {
   localStorage.clear();
+  // The kept copy of the downloaded scripture goes too, as when the site's data is cleared.
+  for (const name of await caches.keys()) await caches.delete(name);
   await navigator.locks.request(STORAGE_LOCK, async () => {
     const root = (await navigator.storage.getDirectory()) as DirectoryWithKeys;
     const names: string[] = [];
@@ -45,7 +47,7 @@ export function countScriptureAssetLoads(): { count(): number; restore(): void }
   let loads = 0;
   globalThis.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    if (url.endsWith(ASSET.scriptureDb)) loads++;
+    if (url.endsWith(ASSET.scriptureDbGz)) loads++;
     return original(input, init);
   };
   return {

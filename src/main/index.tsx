@@ -1,8 +1,8 @@
 // Start-up: bind to the platform, initialise the cloud services client, then show the root.
 // First, before the rest of the bundle evaluates: storage and preferences start loading.
 import './prewarm';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/700.css';
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-700.css';
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ClassHub } from '../classhub';

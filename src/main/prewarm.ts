@@ -1,6 +1,7 @@
-// Imported first by the entry module, so storage (worker, wasm compile, file pool) and the preference
-// store start loading while the rest of the bundle evaluates and the first screen renders. No query
-// runs here: the home screen still reaches the scripture and the preferences itself.
+// The app's first script: index.html loads it on its own, before the entry module (which imports it
+// too; it runs once). Storage starts here while the main bundle downloads and evaluates: the worker
+// (wasm compile, file pool), the preference store's load, the chapter names the home screen shows,
+// and on a first run the scripture download. Keep its imports few: they all load before the app.
 import { ClassHub } from '../classhub';
 
 new ClassHub().prewarmStorage();

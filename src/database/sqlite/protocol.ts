@@ -50,6 +50,8 @@ export type Response =
 /** Web Lock that marks the tab holding the database files; the pool allows one holder per origin. */
 export const STORAGE_LOCK = 'mirendal-storage';
 export const POOL_NAME = 'opfs-sahpool';
+/** The pool's directory in the origin-private file system: absent until the first start. */
+export const POOL_DIRECTORY = `.${POOL_NAME}`;
 /**
  * Sync access handles in the pool, each an OPFS file opened at every start (so each one costs start-up
  * time): the five database files and a rollback journal for each. The pool keeps its size across

@@ -9,6 +9,7 @@ import sqlite3InitModule, {
 } from '@sqlite.org/sqlite-wasm';
 import {
   POOL_CAPACITY,
+  POOL_DIRECTORY,
   POOL_NAME,
   STORAGE_LOCK,
   type Request,
@@ -55,7 +56,11 @@ async function acquireStorage(): Promise<void> {
 const engine: Promise<Engine> = (async () => {
   await acquireStorage();
   const sqlite3 = await sqlite3InitModule();
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: POOL_NAME, initialCapacity: POOL_CAPACITY });
+  const pool = await sqlite3.installOpfsSAHPoolVfs({
+    name: POOL_NAME,
+    directory: POOL_DIRECTORY,
+    initialCapacity: POOL_CAPACITY,
+  });
   const capacity = pool.getCapacity();
   if (capacity < POOL_CAPACITY) await pool.addCapacity(POOL_CAPACITY - capacity);
   // A trim that fails leaves a larger pool, which works as well.
@@ -69,6 +74,8 @@ engine.then(
 );
 
 const connections = new Map<string, Database>();
+/** Each connection's page cache limit, in KiB. */
+const PAGE_CACHE_KIB = 8000;
 
 function connection(path: string): Database {
   const db = connections.get(path);
@@ -100,6 +107,9 @@ function open(
     db.close();
     throw e;
   }
+  // A page cache that holds the whole scripture file (2.5 MB, against SQLite's 2 MB default), so a
+  // repeated full scan reads no page from the file again. Only pages read take memory.
+  db.exec(`PRAGMA cache_size = ${-PAGE_CACHE_KIB}`);
   connections.set(path, db);
   return db;
 }
@@ -120,8 +130,24 @@ function affirmWholeFile(bytes: Uint8Array): void {
   }
 }
 
+/** A gzip stream starts 1f 8b; a database file starts "SQLite format 3". */
+function isGzip(bytes: Uint8Array): boolean {
+  return bytes.byteLength >= 2 && bytes[0] === 0x1f && bytes[1] === 0x8b;
+}
+
 /**
- * Imports a whole database file; on any failure nothing is left under that name. A copy is accepted
+ * The file inside a gzip stream. A stream cut short or followed by junk fails here. A host that
+ * served the compressed file with Content-Encoding gzip has inflated it already: taken as it is.
+ */
+async function inflate(bytes: ArrayBuffer): Promise<Uint8Array> {
+  if (!isGzip(new Uint8Array(bytes, 0, Math.min(bytes.byteLength, 2)))) return new Uint8Array(bytes);
+  const stream = new Blob([bytes]).stream().pipeThrough(new DecompressionStream('gzip'));
+  return new Uint8Array(await new Response(stream).arrayBuffer());
+}
+
+/**
+ * Imports a whole database file, given as it is or gzip-compressed; on any failure nothing is left
+ * under that name. A copy is accepted
  * only when it is complete and SQLite finds every page of it sound, because a later existence test
  * takes any file under the name for an installed database.
  */
@@ -130,10 +156,10 @@ function importDb({ pool }: Engine, path: string, bytes: ArrayBuffer): Promise<n
     // Overwriting a file under an open connection would corrupt what that connection reads.
     if (connections.has(path)) throw new Error(`Database ${path} is open and cannot be replaced`);
     try {
-      const data = new Uint8Array(bytes);
+      const data = await inflate(bytes);
       affirmWholeFile(data);
       const written = await pool.importDb(path, data);
-      if (written !== bytes.byteLength) throw new Error(`Wrote ${written} of ${bytes.byteLength} bytes`);
+      if (written !== data.byteLength) throw new Error(`Wrote ${written} of ${data.byteLength} bytes`);
       const check = new pool.OpfsSAHPoolDb(path);
       try {
         const problems = check.selectValues('PRAGMA quick_check');

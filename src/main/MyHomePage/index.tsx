@@ -2,18 +2,23 @@
 // work of the whole app (in useMyHomePageState).
 import { Menu, Search as SearchIcon } from '@mui/icons-material';
 import { Box, Button, IconButton, Typography } from '@mui/material';
-import { useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { ASSET } from '../../constants';
 import { assetUrl } from '../../platform/assets';
+import { whenIdle } from '../../platform/idle';
 import { APP_NAVY } from '../../shell/colors';
 import { TopBar } from '../../shell/TopBar';
 import { ChapterCard } from './ChapterCard';
 import { HomeBottomBar } from './HomeBottomBar';
-import { HomeDrawer } from './HomeDrawer';
 import { isItTablet } from './isItTablet';
 import { RecitationProgress } from './RecitationProgress';
 import { useRecitation } from './useRecitation';
 import { INSTALL_FAILED_TEXT, useMyHomePageState } from './useMyHomePageState';
+
+// The drawer (and the modal, focus trap and slide it brings) is not on the first screen: it loads on
+// first use, or once the list is on screen and the page is idle.
+const loadDrawer = () => import('./HomeDrawer');
+const HomeDrawer = lazy(() => loadDrawer().then((m) => ({ default: m.HomeDrawer })));
 
 /** Drawer row heights, logical pixels. */
 const TABLET_ROW_HEIGHT = 65;
@@ -23,6 +28,13 @@ export function MyHomePage({ title }: { title: string }) {
   const state = useMyHomePageState();
   const recitation = useRecitation();
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // Mounted from its first opening on, so it keeps its closing slide.
+  const [drawerUsed, setDrawerUsed] = useState(false);
+  const listShown = state.chapterList.length > 0;
+  useEffect(() => {
+    // A failed early load is tried again by the first opening.
+    if (listShown) whenIdle(() => void loadDrawer().catch(() => {}));
+  }, [listShown]);
 
   return (
     <>
@@ -30,7 +42,15 @@ export function MyHomePage({ title }: { title: string }) {
         title={title}
         sx={{ bgcolor: APP_NAVY, color: '#fff', backgroundImage: 'none' }}
         leading={
-          <IconButton edge="start" color="inherit" aria-label="Open menu" onClick={() => setDrawerOpen(true)}>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="Open menu"
+            onClick={() => {
+              setDrawerUsed(true);
+              setDrawerOpen(true);
+            }}
+          >
             <Menu />
           </IconButton>
         }
@@ -40,12 +60,16 @@ export function MyHomePage({ title }: { title: string }) {
           </IconButton>
         }
       />
-      <HomeDrawer
-        open={drawerOpen}
-        onClose={() => setDrawerOpen(false)}
-        rowHeight={isItTablet() ? TABLET_ROW_HEIGHT : PHONE_ROW_HEIGHT}
-        actions={state}
-      />
+      {drawerUsed && (
+        <Suspense fallback={null}>
+          <HomeDrawer
+            open={drawerOpen}
+            onClose={() => setDrawerOpen(false)}
+            rowHeight={isItTablet() ? TABLET_ROW_HEIGHT : PHONE_ROW_HEIGHT}
+            actions={state}
+          />
+        </Suspense>
+      )}
       <Box
         component="main"
         sx={{

@@ -1,0 +1,30 @@
+// What the built app costs to fetch: the JavaScript the page loads before any tap (its script tags
+// and module preloads, gzip-compressed as a host serves them), and the service worker's precache
+// (raw bytes, as the cache stores them).
+import { readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+export function sizeFacts(outDir) {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const scripts = [
+    ...html.matchAll(/<script[^>]*\ssrc="\.\/([^"]+\.js)"/g),
+    ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="\.\/([^"]+)"/g),
+  ].map((m) => m[1]);
+  const unique = [...new Set(scripts)];
+  const initialJs = unique.map((file) => {
+    const bytes = readFileSync(join(outDir, file));
+    return { file, raw: bytes.length, gzip: gzipSync(bytes, { level: 6 }).length };
+  });
+  const sw = readFileSync(join(outDir, 'sw.js'), 'utf8');
+  const list = /precacheAndRoute\(\[(.*?)\]/s.exec(sw)?.[1] ?? '';
+  const precache = [...list.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]);
+  const precacheBytes = precache.reduce((sum, url) => sum + statSync(join(outDir, url)).size, 0);
+  return {
+    initialJs,
+    initialJsGzip: initialJs.reduce((sum, f) => sum + f.gzip, 0),
+    precacheFiles: precache.length,
+    precacheDuplicates: precache.length - new Set(precache).size,
+    precacheBytes,
+  };
+}

@@ -1,0 +1,42 @@
+// The start-up path: prewarmStorage (the page's first script) on a first run starts the scripture
+// download and the chapter-names query before any screen asks, and the home screen's first
+// getAllDistinctNames takes that answer instead of asking again.
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { ClassHub } from './classhub';
+import { countScriptureAssetLoads, wipeStorage } from './database/storageTestSupport';
+
+const sent: string[] = [];
+const originalPost = Worker.prototype.postMessage;
+let loads: ReturnType<typeof countScriptureAssetLoads>;
+
+beforeAll(async () => {
+  await wipeStorage();
+  loads = countScriptureAssetLoads();
+  Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
+    const op = (message as { op?: string } | null)?.op;
+    if (op) sent.push(op);
+    return (originalPost as (m: unknown, ...r: never[]) => void).call(this, message, ...rest);
+  };
+});
+
+afterAll(() => {
+  Worker.prototype.postMessage = originalPost;
+  loads.restore();
+});
+
+it('on a first run, one download and one names query serve the first two screens that ask', async () => {
+  new ClassHub().prewarmStorage();
+  new ClassHub().prewarmStorage();
+  const names = await new ClassHub().getAllDistinctNames();
+  expect(names).toHaveLength(114);
+  expect(names[0]!.surahEnglish).toBe('Al-Fatihah');
+  expect(loads.count()).toBe(1);
+  expect(sent.filter((op) => op === 'query')).toHaveLength(1);
+  expect(sent.filter((op) => op === 'import')).toHaveLength(1);
+  // Taken once: the next screen's request is a new query.
+  expect(await new ClassHub().getAllDistinctNames()).toHaveLength(114);
+  expect(sent.filter((op) => op === 'query')).toHaveLength(2);
+  // The home screen's installation step then finds the file in place.
+  expect(await new ClassHub().copyFileToWorkingDirectory()).toBe(true);
+  expect(loads.count()).toBe(1);
+});
