@@ -1,15 +1,18 @@
 // The page the three saved-item lists share (bookmarks, notes, reading history): the top bar, a bold
 // heading, a bold line while the list is empty, optional controls, and a virtualised list whose rows
-// each carry a round delete button and a title block that opens the item. Rows are styled once here
-// rather than per row through `sx`: a list may hold thousands of them.
-import DeleteForeverIcon from '@mui/icons-material/DeleteForever';
-import { Box, IconButton, styled, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+// each carry a round delete button and a title block that opens the item. A list may hold thousands
+// of rows, and a fast scroll builds a screenful of them per frame: rows are plain elements styled
+// once by the list's container, not components with styles and ripples of their own.
+import { Box, styled, Typography } from '@mui/material';
+import { memo, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { PageScaffold } from '../shell/PageScaffold';
 
 /** Rows rendered with the first frame, before the list has measured anything: a screenful. */
-const FIRST_ROWS = 12;
+const FIRST_ROWS = 10;
+/** The standard delete-forever icon. */
+const DELETE_FOREVER_PATH =
+  'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6zm2.46-7.12 1.41-1.41L12 12.59l2.12-2.12 1.41 1.41L13.41 14l2.12 2.12-1.41 1.41L12 15.41l-2.12 2.12-1.41-1.41L10.59 14zM15.5 4l-1-1h-5l-1 1H5v2h14V4z';
 
 export interface CollectionRow {
   /** Bold line at the top of the title block. */
@@ -20,87 +23,103 @@ export interface CollectionRow {
   deleteLabel: string;
 }
 
-const Row = styled('div')({
-  display: 'flex',
-  alignItems: 'center',
-  gap: '8px',
-  padding: '4px 10px',
-});
-
-const DeleteButton = styled(IconButton)({
-  flexShrink: 0,
-  borderRadius: '50%',
-  // The diameter is a share of the body's width (the body is an inline-size container).
-  width: 'var(--collection-delete-size)',
-  height: 'var(--collection-delete-size)',
-  '& svg': { fontSize: 'calc(var(--collection-delete-size) * 0.6)' },
-});
-
-const TitleBlock = styled('div')(({ theme }) => ({
+const ListArea = styled(Box)(({ theme }) => ({
   flex: 1,
-  minWidth: 0,
-  cursor: 'pointer',
-  paddingTop: '6px',
-  textAlign: 'left',
-  color: theme.palette.text.primary,
-  '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}` },
+  minHeight: 0,
+  '& .CollectionRow': { display: 'flex', alignItems: 'center', gap: '8px', padding: '4px 10px' },
+  '& .CollectionRow-delete': {
+    flexShrink: 0,
+    // The diameter is a share of the body's width (the body is an inline-size container).
+    width: 'var(--collection-delete-size)',
+    height: 'var(--collection-delete-size)',
+    padding: 0,
+    border: 'none',
+    borderRadius: '50%',
+    background: 'none',
+    color: theme.palette.action.active,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    cursor: 'pointer',
+    '&:hover, &:focus-visible': { backgroundColor: theme.palette.action.hover },
+    '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}` },
+    '& svg': { width: '60%', height: '60%', fill: 'currentColor' },
+  },
+  '& .CollectionRow-open': {
+    flex: 1,
+    minWidth: 0,
+    paddingTop: '6px',
+    cursor: 'pointer',
+    color: theme.palette.text.primary,
+    ...theme.typography.body1,
+    '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}` },
+  },
+  '& .CollectionRow-title': { display: 'block', fontWeight: 'bold', overflowWrap: 'anywhere' },
+  '& .CollectionRow-text': {
+    display: 'block',
+    fontSize: '14px',
+    textAlign: 'justify',
+    // What the user typed keeps its line breaks and spaces; a long word still wraps in the row.
+    whiteSpace: 'pre-wrap',
+    overflowWrap: 'anywhere',
+  },
+  '& .CollectionRow-divider': {
+    margin: '6px 0 0',
+    border: 'none',
+    borderTop: `1px solid ${theme.palette.divider}`,
+  },
 }));
 
-const RowTitle = styled('span')(({ theme }) => ({
-  ...theme.typography.body1,
-  display: 'block',
-  fontWeight: 'bold',
-  overflowWrap: 'anywhere',
-}));
-
-const RowText = styled('span')(({ theme }) => ({
-  ...theme.typography.body1,
-  display: 'block',
-  fontSize: '14px',
-  textAlign: 'justify',
-  // What the user typed keeps its line breaks and spaces; a long word still wraps in the row.
-  whiteSpace: 'pre-wrap',
-  overflowWrap: 'anywhere',
-}));
-
-const Divider = styled('hr')(({ theme }) => ({
-  margin: '6px 0 0',
-  border: 'none',
-  borderTop: `1px solid ${theme.palette.divider}`,
-}));
-
-function CollectionRowView({
-  row,
+// Memoised on the record and the page's handlers, so rows already drawn are not built again each
+// time the list's window moves.
+const CollectionRowView = memo(function CollectionRowView<T>({
+  item,
+  toRow,
   onOpen,
   onDelete,
 }: {
-  row: CollectionRow;
-  onOpen: () => void;
-  onDelete: () => void;
+  item: T;
+  toRow: (item: T) => CollectionRow;
+  onOpen: (item: T) => void;
+  onDelete: (item: T) => void;
 }) {
+  const row = toRow(item);
   return (
-    <Row>
-      <DeleteButton aria-label={row.deleteLabel} onClick={onDelete}>
-        <DeleteForeverIcon />
-      </DeleteButton>
-      <TitleBlock
+    <div className="CollectionRow" role="listitem">
+      <button
+        type="button"
+        className="CollectionRow-delete"
+        aria-label={row.deleteLabel}
+        onClick={() => onDelete(item)}
+      >
+        <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+          <path d={DELETE_FOREVER_PATH} />
+        </svg>
+      </button>
+      <div
+        className="CollectionRow-open"
         role="button"
         tabIndex={0}
-        onClick={onOpen}
+        onClick={() => onOpen(item)}
         onKeyDown={(event) => {
           if (event.key === 'Enter' || event.key === ' ') {
             event.preventDefault();
-            onOpen();
+            onOpen(item);
           }
         }}
       >
-        <RowTitle className="CollectionRow-title">{row.title}</RowTitle>
-        {row.text !== undefined && <RowText className="CollectionRow-text">{row.text}</RowText>}
-        <Divider />
-      </TitleBlock>
-    </Row>
+        <span className="CollectionRow-title">{row.title}</span>
+        {row.text !== undefined && <span className="CollectionRow-text">{row.text}</span>}
+        <hr className="CollectionRow-divider" />
+      </div>
+    </div>
   );
-}
+}) as <T>(props: {
+  item: T;
+  toRow: (item: T) => CollectionRow;
+  onOpen: (item: T) => void;
+  onDelete: (item: T) => void;
+}) => ReactNode;
 
 export function CollectionPage<T>({
   title,
@@ -148,26 +167,20 @@ export function CollectionPage<T>({
         </Typography>
       )}
       {items.length > 0 && controls}
-      <Box role="list" aria-label={heading} aria-busy={!loaded} sx={{ flex: 1, minHeight: 0 }}>
+      <ListArea role="list" aria-label={heading} aria-busy={!loaded}>
         {items.length > 0 && (
           <Virtuoso
             style={{ height: '100%' }}
             data={items}
             initialItemCount={Math.min(items.length, FIRST_ROWS)}
             computeItemKey={(index) => index}
-            increaseViewportBy={{ top: 200, bottom: 400 }}
+            increaseViewportBy={{ top: 100, bottom: 300 }}
             itemContent={(_, item) => (
-              <div role="listitem">
-                <CollectionRowView
-                  row={toRow(item)}
-                  onOpen={() => onOpen(item)}
-                  onDelete={() => onDelete(item)}
-                />
-              </div>
+              <CollectionRowView item={item} toRow={toRow} onOpen={onOpen} onDelete={onDelete} />
             )}
           />
         )}
-      </Box>
+      </ListArea>
       {children}
     </PageScaffold>
   );
