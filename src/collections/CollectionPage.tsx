@@ -26,7 +26,14 @@ export interface CollectionRow {
 const ListArea = styled(Box)(({ theme }) => ({
   flex: 1,
   minHeight: 0,
-  '& .CollectionRow': { display: 'flex', alignItems: 'center', gap: '8px', padding: '4px 10px' },
+  '& .CollectionRow': {
+    display: 'flex',
+    alignItems: 'center',
+    gap: '8px',
+    padding: '4px 10px',
+    // A row's layout and paint stay its own: rows coming and going do not touch their neighbours.
+    contain: 'content',
+  },
   '& .CollectionRow-delete': {
     flexShrink: 0,
     // The diameter is a share of the body's width (the body is an inline-size container).
@@ -41,14 +48,17 @@ const ListArea = styled(Box)(({ theme }) => ({
     alignItems: 'center',
     justifyContent: 'center',
     cursor: 'pointer',
-    '&:hover, &:focus-visible': { backgroundColor: theme.palette.action.hover },
+    // No hover style: the rows move under a resting pointer all through a scroll, and each hover
+    // change would restyle them.
     '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}` },
     '& svg': { width: '60%', height: '60%', fill: 'currentColor' },
   },
   '& .CollectionRow-open': {
     flex: 1,
     minWidth: 0,
-    paddingTop: '6px',
+    padding: '6px 0',
+    // The thin divider under the block.
+    borderBottom: `1px solid ${theme.palette.divider}`,
     cursor: 'pointer',
     color: theme.palette.text.primary,
     ...theme.typography.body1,
@@ -62,11 +72,6 @@ const ListArea = styled(Box)(({ theme }) => ({
     // What the user typed keeps its line breaks and spaces; a long word still wraps in the row.
     whiteSpace: 'pre-wrap',
     overflowWrap: 'anywhere',
-  },
-  '& .CollectionRow-divider': {
-    margin: '6px 0 0',
-    border: 'none',
-    borderTop: `1px solid ${theme.palette.divider}`,
   },
 }));
 
@@ -110,7 +115,6 @@ const CollectionRowView = memo(function CollectionRowView<T>({
       >
         <span className="CollectionRow-title">{row.title}</span>
         {row.text !== undefined && <span className="CollectionRow-text">{row.text}</span>}
-        <hr className="CollectionRow-divider" />
       </div>
     </div>
   );
