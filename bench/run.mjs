@@ -3,7 +3,7 @@
 // bench/results/latest.json).
 //
 //   npm run bench                    every measure
-//   npm run bench -- storage home    only the ones named (storage, home, chapter, juz)
+//   npm run bench -- storage home    only the ones named (storage, home, chapter, juz, collections)
 //   BENCH_SAMPLES=3 npm run bench    fewer samples per measure (default 7)
 //   BENCH_SKIP_BUILD=1               reuse the last build in dist-bench/
 //   BENCH_OUTDIR=dist-x BENCH_RESULTS=x.json   another build folder and results file, so two runs can
@@ -14,6 +14,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from './browser.mjs';
 import { chapterBench } from './chapter.mjs';
+import { collectionsBench } from './collections.mjs';
 import { readScripture, scriptureFacts, writeFloorPages } from './floors.mjs';
 import { homeBench } from './home.mjs';
 import { juzBench } from './juz.mjs';
@@ -30,7 +31,7 @@ const staticDir = join(resultsDir, `static-${process.pid}`);
 const dbFile = join(root, 'public', 'assets', 'biblefiles', 'qurantabledbfile.db');
 const DEEP_OFFSET = 20000;
 
-const ALL = ['storage', 'home', 'chapter', 'juz'];
+const ALL = ['storage', 'home', 'chapter', 'juz', 'collections'];
 const wanted = process.argv.slice(2).filter((a) => ALL.includes(a));
 const measures = wanted.length ? wanted : ALL;
 const samples = Math.max(1, Number(process.env.BENCH_SAMPLES ?? 7) || 7);
@@ -68,6 +69,7 @@ async function main() {
     dbFile,
     log,
     deepOffset: DEEP_OFFSET,
+    staticDir,
   };
   const results = {
     date: new Date().toISOString(),
@@ -75,7 +77,13 @@ async function main() {
     sqlite3: sqlite3?.version ?? null,
     samples,
   };
-  const benches = { storage: storageBench, home: homeBench, chapter: chapterBench, juz: juzBench };
+  const benches = {
+    storage: storageBench,
+    home: homeBench,
+    chapter: chapterBench,
+    juz: juzBench,
+    collections: collectionsBench,
+  };
   try {
     for (const name of measures) {
       log(`Measuring ${name}...`);
