@@ -29,27 +29,37 @@ export function useCollection<T>(screen: ListScreen, load: (hub: ClassHub) => Pr
   const [loaded, setLoaded] = useState(false);
   // One deletion replaces the page; a second tap before that must not pop the page below.
   const replaced = useRef(false);
-  const loadRef = useRef(load);
+  // The load starts as the page is created, not after its first frame: the list's rows are what
+  // the page is opened for.
+  const [request] = useState(() => {
+    const pending = load(new ClassHub());
+    // Reported by the effect below, which may attach only after the failure.
+    pending.catch(() => {});
+    return pending;
+  });
 
   useEffect(() => {
     let live = true;
     runInBackground(
-      loadRef
-        .current(new ClassHub())
-        .then((list) => {
-          if (live) setItems(list);
-        })
-        // Answered either way: a failed load leaves the empty state, not a busy one.
-        .finally(() => {
+      request.then(
+        (list) => {
+          if (!live) return;
+          setItems(list);
+          setLoaded(true);
+        },
+        (error: unknown) => {
+          // Answered all the same: a failed load leaves the empty state, not a busy one.
           if (live) setLoaded(true);
-        }),
+          throw error;
+        },
+      ),
       `load the ${screen} list`,
       { failureToast: LOAD_FAILED_TOAST },
     );
     return () => {
       live = false;
     };
-  }, [screen]);
+  }, [request, screen]);
 
   /** Sets the chapter (and verse) for the reader, loads the chapter and pushes the reader. */
   const openChapter = (target: ChapterTarget) => {
