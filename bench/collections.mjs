@@ -214,7 +214,7 @@ async function measureScreen(session, name, screen, withScroll) {
     if (!result.scroll) throw new NotAvailable(`The list of ${screen.title} is not scrollable`);
   }
   await session.throttle(1);
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await page
     .getByRole('heading', { level: 1, name: screen.title, exact: true })
     .waitFor({ state: 'detached' });

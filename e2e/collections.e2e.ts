@@ -184,7 +184,7 @@ test.describe('bookmarks', () => {
     expect(await toastTexts(page)).toEqual(['bookmmark verse deleted!']);
     expect(await countRows(page, 'getAllBookmapItems')).toBe(1);
     // The fresh page took the old one's place: one back step reaches the home screen.
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page.getByText('114 SURAH AN-NAS')).toBeVisible();
   });
 
@@ -204,7 +204,7 @@ test.describe('bookmarks', () => {
     expect(await readAppState(page, 'currentSurahEnglish')).toBe('Al-Baqarah');
     expect(await readAppState(page, 'currentCNo')).toBe('2');
     // Back from the reader, the list is as it was.
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(rowTitles(page, 'bookmark')).toHaveText(['Al-Baqarah 2:7']);
   });
 
@@ -216,8 +216,8 @@ test.describe('bookmarks', () => {
     await page.getByRole('option', { name: /^2\. / }).click();
     await page.getByRole('button', { name: 'BOOKMARK' }).click();
     await expect.poll(() => toastTexts(page)).toEqual(['Selection Bookmarked!']);
-    await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await openScreen(page, 'bookmark');
 
     const [verse2] = (await chapterVerses(page, '78')).slice(1);
@@ -300,7 +300,7 @@ test.describe('notes', () => {
     expect(await readAppState(page, 'currentSurahEnglish')).toBe("Ali 'Imran");
     expect(await readAppState(page, 'currentVNo')).toBe('');
 
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByText('10 SURAH YUNUS', { exact: true }).click();
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('10. Yunus');
     await expect.poll(() => verseOffset(page, 1)).toBeGreaterThan(-2);
@@ -347,7 +347,7 @@ test.describe('reading history', () => {
     expect(await readAppState(page, 'currentVNo')).toBe('');
     await expect.poll(() => countRows(page, 'getAllHistoryItems')).toBe(2);
 
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(rowTitles(page, 'history')).toHaveText(['Yunus (04/03/2024)']);
   });
 
@@ -407,7 +407,7 @@ test.describe('failing storage', () => {
       await page.getByRole('button', { name: c.button }).click();
       await expect.poll(() => toastTexts(page)).toEqual(['Could not delete. Please try again.']);
       await expect(rowTitles(page, c.screen)).toHaveText([c.title]);
-      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
       await expect(page.getByText('114 SURAH AN-NAS')).toBeVisible();
     });
   }

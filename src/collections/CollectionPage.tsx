@@ -4,7 +4,7 @@
 // of rows, and a fast scroll builds a screenful of them per frame: rows are plain elements styled
 // once by the list's container, not components with styles and ripples of their own.
 import { Box, styled, Typography } from '@mui/material';
-import { memo, type ReactNode } from 'react';
+import { memo, useRef, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { PageScaffold } from '../shell/PageScaffold';
 
@@ -26,6 +26,9 @@ export interface CollectionRow {
 const ListArea = styled(Box)(({ theme }) => ({
   flex: 1,
   minHeight: 0,
+  // While the list scrolls, the rows moving under a resting pointer are not hit-tested for
+  // enter/leave events one by one (a tap then stops the scroll, as a fling does).
+  '&[data-scrolling] .CollectionRow': { pointerEvents: 'none' },
   '& .CollectionRow': {
     display: 'flex',
     alignItems: 'center',
@@ -154,6 +157,7 @@ export function CollectionPage<T>({
   /** Dialogs and the like, outside the list. */
   children?: ReactNode;
 }) {
+  const area = useRef<HTMLDivElement>(null);
   return (
     <PageScaffold
       title={title}
@@ -171,7 +175,7 @@ export function CollectionPage<T>({
         </Typography>
       )}
       {items.length > 0 && controls}
-      <ListArea role="list" aria-label={heading} aria-busy={!loaded}>
+      <ListArea ref={area} role="list" aria-label={heading} aria-busy={!loaded}>
         {items.length > 0 && (
           <Virtuoso
             style={{ height: '100%' }}
@@ -179,6 +183,7 @@ export function CollectionPage<T>({
             initialItemCount={Math.min(items.length, FIRST_ROWS)}
             computeItemKey={(index) => index}
             increaseViewportBy={{ top: 100, bottom: 300 }}
+            isScrolling={(scrolling) => area.current?.toggleAttribute('data-scrolling', scrolling)}
             itemContent={(_, item) => (
               <CollectionRowView item={item} toRow={toRow} onOpen={onOpen} onDelete={onDelete} />
             )}
