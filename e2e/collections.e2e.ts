@@ -129,7 +129,7 @@ test.describe('empty lists', () => {
     test(`${screen}: the heading and the empty line, and no rows`, async ({ page }) => {
       await openHome(page);
       await openScreen(page, screen);
-      await expect(page.getByRole('heading', { level: 2 })).toHaveText(SCREENS[screen].list);
+      await expect(page.getByRole('main').getByText(SCREENS[screen].list, { exact: true })).toBeVisible();
       await expect(page.getByText(SCREENS[screen].empty, { exact: true })).toBeVisible();
       await expect(rows(page, screen)).toHaveCount(0);
       await expect(page.getByRole('button', { name: 'DELETE ALL HISTORY' })).toHaveCount(0);

@@ -166,7 +166,8 @@ export function CollectionPage<T>({
         '--collection-delete-size': `${deleteSize * 100}cqw`,
       }}
     >
-      <Typography component="h2" sx={{ fontWeight: 'bold', textAlign: 'center', py: '8px', flexShrink: 0 }}>
+      {/* Bold text, not a second heading: on READ HISTORY it repeats the page's title word for word. */}
+      <Typography sx={{ fontWeight: 'bold', textAlign: 'center', py: '8px', flexShrink: 0 }}>
         {heading}
       </Typography>
       {items.length === 0 && (
