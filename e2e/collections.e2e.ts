@@ -412,6 +412,17 @@ test.describe('failing storage', () => {
     });
   }
 
+  test('a chapter that fails to load says so and leaves the list on screen', async ({ page }) => {
+    await breakStatements(page, 'FROM QuranTable WHERE `surahEnglish`');
+    await openHome(page);
+    const verse = (await chapterVerses(page, '1'))[0]!;
+    await hubCalls(page, 'saveQuranTableBookmapItems', [bookmark(verse)]);
+    await openScreen(page, 'bookmark');
+    await page.getByRole('button', { name: /^Al-Fatihah 1:1/ }).click();
+    await expect.poll(() => toastTexts(page)).toEqual(['Could not open the chapter. Please try again.']);
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('BOOKMARK');
+  });
+
   test('a failed load says so and leaves the empty state', async ({ page }) => {
     await breakStatements(page, '^SELECT \\* FROM BookmapTable');
     await openHome(page);

@@ -71,9 +71,10 @@ export function useCollection<T>(screen: ListScreen, load: (hub: ClassHub) => Pr
         const verses = await new ClassHub().getQuranByChapterName(target.surahEnglish);
         // The reader needs at least verse 1; a name that matches no chapter opens nothing.
         if (verses.length === 0) throw new Error(`No chapter named "${target.surahEnglish}"`);
-        await pushScreen(navigator, 'openChapter', { verses });
+        // A reader page whose code fails to load says so itself.
+        runInBackground(pushScreen(navigator, 'openChapter', { verses }), 'open the chapter reader');
       },
-      'open a chapter',
+      'load a chapter',
       { failureToast: OPEN_FAILED_TOAST },
     );
   };
