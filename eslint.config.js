@@ -80,7 +80,7 @@ export default tseslint.config(
         'error',
         {
           zones: [
-            ...['shell', 'state', 'reader', 'platform', 'database'].map((room) => ({
+            ...['shell', 'state', 'reader', 'platform', 'database', 'collections'].map((room) => ({
               target: `./src/${room}`,
               from: ['./src/main', ...SCREENS.map((s) => `./src/${s}`)],
               message: `src/${room}/ sits below main and the screens.`,

@@ -43,6 +43,7 @@ export function scriptureFacts(verses) {
     chapters: chapters.map((c, i) => ({
       label: `${i + 1} SURAH ${c.surahEnglish}`.toUpperCase(),
       surah: c.surah,
+      surahEnglish: c.surahEnglish,
     })),
     baqarah,
     juz30,

@@ -262,6 +262,42 @@ function searchSection(search, notes) {
   ];
 }
 
+function collectionsSection(c, notes) {
+  const head = [
+    `Saved-item lists, ${c.rows ?? 5000} rows each (${c.rate ?? 4}x)`,
+    'app',
+    'floor',
+    'ratio',
+    'target',
+    '',
+  ];
+  if (c.unavailable) return [head, ...unavailableRows('lists', c)];
+  const rows = [head];
+  notes.push(
+    `Lists: ${c.rows} bookmarks, notes and history rows stored (real verse texts); tap (bottom item BOOKMARK or HISTORY, the`,
+    `  drawer's NOTES row with the drawer already open) to the newest row's text painted; floor = bench-static/<list>.html`,
+    `  (top bar, heading and the first 30 rows as static HTML) reloaded. Scroll: the whole list to its end.`,
+  );
+  for (const name of ['bookmark', 'notes', 'history']) {
+    const s = c[name];
+    if (!s) continue;
+    rows.push(row(`${s.title}: tap to first rows painted`, s.firstRows, s.floor.warm, 1.5));
+    rows.push([
+      `${s.title}: scroll all rows, long tasks > ${s.scroll.limitMs} ms`,
+      `${s.scroll.overLimit} (longest ${fmtMs(s.scroll.longestMs)})`,
+      '',
+      '',
+      '0',
+      s.scroll.runs === 0 ? '—' : s.scroll.overLimit === 0 ? 'met' : 'NOT MET',
+    ]);
+    notes.push(
+      `  ${s.title}: press before the tap ${fmtMs(s.pressToClick)}; split: ${splitText(s.split)}; floor first load ${fmtMs(s.floor.first)};`,
+      `    scroll: ${s.scroll.runs} run(s), ${s.scroll.steps} steps, ${fmtMs(s.scroll.ms)}, ${s.scroll.scrollHeight} px, ${s.scroll.longTasks} long task(s) in all.`,
+    );
+  }
+  return rows;
+}
+
 export function report(results) {
   const notes = [];
   const tables = [];
@@ -275,6 +311,7 @@ export function report(results) {
     ['network', networkSection],
     ['lighthouse', lighthouseSection],
     ['sizes', sizeSection],
+    ['collections', collectionsSection],
   ];
   for (const [key, section] of sections) if (results[key]) tables.push(table(section(results[key], notes)));
   const load = results.loadAverage ?? {};

@@ -4,7 +4,7 @@
 //
 //   npm run bench                    every measure
 //   npm run bench -- storage home    only the ones named (storage, home, chapter, juz, search,
-//                                    download, network, lighthouse)
+//                                    download, network, lighthouse, collections)
 //   BENCH_SAMPLES=3 npm run bench    fewer samples per measure (default 7)
 //   BENCH_SKIP_BUILD=1               reuse the last build in dist-bench/
 //   BENCH_OUTDIR=dist-x BENCH_RESULTS=x.json   another build folder and results file, so two runs can
@@ -16,6 +16,7 @@ import { fileURLToPath } from 'node:url';
 import { findChromium } from './browser.mjs';
 import { chapterBench } from './chapter.mjs';
 import { downloadBench } from './download.mjs';
+import { collectionsBench } from './collections.mjs';
 import { readScripture, scriptureFacts, writeFloorPages } from './floors.mjs';
 import { homeBench } from './home.mjs';
 import { juzBench } from './juz.mjs';
@@ -36,7 +37,17 @@ const staticDir = join(resultsDir, `static-${process.pid}`);
 const dbFile = join(root, 'public', 'assets', 'biblefiles', 'qurantabledbfile.db');
 const DEEP_OFFSET = 20000;
 
-const ALL = ['storage', 'home', 'chapter', 'juz', 'search', 'download', 'network', 'lighthouse'];
+const ALL = [
+  'storage',
+  'home',
+  'chapter',
+  'juz',
+  'search',
+  'download',
+  'network',
+  'lighthouse',
+  'collections',
+];
 const wanted = process.argv.slice(2).filter((a) => ALL.includes(a));
 const measures = wanted.length ? wanted : ALL;
 const samples = Math.max(1, Number(process.env.BENCH_SAMPLES ?? 7) || 7);
@@ -80,6 +91,7 @@ async function main() {
     dbFile,
     log,
     deepOffset: DEEP_OFFSET,
+    staticDir,
   };
   const results = {
     date: new Date().toISOString(),
@@ -98,6 +110,7 @@ async function main() {
     download: downloadBench,
     network: networkBench,
     lighthouse: lighthouseBench,
+    collections: collectionsBench,
   };
   try {
     for (const name of measures) {

@@ -1,6 +1,34 @@
-// Bookmark screen. For now its page and top bar, so the home screen's wiring is real.
-import { PageScaffold } from '../shell/PageScaffold';
+// Bookmark screen: the bookmarked verses, newest first. A row opens its chapter at the verse, or
+// deletes every bookmark of that verse and replaces the page with a fresh one.
+import type { BookmapTable } from '../classhub';
+import { CollectionPage } from '../collections/CollectionPage';
+import { useCollection } from '../collections/useCollection';
+import { verseReference } from '../collections/references';
+
+export const BOOKMARK_DELETED_TOAST = 'bookmmark verse deleted!';
 
 export function Bookmark() {
-  return <PageScaffold title="BOOKMARK" />;
+  const state = useCollection('bookmark', (hub) => hub.getAllBookmapItems());
+  return (
+    <CollectionPage<BookmapTable>
+      title="BOOKMARK"
+      heading="BOOKMARKED SURAH & AYAT"
+      emptyText="YOU HAVE NO BOOKMARKED SCRIPTURE!"
+      items={state.items}
+      loaded={state.loaded}
+      deleteSize={0.15}
+      toRow={(item) => ({
+        title: verseReference(item),
+        text: item.vTextTranslation,
+        deleteLabel: `Delete bookmark ${verseReference(item)}`,
+      })}
+      onOpen={(item) => state.openChapter(item)}
+      onDelete={(item) =>
+        state.deleteThenReplace(
+          (hub) => hub.deleteBookmapItems(item.surahEnglish, item.cNo, item.vNo),
+          BOOKMARK_DELETED_TOAST,
+        )
+      }
+    />
+  );
 }

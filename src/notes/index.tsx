@@ -1,6 +1,42 @@
-// Notes screen. For now its page and top bar, so the home screen's wiring is real.
-import { PageScaffold } from '../shell/PageScaffold';
+// Notes screen: the notes written on verses, newest first, each in full. A row opens its chapter at
+// the verse, or deletes every note of that verse and replaces the page with a fresh one.
+import type { NoteTable } from '../classhub';
+import { CollectionPage } from '../collections/CollectionPage';
+import { useCollection } from '../collections/useCollection';
+import { verseReference } from '../collections/references';
+import { AppState } from '../state/AppState';
+
+export const NOTE_DELETED_TOAST = 'Note deleted!';
 
 export function Notes() {
-  return <PageScaffold title="NOTES" />;
+  const state = useCollection('notes', (hub) => hub.getAllNoteItems());
+
+  const deleteNote = (item: NoteTable) => {
+    // The chapter becomes the current one, as when opening; the verse does not: no reader opens
+    // here, and a verse left pending would move the next chapter opened anywhere else.
+    AppState.currentSurahEnglish = item.surahEnglish;
+    AppState.currentCNo = item.cNo;
+    state.deleteThenReplace(
+      (hub) => hub.deleteNoteItems(item.surahEnglish, item.cNo, item.vNo),
+      NOTE_DELETED_TOAST,
+    );
+  };
+
+  return (
+    <CollectionPage<NoteTable>
+      title="NOTES"
+      heading="CREATED NOTES"
+      emptyText="YOU HAVE NOT CREATED ANY NOTE!"
+      items={state.items}
+      loaded={state.loaded}
+      deleteSize={0.15}
+      toRow={(item) => ({
+        title: verseReference(item),
+        text: item.vNote,
+        deleteLabel: `Delete note ${verseReference(item)}`,
+      })}
+      onOpen={(item) => state.openChapter(item)}
+      onDelete={deleteNote}
+    />
+  );
 }

@@ -1,0 +1,197 @@
+// The page the three saved-item lists share (bookmarks, notes, reading history): the top bar, a bold
+// heading, a bold line while the list is empty, optional controls, and a virtualised list whose rows
+// each carry a round delete button and a title block that opens the item. A list may hold thousands
+// of rows, and a fast scroll builds a screenful of them per frame: rows are plain elements styled
+// once by the list's container, not components with styles and ripples of their own.
+import { Box, styled, Typography } from '@mui/material';
+import { memo, useRef, type ReactNode } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { PageScaffold } from '../shell/PageScaffold';
+
+/** Rows rendered with the first frame, before the list has measured anything: a screenful. */
+const FIRST_ROWS = 10;
+/** The standard delete-forever icon. */
+const DELETE_FOREVER_PATH =
+  'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6zm2.46-7.12 1.41-1.41L12 12.59l2.12-2.12 1.41 1.41L13.41 14l2.12 2.12-1.41 1.41L12 15.41l-2.12 2.12-1.41-1.41L10.59 14zM15.5 4l-1-1h-5l-1 1H5v2h14V4z';
+
+export interface CollectionRow {
+  /** Bold line at the top of the title block. */
+  title: string;
+  /** Shown under the title as plain text, line breaks kept; omitted for rows without one. */
+  text?: string;
+  /** Accessible name of the row's delete button, saying what it removes. */
+  deleteLabel: string;
+}
+
+const ListArea = styled(Box)(({ theme }) => ({
+  flex: 1,
+  minHeight: 0,
+  // While the list scrolls, the rows moving under a resting pointer are not hit-tested for
+  // enter/leave events one by one (a tap then stops the scroll, as a fling does).
+  '&[data-scrolling] .CollectionRow': { pointerEvents: 'none' },
+  '& .CollectionRow': {
+    display: 'flex',
+    alignItems: 'center',
+    gap: '8px',
+    padding: '4px 10px',
+    // A row's layout and paint stay its own: rows coming and going do not touch their neighbours.
+    contain: 'content',
+  },
+  '& .CollectionRow-delete': {
+    flexShrink: 0,
+    // The diameter is a share of the body's width (the body is an inline-size container).
+    width: 'var(--collection-delete-size)',
+    height: 'var(--collection-delete-size)',
+    padding: 0,
+    border: 'none',
+    borderRadius: '50%',
+    background: 'none',
+    color: theme.palette.action.active,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    cursor: 'pointer',
+    // No hover style: the rows move under a resting pointer all through a scroll, and each hover
+    // change would restyle them.
+    '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}` },
+    '& svg': { width: '60%', height: '60%', fill: 'currentColor' },
+  },
+  '& .CollectionRow-open': {
+    flex: 1,
+    minWidth: 0,
+    padding: '6px 0',
+    // The thin divider under the block.
+    borderBottom: `1px solid ${theme.palette.divider}`,
+    cursor: 'pointer',
+    color: theme.palette.text.primary,
+    ...theme.typography.body1,
+    '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}` },
+  },
+  '& .CollectionRow-title': { display: 'block', fontWeight: 'bold', overflowWrap: 'anywhere' },
+  '& .CollectionRow-text': {
+    display: 'block',
+    fontSize: '14px',
+    textAlign: 'justify',
+    // What the user typed keeps its line breaks and spaces; a long word still wraps in the row.
+    whiteSpace: 'pre-wrap',
+    overflowWrap: 'anywhere',
+  },
+}));
+
+// Memoised on the record and the page's handlers, so rows already drawn are not built again each
+// time the list's window moves.
+const CollectionRowView = memo(function CollectionRowView<T>({
+  item,
+  toRow,
+  onOpen,
+  onDelete,
+}: {
+  item: T;
+  toRow: (item: T) => CollectionRow;
+  onOpen: (item: T) => void;
+  onDelete: (item: T) => void;
+}) {
+  const row = toRow(item);
+  return (
+    <div className="CollectionRow" role="listitem">
+      <button
+        type="button"
+        className="CollectionRow-delete"
+        aria-label={row.deleteLabel}
+        onClick={() => onDelete(item)}
+      >
+        <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+          <path d={DELETE_FOREVER_PATH} />
+        </svg>
+      </button>
+      <div
+        className="CollectionRow-open"
+        role="button"
+        tabIndex={0}
+        onClick={() => onOpen(item)}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' || event.key === ' ') {
+            event.preventDefault();
+            onOpen(item);
+          }
+        }}
+      >
+        <span className="CollectionRow-title">{row.title}</span>
+        {row.text !== undefined && <span className="CollectionRow-text">{row.text}</span>}
+      </div>
+    </div>
+  );
+}) as <T>(props: {
+  item: T;
+  toRow: (item: T) => CollectionRow;
+  onOpen: (item: T) => void;
+  onDelete: (item: T) => void;
+}) => ReactNode;
+
+export function CollectionPage<T>({
+  title,
+  heading,
+  emptyText,
+  items,
+  loaded,
+  deleteSize,
+  controls,
+  toRow,
+  onOpen,
+  onDelete,
+  children,
+}: {
+  title: string;
+  heading: string;
+  emptyText: string;
+  items: readonly T[];
+  /** False until the first load has answered (the list is marked busy meanwhile). */
+  loaded: boolean;
+  /** Diameter of the delete buttons as a share of the body's width. */
+  deleteSize: number;
+  /** Shown between the heading and the list while there are items. */
+  controls?: ReactNode;
+  toRow: (item: T) => CollectionRow;
+  onOpen: (item: T) => void;
+  onDelete: (item: T) => void;
+  /** Dialogs and the like, outside the list. */
+  children?: ReactNode;
+}) {
+  const area = useRef<HTMLDivElement>(null);
+  return (
+    <PageScaffold
+      title={title}
+      bodySx={{
+        containerType: 'inline-size',
+        '--collection-delete-size': `${deleteSize * 100}cqw`,
+      }}
+    >
+      {/* Bold text, not a second heading: on READ HISTORY it repeats the page's title word for word. */}
+      <Typography sx={{ fontWeight: 'bold', textAlign: 'center', py: '8px', flexShrink: 0 }}>
+        {heading}
+      </Typography>
+      {items.length === 0 && (
+        <Typography sx={{ fontWeight: 'bold', textAlign: 'center', pb: '8px', flexShrink: 0 }}>
+          {emptyText}
+        </Typography>
+      )}
+      {items.length > 0 && controls}
+      <ListArea ref={area} role="list" aria-label={heading} aria-busy={!loaded}>
+        {items.length > 0 && (
+          <Virtuoso
+            style={{ height: '100%' }}
+            data={items}
+            initialItemCount={Math.min(items.length, FIRST_ROWS)}
+            computeItemKey={(index) => index}
+            increaseViewportBy={{ top: 100, bottom: 300 }}
+            isScrolling={(scrolling) => area.current?.toggleAttribute('data-scrolling', scrolling)}
+            itemContent={(_, item) => (
+              <CollectionRowView item={item} toRow={toRow} onOpen={onOpen} onDelete={onDelete} />
+            )}
+          />
+        )}
+      </ListArea>
+      {children}
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,106 @@
+// What the three saved-item lists do alike: load their records once when the page opens, open a
+// chapter on top of the page, and after a deletion replace the page with a fresh one that loads the
+// list again. A load, an opening or a deletion that fails says so in a short toast; a failed deletion
+// leaves the page and its rows as they were.
+import { useEffect, useRef, useState } from 'react';
+import { ClassHub } from '../classhub';
+import { showToast } from '../platform/toast';
+import { runInBackground } from '../shell/background';
+import { useNavigator } from '../shell/Navigator';
+import { pushScreen, screenElement, type ScreenName } from '../shell/screens';
+import { AppState } from '../state/AppState';
+
+export const LOAD_FAILED_TOAST = 'Could not load the list. Please try again.';
+export const DELETE_FAILED_TOAST = 'Could not delete. Please try again.';
+export const OPEN_FAILED_TOAST = 'Could not open the chapter. Please try again.';
+
+type ListScreen = Extract<ScreenName, 'bookmark' | 'notes' | 'readHistory'>;
+
+export interface ChapterTarget {
+  surahEnglish: string;
+  cNo: string;
+  /** The verse the reader jumps to; undefined leaves any pending verse as it is. */
+  vNo?: string;
+}
+
+export function useCollection<T>(screen: ListScreen, load: (hub: ClassHub) => Promise<T[]>) {
+  const navigator = useNavigator();
+  const [items, setItems] = useState<T[]>([]);
+  const [loaded, setLoaded] = useState(false);
+  // One deletion replaces the page; a second tap before that must not pop the page below.
+  const replaced = useRef(false);
+  // The load starts as the page is created, not after its first frame: the list's rows are what
+  // the page is opened for.
+  const [request] = useState(() => {
+    const pending = load(new ClassHub());
+    // Reported by the effect below, which may attach only after the failure.
+    pending.catch(() => {});
+    return pending;
+  });
+
+  useEffect(() => {
+    let live = true;
+    runInBackground(
+      request.then(
+        (list) => {
+          if (!live) return;
+          setItems(list);
+          setLoaded(true);
+        },
+        (error: unknown) => {
+          // Answered all the same: a failed load leaves the empty state, not a busy one.
+          if (live) setLoaded(true);
+          throw error;
+        },
+      ),
+      `load the ${screen} list`,
+      { failureToast: LOAD_FAILED_TOAST },
+    );
+    return () => {
+      live = false;
+    };
+  }, [request, screen]);
+
+  /** Sets the chapter (and verse) for the reader, loads the chapter and pushes the reader. */
+  const openChapter = (target: ChapterTarget) => {
+    AppState.currentSurahEnglish = target.surahEnglish;
+    AppState.currentCNo = target.cNo;
+    if (target.vNo !== undefined) AppState.currentVNo = target.vNo;
+    runInBackground(
+      async () => {
+        const verses = await new ClassHub().getQuranByChapterName(target.surahEnglish);
+        // The reader needs at least verse 1; a name that matches no chapter opens nothing.
+        if (verses.length === 0) throw new Error(`No chapter named "${target.surahEnglish}"`);
+        // A reader page whose code fails to load says so itself.
+        runInBackground(pushScreen(navigator, 'openChapter', { verses }), 'open the chapter reader');
+      },
+      'load a chapter',
+      { failureToast: OPEN_FAILED_TOAST },
+    );
+  };
+
+  const replacePage = async () => {
+    // The fresh page's code is already loaded (it is this page's), so pop and push follow at once.
+    const fresh = await screenElement(screen, {});
+    navigator.pop();
+    runInBackground(navigator.push(fresh), `show the ${screen} page`);
+  };
+
+  /** Runs `remove`; once it has succeeded, shows `doneToast` and puts a fresh page in this one's place. */
+  const deleteThenReplace = (remove: (hub: ClassHub) => Promise<unknown>, doneToast: string) => {
+    runInBackground(
+      async () => {
+        await remove(new ClassHub());
+        await showToast(doneToast);
+        if (!replaced.current) {
+          replaced.current = true;
+          runInBackground(replacePage, `show a fresh ${screen} page`, { failureToast: LOAD_FAILED_TOAST });
+        }
+      },
+      `delete from the ${screen} list`,
+      { failureToast: DELETE_FAILED_TOAST },
+    );
+  };
+
+  return { items, loaded, openChapter, deleteThenReplace };
+}
