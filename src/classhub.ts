@@ -16,10 +16,15 @@ import {
   NoteTable,
   type QuranTable,
 } from './database/model/DBTables';
-import { prewarmStorage, watchStorageState, type StorageState } from './database/sqlite/client';
+import {
+  prewarmStorage,
+  watchStorageState,
+  type StoragePersistence,
+  type StorageState,
+} from './database/sqlite/client';
 import { getPreferenceStore } from './platform/preferences';
 
-export type { StorageState };
+export type { StoragePersistence, StorageState };
 export type { QuranTable, BookmapTable, NoteTable, HistoryTable, AudioTable };
 
 export class ClassHub {
@@ -139,8 +144,13 @@ export class ClassHub {
     );
   }
 
-  /** Storage start-up state: 'waiting' while another tab of the app holds the database files. */
-  watchStorage(listener: (state: StorageState, error: string) => void): () => void {
+  /**
+   * Storage start-up state: 'waiting' while another tab of the app holds the database files; and
+   * whether the browser keeps them under storage pressure (asked after the first installation).
+   */
+  watchStorage(
+    listener: (state: StorageState, error: string, persistence: StoragePersistence) => void,
+  ): () => void {
     return watchStorageState(listener);
   }
 

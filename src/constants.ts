@@ -39,6 +39,11 @@ export const STORE_LISTING_URL =
 export const SHARE_APP_TEXT = `Hi, take a time to click and download Zavu Zuzez app. You will love it: ${STORE_LISTING_URL}`;
 
 export const CHAPTER_COUNT = 114;
+/** Verses in the scripture: one row each. */
+export const SCRIPTURE_ROW_COUNT = 6236;
+
+/** Shown once when a damaged bookmarks, notes, history or downloads file could be read only in part. */
+export const UNRECOVERED_ITEMS_TOAST = 'Some saved items could not be recovered';
 
 export const TOAST_DURATION_MS = 2000;
 export const PAGE_TRANSITION_MS = 250;

@@ -3,13 +3,42 @@
 export type SqlValue = string | number | null;
 export type Row = Record<string, SqlValue>;
 
+/**
+ * What opening a file checks first.
+ * - 'verify': a read-only file shipped with the app. One that fails (not a database, the wrong
+ *   version, pages missing or unsound, the wrong number of rows) is removed and reported 'damaged',
+ *   never repaired and never created.
+ * - 'salvage': a file of the user's. One that fails is set aside under a new name (kept), a fresh
+ *   file is made with the same schema and every row that can still be read is copied into it; the
+ *   same happens when a later statement finds the file damaged.
+ */
+export type OpenCheck = { kind: 'verify'; table: string; rows: number } | { kind: 'salvage'; table: string };
+
 export type Command =
   | { op: 'exists'; path: string }
   | { op: 'import'; path: string; bytes: ArrayBuffer }
-  /** `existing`: open only a file that is there; a missing one is reported (false), never created. */
-  | { op: 'open'; path: string; version: number; create: string[]; existing?: boolean }
+  /** `existing`: open only a file that is there; a missing one is reported, never created. */
+  | { op: 'open'; path: string; version: number; create: string[]; existing?: boolean; check?: OpenCheck }
   | { op: 'query'; path: string; sql: string; params: SqlValue[] }
-  | { op: 'run'; path: string; sql: string; params: SqlValue[] };
+  | { op: 'run'; path: string; sql: string; params: SqlValue[] }
+  /**
+   * Fault injection for the storage tests and the fault suite; refused by a production build.
+   * Writes `bytes` into the file at byte `at` (no checks), after cutting it to `truncate` bytes.
+   */
+  | { op: 'damage'; path: string; at: number; bytes: ArrayBuffer; truncate?: number };
+
+/** 'missing' only for an `existing` open; 'damaged' only for a 'verify' open (the file is gone). */
+export type OpenOutcome = 'opened' | 'missing' | 'damaged';
+
+/** A user file found damaged: where the damaged bytes are kept and what was carried over. */
+export interface SalvageReport {
+  path: string;
+  /** Name of the kept copy in the "damaged-databases" folder of the origin's private files. */
+  keptAs: string;
+  copied: number;
+  /** Some rows (or the whole table) could not be read. */
+  lost: boolean;
+}
 
 export interface RunResult {
   changes: number;
@@ -28,9 +57,10 @@ export interface QueryRows {
 export interface ResultOf {
   exists: boolean;
   import: number;
-  open: boolean;
+  open: OpenOutcome;
   query: QueryRows;
   run: RunResult;
+  damage: number;
 }
 
 export type Request = Command & { id: number };
@@ -38,12 +68,15 @@ export type Request = Command & { id: number };
 export type Response =
   | { kind: 'result'; id: number; result: ResultOf[Command['op']] }
   | { kind: 'error'; id: number; error: string }
+  | { kind: 'salvaged'; report: SalvageReport }
   /** Storage is held by another tab of the app ('waiting'), or is ours ('ready'), or failed to start. */
   | { kind: 'status'; state: 'waiting' | 'ready' | 'failed'; error?: string };
 
 /** Web Lock that marks the tab holding the database files; the pool allows one holder per origin. */
 export const STORAGE_LOCK = 'mirendal-storage';
 export const POOL_NAME = 'opfs-sahpool';
+/** Folder of the origin's private files (outside the pool) where damaged user files are kept. */
+export const DAMAGED_FOLDER = 'damaged-databases';
 /**
  * Sync access handles in the pool, each an OPFS file opened at every start (so each one costs start-up
  * time): the five database files and a rollback journal for each. The pool keeps its size across
