@@ -18,11 +18,13 @@ import {
 } from './database/model/DBTables';
 import {
   prewarmStorage,
+  storagePersistence,
   watchStorageState,
   type StoragePersistence,
   type StorageState,
 } from './database/sqlite/client';
 import { getPreferenceStore } from './platform/preferences';
+import { restorablePassage } from './storedValues';
 
 export type { StoragePersistence, StorageState };
 export type { QuranTable, BookmapTable, NoteTable, HistoryTable, AudioTable };
@@ -31,12 +33,13 @@ export class ClassHub {
   /**
    * Mode "set" stores the value and completes with nothing; "get" completes with the stored text or
    * nothing when there is none; any other mode (letter case counts) does nothing. The in-memory copy
-   * changes at once; the persistent write is started, not awaited.
+   * changes at once, so a "get" right after sees it; a "set" completes when the value is committed
+   * to persistent storage, and fails when it could not be.
    */
   async mySharedPreference(key: string, mode: string, value: string): Promise<string | undefined> {
     const store = await getPreferenceStore();
     if (mode === 'set') {
-      void store.setString(key, value).catch(() => {});
+      await store.setString(key, value);
       return undefined;
     }
     if (mode === 'get') return store.getString(key);
@@ -47,11 +50,24 @@ export class ClassHub {
   async myListSharePreference(mode: string, list: readonly string[]): Promise<string[] | undefined> {
     const store = await getPreferenceStore();
     if (mode === 'set') {
-      void store.setStringList(PREF.lastPassage, [...list]).catch(() => {});
+      await store.setStringList(PREF.lastPassage, [...list]);
       return undefined;
     }
     if (mode === 'get') return store.getStringList(PREF.lastPassage);
     return undefined;
+  }
+
+  /**
+   * "lastpassage" as the home screen restores it: no value when none is stored; otherwise the three
+   * items, each "" where the stored one is no chapter name of the scripture, chapter number or verse
+   * number (a megabyte of text is not copied into every history row).
+   */
+  async getLastPassage(): Promise<[string, string, string] | undefined> {
+    const list = await this.myListSharePreference('get', []);
+    if (!list) return undefined;
+    const name = list[0] ?? '';
+    const names = name !== '' && name.length <= 64 ? await this.getAllDistinctNames() : [];
+    return restorablePassage(list, (candidate) => names.some((c) => c.surahEnglish === candidate));
   }
 
   /** True when the scripture database was already installed, undefined after a copy. */
@@ -144,14 +160,17 @@ export class ClassHub {
     );
   }
 
-  /**
-   * Storage start-up state: 'waiting' while another tab of the app holds the database files; and
-   * whether the browser keeps them under storage pressure (asked after the first installation).
-   */
-  watchStorage(
-    listener: (state: StorageState, error: string, persistence: StoragePersistence) => void,
-  ): () => void {
+  /** Storage start-up state: 'waiting' while another tab of the app holds the database files. */
+  watchStorage(listener: (state: StorageState, error: string) => void): () => void {
     return watchStorageState(listener);
+  }
+
+  /**
+   * Whether the browser keeps the app's files under storage pressure: asked once, after the first
+   * installation ('refused': kept on a best-effort basis); 'unknown' until the installation step ran.
+   */
+  storagePersistence(): StoragePersistence {
+    return storagePersistence();
   }
 
   /**

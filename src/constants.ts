@@ -39,6 +39,10 @@ export const STORE_LISTING_URL =
 export const SHARE_APP_TEXT = `Hi, take a time to click and download Zavu Zuzez app. You will love it: ${STORE_LISTING_URL}`;
 
 export const CHAPTER_COUNT = 114;
+export const JUZ_COUNT = 30;
+/** The reading font size slider's range, in points. */
+export const FONT_SIZE_MIN = 10;
+export const FONT_SIZE_MAX = 30;
 /** Verses in the scripture: one row each. */
 export const SCRIPTURE_ROW_COUNT = 6236;
 

@@ -30,7 +30,7 @@ const pending = new Map<number, Pending>();
 let state: StorageState = 'starting';
 let failure = '';
 let persistence: StoragePersistence = 'unknown';
-type StateListener = (state: StorageState, error: string, persistence: StoragePersistence) => void;
+type StateListener = (state: StorageState, error: string) => void;
 const stateListeners = new Set<StateListener>();
 const salvageListeners = new Set<(report: SalvageReport) => void>();
 let markReady: () => void = () => {};
@@ -46,13 +46,17 @@ ready.catch(() => {});
 function setState(next: StorageState, error = '') {
   state = next;
   failure = error;
-  for (const listener of stateListeners) listener(state, failure, persistence);
+  for (const listener of stateListeners) listener(state, failure);
 }
 
 /** Records whether the browser keeps the files, for the storage state. */
 export function reportPersistence(next: StoragePersistence): void {
   persistence = next;
-  setState(state, failure);
+}
+
+/** Whether the browser keeps the files: 'unknown' until the installation step has asked. */
+export function storagePersistence(): StoragePersistence {
+  return persistence;
 }
 
 function fail(error: string) {
@@ -134,7 +138,7 @@ export function prewarmStorage(): void {
 export function watchStorageState(listener: StateListener): () => void {
   startWorker();
   stateListeners.add(listener);
-  listener(state, failure, persistence);
+  listener(state, failure);
   return () => stateListeners.delete(listener);
 }
 

@@ -12,6 +12,7 @@ import { parseRealNumber } from '../../shell/format';
 import { useNavigator } from '../../shell/Navigator';
 import { reroot } from '../../shell/reroot';
 import { AppState, setAppState } from '../../state/AppState';
+import { clampFontSize } from '../../storedValues';
 import { loadScreen, prefetchScreens, pushScreen, type ScreenName } from '../../shell/screens';
 
 export const BOTTOM_SURAH = 0;
@@ -27,24 +28,24 @@ export function useMyHomePageState() {
   const [bottomIndex, setBottomIndex] = useState(BOTTOM_SURAH);
 
   useEffect(() => {
-    // 3. First run: install the scripture before the names can be read. Any other text than
-    // "Yes" or "No" leaves the list empty.
+    // 3. First run: install the scripture before the names can be read. Any text but "No" counts
+    // as none (the installation then finds the scripture there and only stores "No").
     void new ClassHub().mySharedPreference(PREF.newInstall, 'get', '').then(async (value) => {
-      if (value === undefined || value === 'Yes') {
+      if (value !== 'No') {
         await new ClassHub().copyFileToWorkingDirectory();
         void new ClassHub().mySharedPreference(PREF.newInstall, 'set', 'No');
         setChapterList(await new ClassHub().getAllDistinctNames());
-      } else if (value === 'No') {
+      } else {
         setChapterList(await new ClassHub().getAllDistinctNames());
       }
     });
-    // 4. A stored size that is no number keeps the current one.
+    // 4. A stored size that is no number keeps the current one; one outside 10-30 is clamped.
     void new ClassHub().mySharedPreference(PREF.fontsize, 'get', '').then((text) => {
       const size = parseRealNumber(text);
-      if (size !== undefined) AppState.fontSizeValue = size;
+      if (size !== undefined) AppState.fontSizeValue = clampFontSize(size);
     });
     // 5. The last passage: where the next chapter opened from a list that sets no verse scrolls to.
-    void new ClassHub().myListSharePreference('get', []).then((list) => {
+    void new ClassHub().getLastPassage().then((list) => {
       if (!list) return;
       AppState.currentSurahEnglish = list[0] ?? '';
       AppState.currentCNo = list[1] ?? '';
