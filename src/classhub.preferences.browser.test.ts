@@ -26,7 +26,7 @@ async function durable(key: string): Promise<unknown> {
   }
 }
 
-async function putDurable(key: string, value: string): Promise<void> {
+async function putDurable(key: string, value: unknown): Promise<void> {
   const db = await new Promise<IDBDatabase>((resolve, reject) => {
     const req = indexedDB.open(PREFERENCES_DB);
     req.onsuccess = () => resolve(req.result);
@@ -62,23 +62,34 @@ describe('mySharedPreference', () => {
 
   it('reads values stored by an earlier run, and moves those of localStorage into IndexedDB', async () => {
     expect(await hub().mySharedPreference('seededBeforeStart', 'get', '')).toBe('from an earlier run');
-    await expect.poll(() => durable('seededBeforeStart')).toBe('from an earlier run');
+    await expect
+      .poll(() => durable('seededBeforeStart'))
+      .toEqual({ value: 'from an earlier run', earlier: [] });
   });
 
   it('a "set" completes once the value is committed to IndexedDB, and mirrored at once', async () => {
     const key = uniqueText('committed');
     await hub().mySharedPreference(key, 'set', 'v1');
-    expect(await durable(key)).toBe('v1');
+    expect(await durable(key)).toEqual({ value: 'v1', earlier: [] });
     expect(stored(key)).toBe('v1');
   });
 
-  it('where the mirror lost a write (a crash), the next start reads the durable value and repairs it', async () => {
+  it('where the mirror lost writes (a crash), the next start reads the durable value and repairs it', async () => {
     await hub().mySharedPreference(PREF.juzIndex, 'set', '3');
-    await putDurable(PREF.juzIndex, '7');
+    // Two later writes reached IndexedDB, but not the mirror.
+    await putDurable(PREF.juzIndex, { value: '7', earlier: ['3', '5'] });
     expect(stored(PREF.juzIndex)).toBe('3');
     // The next start: the store loads afresh.
     expect((await loadWebPreferenceStore()).getString(PREF.juzIndex)).toBe('7');
     expect(stored(PREF.juzIndex)).toBe('7');
+  });
+
+  it('a value put into the mirror from outside, never written by the app, wins at the next start', async () => {
+    await hub().mySharedPreference(PREF.newInstall, 'set', 'No');
+    localStorage.setItem(PREFIX + PREF.newInstall, 'Maybe');
+    const next = await loadWebPreferenceStore();
+    expect(next.getString(PREF.newInstall)).toBe('Maybe');
+    await expect.poll(() => durable(PREF.newInstall)).toEqual({ value: 'Maybe', earlier: ['No'] });
   });
 
   it('a "get" of a key never written yields no value, not ""', async () => {

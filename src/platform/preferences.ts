@@ -4,7 +4,8 @@
 //   lazily: a crash within seconds of a write loses it). localStorage is kept as a written-through
 //   mirror under Capacitor's own key prefix: values from before IndexedDB are migrated from it on
 //   the first start, and it serves synchronous reads (the theme of the first frame). Where the two
-//   disagree after a crash, IndexedDB wins.
+//   disagree, IndexedDB wins when the mirror holds one of the key's last values (a write lost in a
+//   crash); a value it never wrote was put there from outside (developer tools, a test) and wins.
 import { Preferences } from '@capacitor/preferences';
 import { isNativePlatform } from './native';
 
@@ -120,33 +121,57 @@ function openPreferencesDb(): Promise<IDBDatabase> {
   return request(req);
 }
 
+/**
+ * A key's record: its value and the values written before it, newest last, so that a mirror that
+ * fell behind in a crash can be told from one changed from outside.
+ */
+interface Written {
+  value: string;
+  earlier: string[];
+}
+
+/** Earlier values kept per key: more than any run of writes to one key within seconds. */
+const EARLIER_KEPT = 8;
+
 /** Writes in one transaction; settles when the browser reports it committed to disk. */
-function put(db: IDBDatabase, entries: Iterable<readonly [string, string]>): Promise<void> {
+function put(db: IDBDatabase, entries: Iterable<readonly [string, Written]>): Promise<void> {
   return new Promise((resolve, reject) => {
     const tx = db.transaction(VALUES, 'readwrite', { durability: 'strict' });
     const store = tx.objectStore(VALUES);
-    for (const [key, value] of entries) store.put(value, key);
+    for (const [key, record] of entries) store.put(record, key);
     tx.oncomplete = () => resolve();
     tx.onabort = tx.onerror = () => reject(tx.error ?? new Error('Preference write failed'));
   });
 }
 
-async function readAll(db: IDBDatabase): Promise<Map<string, string>> {
+function asWritten(value: unknown): Written | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { value: text, earlier } = value as Partial<Written>;
+  if (typeof text !== 'string') return undefined;
+  return { value: text, earlier: Array.isArray(earlier) ? earlier.filter((v) => typeof v === 'string') : [] };
+}
+
+async function readAll(db: IDBDatabase): Promise<Map<string, Written>> {
   const store = db.transaction(VALUES, 'readonly').objectStore(VALUES);
   const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
-  const result = new Map<string, string>();
+  const result = new Map<string, Written>();
   keys.forEach((key, i) => {
-    const value: unknown = values[i];
-    if (typeof key === 'string' && typeof value === 'string') result.set(key, value);
+    const record = asWritten(values[i]);
+    if (typeof key === 'string' && record) result.set(key, record);
   });
   return result;
 }
+
+const next = (record: Written | undefined, value: string): Written => ({
+  value,
+  earlier: record ? [...record.earlier, record.value].slice(-EARLIER_KEPT) : [],
+});
 
 /** Loads the web store afresh, as a start does (the app itself goes through getPreferenceStore). */
 export async function loadWebPreferenceStore(): Promise<PreferenceStore> {
   const mirror = readMirror();
   let db: IDBDatabase;
-  let durable: Map<string, string>;
+  let durable: Map<string, Written>;
   try {
     db = await openPreferencesDb();
     durable = await readAll(db);
@@ -155,19 +180,32 @@ export async function loadWebPreferenceStore(): Promise<PreferenceStore> {
     console.warn('Preferences kept in localStorage only:', e);
     return new MemoryBackedStore(mirror, async (key, value) => writeMirror(key, value));
   }
-  const values = new Map(mirror);
-  for (const [key, value] of durable) {
-    // The durable value wins: the mirror may have lost the last writes before a crash.
-    if (mirror.get(key) !== value) writeMirror(key, value);
-    values.set(key, value);
+  const values = new Map<string, string>();
+  const moving: [string, Written][] = [];
+  for (const [key, record] of durable) {
+    const seen = mirror.get(key);
+    if (seen === undefined || seen === record.value || record.earlier.includes(seen)) {
+      // The mirror is behind (or has it): the durable value stands, and the mirror is put right.
+      if (seen !== record.value) writeMirror(key, record.value);
+      values.set(key, record.value);
+    } else {
+      values.set(key, seen);
+      moving.push([key, next(record, seen)]);
+    }
   }
-  // Values that only the mirror holds (from before IndexedDB, or put there from outside) move in.
-  const migrating = [...mirror].filter(([key]) => !durable.has(key));
-  const migrated = migrating.length > 0 ? put(db, migrating) : Promise.resolve();
-  migrated.catch((e: unknown) => console.warn('Preferences not migrated yet:', e));
+  // Values only the mirror holds (from before IndexedDB, or put there from outside) move in.
+  for (const [key, value] of mirror) {
+    if (durable.has(key)) continue;
+    values.set(key, value);
+    moving.push([key, next(undefined, value)]);
+  }
+  for (const [key, record] of moving) durable.set(key, record);
+  if (moving.length > 0) put(db, moving).catch((e: unknown) => console.warn('Preferences not moved in:', e));
   return new MemoryBackedStore(values, async (key, value) => {
     writeMirror(key, value);
-    await put(db, [[key, value]]);
+    const record = next(durable.get(key), value);
+    durable.set(key, record);
+    await put(db, [[key, record]]);
   });
 }
 
