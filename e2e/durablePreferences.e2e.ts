@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { launchKillable } from '../scripts/killableBrowser.mjs';
-import { PREF_PREFIX, readAppState } from './helpers';
+import { openHome, PREF_PREFIX, readAppState, seedPreferences } from './helpers';
 import { hub } from './storageFaults';
 
 test('preferences written and the browser killed at once are there after the restart', async ({
@@ -51,4 +51,19 @@ test('preferences written and the browser killed at once are there after the res
   } finally {
     rmSync(profile, { recursive: true, force: true });
   }
+});
+
+test('the stored dark theme is the theme of the very first frame', async ({ page }) => {
+  await seedPreferences(page, { switchNotificationDarkMode: 'Yes' });
+  // Every theme the root is ever drawn in, from the first.
+  await page.addInitScript(() => {
+    const modes: string[] = [];
+    (window as unknown as { __modes: string[] }).__modes = modes;
+    new MutationObserver(() => {
+      const mode = document.querySelector('[data-theme-mode]')?.getAttribute('data-theme-mode');
+      if (mode && modes.at(-1) !== mode) modes.push(mode);
+    }).observe(document, { subtree: true, childList: true, attributes: true });
+  });
+  await openHome(page);
+  expect(await page.evaluate(() => (window as unknown as { __modes: string[] }).__modes)).toEqual(['dark']);
 });

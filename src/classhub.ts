@@ -23,7 +23,7 @@ import {
   type StoragePersistence,
   type StorageState,
 } from './database/sqlite/client';
-import { getPreferenceStore } from './platform/preferences';
+import { getPreferenceStore, peekPreference } from './platform/preferences';
 import { restorablePassage } from './storedValues';
 
 export type { StoragePersistence, StorageState };
@@ -171,6 +171,14 @@ export class ClassHub {
    */
   storagePersistence(): StoragePersistence {
     return storagePersistence();
+  }
+
+  /**
+   * The stored theme, read synchronously from the preference store's mirror before the store has
+   * loaded, so the first frame is drawn in it; the home screen's own read of the store follows.
+   */
+  storedDarkModeAtStart(): boolean {
+    return peekPreference(PREF.darkMode) === 'Yes';
   }
 
   /**
