@@ -4,12 +4,13 @@ SHELL := /bin/bash
 .DEFAULT_GOAL := help
 PORT ?= 5173
 
-.PHONY: help start test deps chromium assets build check unit storage e2e bench sqlite3
+.PHONY: help start test deps chromium assets build check unit storage e2e faults faults-quick bench sqlite3
 
 help:
 	@echo "make start  - install what is missing, build the scripture database, serve the app on http://127.0.0.1:$(PORT)/"
 	@echo "make test   - install what is missing (Chromium included) and run every check and test"
 	@echo "make bench  - build for production and run the benchmarks in headless Chromium"
+	@echo "make faults - crash, first-run, damaged-file and hostile-value probes at full counts (about 20 min)"
 
 # npm ci when node_modules is missing or older than the lock file.
 node_modules/.install-stamp: package.json package-lock.json
@@ -57,7 +58,14 @@ storage: assets chromium
 e2e: assets chromium
 	npx playwright test
 
-test: check unit storage e2e
+# The fault suite (scripts/faults/): a few runs of each probe here, the full counts in `make faults`.
+faults-quick: assets chromium
+	node scripts/faults/run.mjs --quick
+
+faults: assets chromium
+	node scripts/faults/run.mjs
+
+test: check unit storage e2e faults-quick
 
 # Debian's sqlite3 tool, the native reference of the storage benchmark (optional: SQLITE3_PATH).
 sqlite3:

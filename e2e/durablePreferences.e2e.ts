@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { launchKillable } from '../scripts/killableBrowser.mjs';
 import { openHome, PREF_PREFIX, readAppState, seedPreferences } from './helpers';
-import { hub } from './storageFaults';
+import { hub } from '../scripts/faults/opfs.mjs';
 
 test('preferences written and the browser killed at once are there after the restart', async ({
   baseURL,

@@ -3,7 +3,7 @@
 // says so, and hostile preference values cannot break a screen.
 import { expect, test, type Page } from '@playwright/test';
 import { openHome, readAppState, seedPreferences, toastTexts } from './helpers';
-import { damageStoredFile, hub, keptDamagedFiles, type Damage } from './storageFaults';
+import { damageStoredFile, hub, keptDamagedFiles, type Damage } from '../scripts/faults/opfs.mjs';
 
 const chapterCards = (page: Page) => page.getByText(/^\d+ SURAH /);
 
