@@ -30,7 +30,6 @@ export async function damageStoredFile(page, fileName, damage, pageNumber = 10) 
 /** Runs in the page: -1 while the file is still held, else the database size before the damage. */
 async function damageInPage({ fileName, damage, pageNumber }) {
   const HEADER = 4096;
-  const PAGE = 4096;
   const root = await navigator.storage.getDirectory();
   const opaque = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
   for await (const [, handle] of opaque.entries()) {
@@ -40,6 +39,10 @@ async function damageInPage({ fileName, damage, pageNumber }) {
     const name = new TextDecoder().decode(head.subarray(0, Math.max(head.indexOf(0), 0)));
     if (name !== `/${fileName}`) continue;
     const size = file.size - HEADER;
+    // The database's own page size (bytes 16-17 of its header; 1 stands for 65536).
+    const header = new DataView(await file.slice(HEADER, HEADER + 100).arrayBuffer());
+    const stated = header.byteLength >= 18 ? header.getUint16(16) : 0;
+    const PAGE = stated === 1 ? 65536 : stated >= 512 ? stated : 4096;
     const garbage = (length) => new Uint8Array(length).map((_, i) => (i * 7919 + 13) % 251);
     let writable;
     try {

@@ -16,8 +16,9 @@ import {
   openChecked,
   openDatabase,
   reportPersistence,
+  verifyDatabase,
 } from './sqlite/client';
-import type { OpenCheck, Row } from './sqlite/protocol';
+import type { OpenCheck, Row, SqlValue } from './sqlite/protocol';
 
 const SCHEMA_VERSION = 1;
 
@@ -99,6 +100,11 @@ class ConnectionSlot {
     if (outcome === 'opened' && !this.connection) this.keep(Promise.resolve(new Connection(path)));
   }
 
+  /** Forgets the connection (its file was removed): the next request opens afresh. */
+  reset(): void {
+    this.connection = null;
+  }
+
   private keep(opening: Promise<Connection>): void {
     // A failed open is not kept, so the next request tries again.
     opening.catch(() => {
@@ -143,7 +149,11 @@ function notePersistence(result: Promise<Parameters<typeof reportPersistence>[0]
 export const CREATE_QURAN_TABLE =
   'CREATE TABLE QuranTable(id INTEGER PRIMARY KEY, surah TEXT, surahEnglish TEXT, cNo TEXT, vNo TEXT, vText TEXT, vTextTranslation TEXT)';
 
-const SCRIPTURE_CHECK: OpenCheck = { kind: 'verify', table: 'QuranTable', rows: SCRIPTURE_ROW_COUNT };
+const SCRIPTURE_CHECK = {
+  kind: 'verify',
+  table: 'QuranTable',
+  rows: SCRIPTURE_ROW_COUNT,
+} as const satisfies OpenCheck;
 
 /**
  * Opens the scripture only where it is installed and sound, so that an early query can never create
@@ -163,24 +173,56 @@ async function openScripture(path: string, create: string[]): Promise<Connection
   return afterScriptureOpened(new Connection(path));
 }
 
-let userFilesChecked = false;
+let startChecksDone = false;
 
 /**
- * Once the scripture is open, the user files already there are opened (and so checked) while the
- * app is idle, so damage is found and reported at start rather than at the first save.
+ * Once the scripture is open, the rest of its checks and those of the user files run while the app
+ * is idle: the scripture's every page (a damaged one is installed again at once), and the user files
+ * already there, opened (and so checked) so that damage is found and reported at start rather than at
+ * the first save.
  */
 function afterScriptureOpened(connection: Connection): Connection {
-  if (!userFilesChecked) {
-    userFilesChecked = true;
+  if (!startChecksDone) {
+    startChecksDone = true;
     whenIdle(() => {
-      for (const slot of USER_SLOTS) {
-        // Each file reports its own damage through the salvage toast; a file that cannot be opened
-        // fails again, and is reported, at its first real request.
-        slot.openIfPresent().catch(() => {});
-      }
+      // A failure here fails again, and is reported, at the first real request.
+      verifyScripture().catch(() => {});
+      for (const slot of USER_SLOTS) slot.openIfPresent().catch(() => {});
     });
   }
   return connection;
+}
+
+let pendingRepair: Promise<void> | null = null;
+
+/** The scripture's full check; a damaged copy is removed by the worker and installed again. */
+function verifyScripture(): Promise<void> {
+  pendingRepair ??= (async () => {
+    const path = await pathOf(DB_FILE.quran);
+    const outcome = await verifyDatabase(path, SCHEMA_VERSION, SCRIPTURE_CHECK.table, SCRIPTURE_CHECK.rows);
+    if (outcome === 'sound') return;
+    console.warn('The installed scripture was damaged: installing it again');
+    DatabaseHelperQuranTable.reset();
+    await DatabaseHelperQuranTable.instance.db;
+  })().finally(() => (pendingRepair = null));
+  return pendingRepair;
+}
+
+/** SQLite's words for a damaged file (SQLITE_CORRUPT, SQLITE_NOTADB). */
+const DAMAGE_ERROR = /malformed|not a database/i;
+
+/**
+ * A scripture statement. One that finds a damaged page (the open's quick check reads only the first
+ * and last pages) has the copy checked, replaced from the asset and the statement run again.
+ */
+async function scriptureQuery(sql: string, params: SqlValue[] = []): Promise<Row[]> {
+  try {
+    return await (await DatabaseHelperQuranTable.instance.db).rawQuery(sql, params);
+  } catch (e) {
+    if (!DAMAGE_ERROR.test(e instanceof Error ? e.message : String(e))) throw e;
+    await verifyScripture();
+    return (await DatabaseHelperQuranTable.instance.db).rawQuery(sql, params);
+  }
 }
 
 function quranRow(row: Row): QuranTable {
@@ -217,23 +259,26 @@ export class DatabaseHelperQuranTable {
     return (this._instance ??= new DatabaseHelperQuranTable());
   }
 
+  /** The installed copy was found damaged and removed: the next request installs and opens it again. */
+  static reset(): void {
+    this.slot.reset();
+  }
+
   get db(): Promise<Connection> {
     return DatabaseHelperQuranTable.slot.get();
   }
 
   async getAllDistinctQuranNames(): Promise<QuranTable[]> {
-    const rows = await (await this.db).rawQuery('SELECT DISTINCT surah, surahEnglish FROM QuranTable');
+    const rows = await scriptureQuery('SELECT DISTINCT surah, surahEnglish FROM QuranTable');
     return rows.map((row) => new QuranTable(text(row, 'surah'), text(row, 'surahEnglish'), '', '', '', ''));
   }
 
   async getSelectedQuranChapter(surahEnglish: string): Promise<QuranTable[]> {
-    return numbered(
-      await (await this.db).rawQuery('SELECT * FROM QuranTable WHERE `surahEnglish` =?', [surahEnglish]),
-    );
+    return numbered(await scriptureQuery('SELECT * FROM QuranTable WHERE `surahEnglish` =?', [surahEnglish]));
   }
 
   async getSelectedQuranByChapterNo(cNo: string): Promise<QuranTable[]> {
-    return numbered(await (await this.db).rawQuery('SELECT * FROM QuranTable WHERE `cNo` =?', [cNo]));
+    return numbered(await scriptureQuery('SELECT * FROM QuranTable WHERE `cNo` =?', [cNo]));
   }
 
   /**
@@ -244,17 +289,18 @@ export class DatabaseHelperQuranTable {
     const offset = Math.max(Math.trunc(first) - 1, 0);
     const end = Math.trunc(last) - 1;
     if (!Number.isFinite(offset) || !Number.isFinite(end) || end < offset) return [];
-    const rows = await (
-      await this.db
-    ).rawQuery('SELECT * FROM QuranTable LIMIT ? OFFSET ?', [end - offset + 1, offset]);
+    const rows = await scriptureQuery('SELECT * FROM QuranTable LIMIT ? OFFSET ?', [
+      end - offset + 1,
+      offset,
+    ]);
     return rows.map(quranRow);
   }
 
   /** LIKE match anywhere in the translation; "%" and "_" typed by the user act as wildcards. */
   async searchText(searchText: string): Promise<QuranTable[]> {
-    const rows = await (
-      await this.db
-    ).rawQuery('SELECT * FROM QuranTable WHERE vTextTranslation LIKE ?', [`%${searchText}%`]);
+    const rows = await scriptureQuery('SELECT * FROM QuranTable WHERE vTextTranslation LIKE ?', [
+      `%${searchText}%`,
+    ]);
     return rows.map(quranRow);
   }
 }

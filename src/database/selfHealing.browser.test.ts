@@ -12,6 +12,7 @@ import {
   onSalvage,
   openChecked,
   openDatabase,
+  verifyDatabase,
 } from './sqlite/client';
 import { DAMAGED_FOLDER, type OpenCheck, type SalvageReport } from './sqlite/protocol';
 import { dbPath, scripturePath, wipeStorage } from './storageTestSupport';
@@ -74,24 +75,41 @@ describe('the scripture', { shuffle: false }, () => {
 
   const verify: OpenCheck = { kind: 'verify', table: 'QuranTable', rows: 6236 };
 
-  it.each(DAMAGE)('%s: fails the check and is removed, never created anew', async (_what, kind) => {
+  it.each(DAMAGE.slice(0, 3))(
+    '%s: fails the check at open and is removed, never created anew',
+    async (_what, kind) => {
+      const path = await dbPath(`scripture-${crypto.randomUUID()}.db`);
+      await importDatabase(path, new Uint8Array(asset).buffer);
+      await damage(path, kind);
+      expect(await openChecked(path, 1, ['CREATE TABLE QuranTable(id)'], verify)).toBe('damaged');
+      expect(await fileExists(path)).toBe(false);
+    },
+  );
+
+  it.each<[string, (path: string) => Promise<unknown>]>([
+    ['one page overwritten', (path) => damage(path, DAMAGE[3]![1])],
+    [
+      'a row missing',
+      async (path) => {
+        await (await openDatabase(path, 1, [])).execute('DELETE FROM QuranTable WHERE id = 5');
+        await damageFile(path, 0, new Uint8Array()); // closes it, as a restart would
+      },
+    ],
+  ])('%s: opens, fails the full check and is removed', async (_what, spoil) => {
     const path = await dbPath(`scripture-${crypto.randomUUID()}.db`);
     await importDatabase(path, new Uint8Array(asset).buffer);
-    await damage(path, kind);
-    expect(await openChecked(path, 1, ['CREATE TABLE QuranTable(id)'], verify)).toBe('damaged');
+    await spoil(path);
+    expect(await openChecked(path, 1, [], verify)).toBe('opened');
+    expect(await verifyDatabase(path, 1, 'QuranTable', 6236)).toBe('damaged');
     expect(await fileExists(path)).toBe(false);
   });
 
-  it('a sound copy passes; one missing a row fails', async () => {
+  it('a sound copy passes both checks and stays', async () => {
     const path = await dbPath('scripture-sound.db');
     await importDatabase(path, new Uint8Array(asset).buffer);
     expect(await openChecked(path, 1, [], verify)).toBe('opened');
-    expect(await openChecked(path, 1, [], { ...verify, rows: 6237 })).toBe('opened'); // already open
-    const short = await dbPath('scripture-short.db');
-    await importDatabase(short, new Uint8Array(asset).buffer);
-    await (await openDatabase(short, 1, [])).execute('DELETE FROM QuranTable WHERE id = 5');
-    await damageFile(short, 0, new Uint8Array()); // closes it, as a restart would
-    expect(await openChecked(short, 1, [], verify)).toBe('damaged');
+    expect(await verifyDatabase(path, 1, 'QuranTable', 6236)).toBe('sound');
+    expect(await fileExists(path)).toBe(true);
   });
 });
 

@@ -12,6 +12,7 @@ import type {
   RunResult,
   SalvageReport,
   SqlValue,
+  VerifyOutcome,
 } from './protocol';
 
 export type StorageState = 'starting' | 'waiting' | 'ready' | 'failed';
@@ -226,6 +227,19 @@ export function openChecked(
   check?: OpenCheck,
 ): Promise<OpenOutcome> {
   return call({ op: 'open', path, version, create, existing: true, ...(check ? { check } : {}) });
+}
+
+/**
+ * The full check of a file opened with a 'verify' check (every page read): 'damaged' means the
+ * worker has closed and removed it.
+ */
+export function verifyDatabase(
+  path: string,
+  version: number,
+  table: string,
+  rows: number,
+): Promise<VerifyOutcome> {
+  return call({ op: 'verify', path, version, table, rows });
 }
 
 /** Test and fault-suite builds only: cuts a closed file to `truncate` bytes, then writes `bytes` at `at`. */

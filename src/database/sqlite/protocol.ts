@@ -5,14 +5,17 @@ export type Row = Record<string, SqlValue>;
 
 /**
  * What opening a file checks first.
- * - 'verify': a read-only file shipped with the app. One that fails (not a database, the wrong
- *   version, pages missing or unsound, the wrong number of rows) is removed and reported 'damaged',
- *   never repaired and never created.
+ * - 'verify': a read-only file shipped with the app. One that fails the quick check at open (not a
+ *   database, cut short, the wrong version, the wrong last row) is removed and reported 'damaged',
+ *   never repaired and never created. The full check (every page) is the 'verify' command.
  * - 'salvage': a file of the user's. One that fails is set aside under a new name (kept), a fresh
  *   file is made with the same schema and every row that can still be read is copied into it; the
  *   same happens when a later statement finds the file damaged.
  */
 export type OpenCheck = { kind: 'verify'; table: string; rows: number } | { kind: 'salvage'; table: string };
+
+/** A 'verify' file's full check, for an open connection: 'damaged' closes and removes the file. */
+export type VerifyOutcome = 'sound' | 'damaged' | 'missing';
 
 export type Command =
   | { op: 'exists'; path: string }
@@ -21,6 +24,8 @@ export type Command =
   | { op: 'open'; path: string; version: number; create: string[]; existing?: boolean; check?: OpenCheck }
   | { op: 'query'; path: string; sql: string; params: SqlValue[] }
   | { op: 'run'; path: string; sql: string; params: SqlValue[] }
+  /** The full check of a 'verify' file (every page read): run while the app is idle, or on damage. */
+  | { op: 'verify'; path: string; version: number; table: string; rows: number }
   /**
    * Fault injection for the storage tests and the fault suite; refused by a production build.
    * Writes `bytes` into the file at byte `at` (no checks), after cutting it to `truncate` bytes.
@@ -61,6 +66,7 @@ export interface ResultOf {
   query: QueryRows;
   run: RunResult;
   damage: number;
+  verify: VerifyOutcome;
 }
 
 export type Request = Command & { id: number };

@@ -14,6 +14,7 @@ import {
   STORAGE_LOCK,
   type OpenCheck,
   type OpenOutcome,
+  type VerifyOutcome,
   type Request,
   type QueryRows,
   type Response,
@@ -112,19 +113,50 @@ function createIfNew(db: Database, version: number, create: string[]): void {
 }
 
 /**
- * The read-only check of a file shipped with the app: a database (the first statement fails on
- * anything else), at its version, every page sound (quick_check also finds a file cut short: SQLite
- * compares the page count in the header with the file's size), and the rows it must hold. A file
- * cut to nothing opens as a new, empty database and fails on the version.
+ * The quick check of a file shipped with the app, at every open: a database (the first statement
+ * fails on anything else, and on a file cut short, whose header states more pages than it holds), at
+ * its version (a file cut to nothing opens as a new, empty database at version 0), whose last row
+ * id is the row count (its rows are numbered from 1). A damaged page further in is found by the
+ * full check or by the first statement that reads it.
  */
-function verifies(db: Database, version: number, table: string, rows: number): boolean {
+function opensSound(db: Database, version: number, table: string, rows: number): boolean {
   try {
     if (Number(db.selectValue('PRAGMA user_version') ?? 0) !== version) return false;
-    if (!quickCheckPasses(db)) return false;
+    return Number(db.selectValue(`SELECT max(rowid) FROM ${quoteIdentifier(table)}`)) === rows;
+  } catch {
+    return false;
+  }
+}
+
+/** The full check: every page sound and every row there. It reads the whole file. */
+function wholeFileSound(db: Database, version: number, table: string, rows: number): boolean {
+  try {
+    if (!opensSound(db, version, table, rows) || !quickCheckPasses(db)) return false;
     return Number(db.selectValue(`SELECT count(*) FROM ${quoteIdentifier(table)}`)) === rows;
   } catch {
     return false;
   }
+}
+
+/** Runs the full check on a 'verify' file; one that fails is closed and removed. */
+function verifyWhole(
+  { pool }: Engine,
+  path: string,
+  version: number,
+  table: string,
+  rows: number,
+): VerifyOutcome {
+  if (!pool.getFileNames().includes(path)) return 'missing';
+  const open = connections.get(path);
+  const db = open?.db ?? new pool.OpfsSAHPoolDb(path);
+  if (wholeFileSound(db, version, table, rows)) {
+    if (!open) db.close();
+    return 'sound';
+  }
+  db.close();
+  connections.delete(path);
+  pool.unlink(path);
+  return 'damaged';
 }
 
 /** The path's connection, opened (and checked) now if need be. */
@@ -148,7 +180,7 @@ async function open(
     salvageTable: check?.kind === 'salvage' ? check.table : undefined,
   };
   if (check?.kind === 'verify') {
-    if (verifies(db, version, check.table, check.rows)) {
+    if (opensSound(db, version, check.table, check.rows)) {
       connections.set(path, entry);
       return 'opened';
     }
@@ -558,6 +590,9 @@ self.onmessage = (event: MessageEvent<Request>) => {
           break;
         case 'run':
           result = await withSalvage(e, request.path, (db) => run(db, request.sql, request.params));
+          break;
+        case 'verify':
+          result = verifyWhole(e, request.path, request.version, request.table, request.rows);
           break;
         case 'damage':
           result = await damage(e, request.path, request.at, request.bytes, request.truncate);
