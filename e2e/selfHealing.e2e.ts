@@ -119,3 +119,29 @@ test('a "lastpassage" of a megabyte is not restored; its sound items are', async
   expect(await readAppState(page, 'currentSurahEnglish')).toBe('');
   expect(await readAppState(page, 'currentVNo')).toBe('255');
 });
+
+test('the first installation asks the browser to keep the storage, and the answer is reported', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const storage = navigator.storage as StorageManager & { __asked?: number };
+    const persist = storage.persist.bind(storage);
+    storage.__asked = 0;
+    storage.persist = () => {
+      storage.__asked! += 1;
+      return persist();
+    };
+  });
+  await openHome(page);
+  await expect.poll(() => hub(page, 'storagePersistence')).toMatch(/^(persistent|refused)$/);
+  expect(await page.evaluate(() => (navigator.storage as StorageManager & { __asked: number }).__asked)).toBe(
+    1,
+  );
+  // Later starts only read the answer, without asking again.
+  await page.reload();
+  await expect(chapterCards(page)).toHaveCount(114, { timeout: 30_000 });
+  await expect.poll(() => hub(page, 'storagePersistence')).toMatch(/^(persistent|refused)$/);
+  expect(await page.evaluate(() => (navigator.storage as StorageManager & { __asked: number }).__asked)).toBe(
+    0,
+  );
+});

@@ -129,17 +129,18 @@ let pendingInstall: Promise<true | null> | null = null;
 export function installScriptureDatabase(): Promise<true | null> {
   pendingInstall ??= (async () => {
     const path = await pathOf(DB_FILE.quran);
-    if (await fileExists(path)) {
-      notePersistence(persistenceNow());
-      return true as const;
-    }
+    if (await fileExists(path)) return true as const;
     const bytes = await loadAsset(ASSET.scriptureDb);
     await importDatabase(path, bytes);
+    persistenceAsked = true;
     notePersistence(requestPersistence());
     return null;
   })().finally(() => (pendingInstall = null));
   return pendingInstall;
 }
+
+/** Asked once, after the first copy; every other start only reads the answer given before. */
+let persistenceAsked = false;
 
 function notePersistence(result: Promise<Parameters<typeof reportPersistence>[0]>): void {
   // Storage works either way; a failed question leaves the state 'unknown'.
@@ -184,6 +185,7 @@ let startChecksDone = false;
 function afterScriptureOpened(connection: Connection): Connection {
   if (!startChecksDone) {
     startChecksDone = true;
+    if (!persistenceAsked) notePersistence(persistenceNow());
     whenIdle(() => {
       // A failure here fails again, and is reported, at the first real request.
       verifyScripture().catch(() => {});
