@@ -8,7 +8,7 @@ PORT ?= 5173
 RECITATION_PORT ?= 8787
 WITH_RECITATION_HOST = node scripts/recitation-host.mjs --port $(RECITATION_PORT) --
 
-.PHONY: help start dev test deps chromium assets build check unit storage e2e bench sqlite3 native native-check
+.PHONY: help start dev test deps chromium assets build check unit storage e2e faults faults-quick bench sqlite3 native native-check
 
 help:
 	@echo "make start  - install what is missing, build the app for production, serve it on http://127.0.0.1:$(PORT)/"
@@ -17,6 +17,7 @@ help:
 	@echo "make test   - install what is missing (Chromium included) and run every check and test"
 	@echo "make bench  - build for production and run the benchmarks in headless Chromium"
 	@echo "make native - build for production and copy the build and the plugins into android/ and ios/"
+	@echo "make faults - crash, first-run, damaged-file and hostile-value probes at full counts (about 20 min)"
 
 # npm ci when node_modules is missing or older than the lock file.
 node_modules/.install-stamp: package.json package-lock.json
@@ -79,7 +80,14 @@ native: build
 native-check: native
 	node scripts/check-native-sync.mjs
 
-test: check unit storage e2e native-check
+# The fault suite (scripts/faults/): a few runs of each probe here, the full counts in `make faults`.
+faults-quick: assets chromium
+	node scripts/faults/run.mjs --quick
+
+faults: assets chromium
+	node scripts/faults/run.mjs
+
+test: check unit storage e2e faults-quick native-check
 
 # Debian's sqlite3 tool, the native reference of the storage benchmark (optional: SQLITE3_PATH).
 sqlite3:

@@ -2,12 +2,15 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { firstScript, precacheIgnores } from './scripts/vite-first-script';
+import { contentSecurityPolicyPlugin, dropUnusedSqliteWorkers } from './scripts/csp.mjs';
 
 export default defineConfig({
   base: './',
   plugins: [
     react(),
     firstScript(),
+    contentSecurityPolicyPlugin(),
+    dropUnusedSqliteWorkers(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
@@ -48,7 +51,7 @@ export default defineConfig({
     }),
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [dropUnusedSqliteWorkers()] },
   build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },

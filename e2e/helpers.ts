@@ -3,7 +3,11 @@
 // stubs installed before the app loads.
 import { expect, type Page } from '@playwright/test';
 
-/** The web backing of the preference store prefixes every key. */
+/**
+ * The preference store's localStorage mirror prefixes every key. The app writes it through on every
+ * set and moves values found only there into its durable store (IndexedDB) at start, so seeding and
+ * reading it here works as before.
+ */
 export const PREF_PREFIX = 'CapacitorStorage.';
 
 export async function readPreference(page: Page, key: string): Promise<string | null> {

@@ -4,7 +4,6 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   PREF_PREFIX,
   animationsSettled,
-  appCaughtUp,
   openHome,
   readAppState,
   readPreference,
@@ -66,22 +65,32 @@ test.describe('start-up', () => {
     expect(requests.count).toBe(0);
   });
 
-  test('"newInstall" holding another text leaves the list empty', async ({ page }) => {
-    await openHome(page);
-    await page.evaluate((key) => localStorage.setItem(key, 'Maybe'), PREF_PREFIX + 'newInstall');
-    await page.reload();
-    await expect(page.getByRole('heading', { name: 'Talvoren', exact: true })).toBeVisible();
-    // Once the app has acted on its reads of the preference and of the scripture, the list is
-    // still empty.
-    await appCaughtUp(page);
-    await expect(chapterCards(page)).toHaveCount(0);
-    expect(await readPreference(page, 'newInstall')).toBe('Maybe');
-  });
+  for (const stored of ['Maybe', '', 'no']) {
+    test(`"newInstall" holding ${JSON.stringify(stored)} counts as absent: the chapters are listed`, async ({
+      page,
+    }) => {
+      await openHome(page);
+      await page.evaluate(
+        ([key, value]) => localStorage.setItem(key!, value!),
+        [PREF_PREFIX + 'newInstall', stored],
+      );
+      const requests = countScriptureRequests(page);
+      await page.reload();
+      await expect(chapterCards(page)).toHaveCount(114, { timeout: 30_000 });
+      // The installation finds the scripture there: nothing is copied, and "No" is stored.
+      await expect.poll(() => readPreference(page, 'newInstall')).toBe('No');
+      expect(requests.count).toBe(0);
+    });
+  }
 
   for (const [stored, expected] of [
     ['20', 20],
     ['18.5', 18.5],
     ['abc', 16],
+    ['999999', 30],
+    ['0', 10],
+    ['1.5', 10],
+    ['31', 30],
   ] as const) {
     test(`"fontsize" ${stored} gives a verse size of ${expected}`, async ({ page }) => {
       await seedPreferences(page, { fontsize: stored });

@@ -75,15 +75,16 @@ test('RESUME READING before any reading shows the toast and opens nothing', asyn
   expect(await readAppState(page, 'resumeLastJuz')).toBe(true);
 });
 
-for (const stored of ['abc', '30', '-1']) {
-  test(`RESUME READING with the stored juz index "${stored}" opens nothing`, async ({ page }) => {
+for (const stored of ['abc', '30', '-1', '']) {
+  test(`RESUME READING with the stored juz index "${stored}" says none was read, as with none`, async ({
+    page,
+  }) => {
     await seedPreferences(page, { myJuzzIndex: stored, readSrollPixel: '100.0' });
     await openJuzIndex(page);
     await page.getByRole('button', { name: 'RESUME READING' }).click();
     await expect.poll(() => readAppState(page, 'resumeLastJuz')).toBe(true);
-    await appCaughtUp(page);
+    await expect.poll(() => toastTexts(page)).toEqual(['You have not read any juz yet']);
     await expect(readerTitle(page)).toHaveCount(0);
-    expect(await toastTexts(page)).toEqual([]);
   });
 }
 

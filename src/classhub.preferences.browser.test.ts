@@ -1,11 +1,45 @@
-// The two preference operations of ClassHub on the web store (localStorage through Capacitor
-// Preferences), in Chromium. The store is loaded once per page, so the seeded values are put in place
-// before the first call.
+// The two preference operations of ClassHub on the web store (IndexedDB, with localStorage as its
+// written-through mirror), in Chromium. The store is loaded once per page, so the seeded values are
+// put in place before the first call.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ClassHub } from './classhub';
 import { PREF } from './constants';
 import { uniqueText, wipeStorage } from './database/storageTestSupport';
+import { loadWebPreferenceStore, PREFERENCES_DB } from './platform/preferences';
 import { parseRealNumber, parseWholeNumber } from './shell/format';
+
+/** What IndexedDB holds, read beside the app's own connection. */
+async function durable(key: string): Promise<unknown> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const req = indexedDB.open(PREFERENCES_DB);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  try {
+    return await new Promise((resolve, reject) => {
+      const req = db.transaction('values').objectStore('values').get(key);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+  } finally {
+    db.close();
+  }
+}
+
+async function putDurable(key: string, value: unknown): Promise<void> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const req = indexedDB.open(PREFERENCES_DB);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  await new Promise<void>((resolve, reject) => {
+    const tx = db.transaction('values', 'readwrite');
+    tx.objectStore('values').put(value, key);
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+  });
+  db.close();
+}
 
 const PREFIX = 'CapacitorStorage.';
 const hub = () => new ClassHub();
@@ -26,8 +60,36 @@ describe('mySharedPreference', () => {
     await expect.poll(() => stored(key)).toBe('18');
   });
 
-  it('reads values stored by an earlier run', async () => {
+  it('reads values stored by an earlier run, and moves those of localStorage into IndexedDB', async () => {
     expect(await hub().mySharedPreference('seededBeforeStart', 'get', '')).toBe('from an earlier run');
+    await expect
+      .poll(() => durable('seededBeforeStart'))
+      .toEqual({ value: 'from an earlier run', earlier: [] });
+  });
+
+  it('a "set" completes once the value is committed to IndexedDB, and mirrored at once', async () => {
+    const key = uniqueText('committed');
+    await hub().mySharedPreference(key, 'set', 'v1');
+    expect(await durable(key)).toEqual({ value: 'v1', earlier: [] });
+    expect(stored(key)).toBe('v1');
+  });
+
+  it('where the mirror lost writes (a crash), the next start reads the durable value and repairs it', async () => {
+    await hub().mySharedPreference(PREF.juzIndex, 'set', '3');
+    // Two later writes reached IndexedDB, but not the mirror.
+    await putDurable(PREF.juzIndex, { value: '7', earlier: ['3', '5'] });
+    expect(stored(PREF.juzIndex)).toBe('3');
+    // The next start: the store loads afresh.
+    expect((await loadWebPreferenceStore()).getString(PREF.juzIndex)).toBe('7');
+    expect(stored(PREF.juzIndex)).toBe('7');
+  });
+
+  it('a value put into the mirror from outside, never written by the app, wins at the next start', async () => {
+    await hub().mySharedPreference(PREF.newInstall, 'set', 'No');
+    localStorage.setItem(PREFIX + PREF.newInstall, 'Maybe');
+    const next = await loadWebPreferenceStore();
+    expect(next.getString(PREF.newInstall)).toBe('Maybe');
+    await expect.poll(() => durable(PREF.newInstall)).toEqual({ value: 'Maybe', earlier: ['No'] });
   });
 
   it('a "get" of a key never written yields no value, not ""', async () => {

@@ -17,19 +17,27 @@ import {
   NoteTable,
   type QuranTable,
 } from './database/model/DBTables';
-import { prewarmStorage, watchStorageState, type StorageState } from './database/sqlite/client';
-import { getPreferenceStore } from './platform/preferences';
+import {
+  prewarmStorage,
+  storagePersistence,
+  watchStorageState,
+  type StoragePersistence,
+  type StorageState,
+} from './database/sqlite/client';
+import { getPreferenceStore, peekPreference } from './platform/preferences';
+import { restorablePassage } from './storedValues';
 import { showToast } from './platform/toast';
 
-export type { StorageState };
+export type { StoragePersistence, StorageState };
 export type { QuranTable, BookmapTable, NoteTable, HistoryTable, AudioTable };
 
 export const PREFERENCE_WRITE_FAILED_TOAST = 'Could not save your settings. Please try again.';
 
-/** A preference write is not awaited by its caller, so its failure is told here. */
-function reportPreferenceFailure(key: string, error: unknown): void {
+/** A preference write that failed is told here, whoever waits for it, and still fails. */
+function reportPreferenceFailure(key: string, error: unknown): never {
   console.error(`Failed to store the preference "${key}":`, error);
   void showToast(PREFERENCE_WRITE_FAILED_TOAST);
+  throw error;
 }
 
 /** The chapter names asked for at start-up, for the first screen that lists them (taken once). */
@@ -40,12 +48,13 @@ export class ClassHub {
   /**
    * Mode "set" stores the value and completes with nothing; "get" completes with the stored text or
    * nothing when there is none; any other mode (letter case counts) does nothing. The in-memory copy
-   * changes at once; the persistent write is started, not awaited, and a failure of it is told.
+   * changes at once, so a "get" right after sees it; a "set" completes when the value is committed
+   * to persistent storage, and fails (and says so) when it could not be.
    */
   async mySharedPreference(key: string, mode: string, value: string): Promise<string | undefined> {
     const store = await getPreferenceStore();
     if (mode === 'set') {
-      store.setString(key, value).catch((error: unknown) => reportPreferenceFailure(key, error));
+      await store.setString(key, value).catch((error: unknown) => reportPreferenceFailure(key, error));
       return undefined;
     }
     if (mode === 'get') return store.getString(key);
@@ -56,13 +65,26 @@ export class ClassHub {
   async myListSharePreference(mode: string, list: readonly string[]): Promise<string[] | undefined> {
     const store = await getPreferenceStore();
     if (mode === 'set') {
-      store
+      await store
         .setStringList(PREF.lastPassage, [...list])
         .catch((error: unknown) => reportPreferenceFailure(PREF.lastPassage, error));
       return undefined;
     }
     if (mode === 'get') return store.getStringList(PREF.lastPassage);
     return undefined;
+  }
+
+  /**
+   * "lastpassage" as the home screen restores it: no value when none is stored; otherwise the three
+   * items, each "" where the stored one is no chapter name of the scripture, chapter number or verse
+   * number (a megabyte of text is not copied into every history row).
+   */
+  async getLastPassage(): Promise<[string, string, string] | undefined> {
+    const list = await this.myListSharePreference('get', []);
+    if (!list) return undefined;
+    const name = list[0] ?? '';
+    const names = name !== '' && name.length <= 64 ? await this.getAllDistinctNames() : [];
+    return restorablePassage(list, (candidate) => names.some((c) => c.surahEnglish === candidate));
   }
 
   /** True when the scripture database was already installed, undefined after a copy. */
@@ -162,6 +184,22 @@ export class ClassHub {
   /** Storage start-up state: 'waiting' while another tab of the app holds the database files. */
   watchStorage(listener: (state: StorageState, error: string) => void): () => void {
     return watchStorageState(listener);
+  }
+
+  /**
+   * Whether the browser keeps the app's files under storage pressure: asked once, after the first
+   * installation ('refused': kept on a best-effort basis); 'unknown' until the installation step ran.
+   */
+  storagePersistence(): StoragePersistence {
+    return storagePersistence();
+  }
+
+  /**
+   * The stored theme, read synchronously from the preference store's mirror before the store has
+   * loaded, so the first frame is drawn in it; the home screen's own read of the store follows.
+   */
+  storedDarkModeAtStart(): boolean {
+    return peekPreference(PREF.darkMode) === 'Yes';
   }
 
   /**

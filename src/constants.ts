@@ -45,6 +45,15 @@ export const FEEDBACK_EMAIL = import.meta.env.VITE_FEEDBACK_EMAIL || 'feedback@m
 export const REMOTE_VERSION_KEY = 'app_current_version';
 
 export const CHAPTER_COUNT = 114;
+export const JUZ_COUNT = 30;
+/** The reading font size slider's range, in points. */
+export const FONT_SIZE_MIN = 10;
+export const FONT_SIZE_MAX = 30;
+/** Verses in the scripture: one row each. */
+export const SCRIPTURE_ROW_COUNT = 6236;
+
+/** Shown once when a damaged bookmarks, notes, history or downloads file could be read only in part. */
+export const UNRECOVERED_ITEMS_TOAST = 'Some saved items could not be recovered';
 
 /**
  * The recitation host's base address: each chapter is downloaded from

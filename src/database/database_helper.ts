@@ -1,30 +1,48 @@
 // One access object per database file. Each is a process-wide shared instance whose connection is
 // opened on first use and kept for the life of the process. Rows come back in stored (row key) order;
 // the three user lists are returned newest first by walking that order backwards.
-import { DB_FILE, ASSET } from '../constants';
+import { DB_FILE, ASSET, SCRIPTURE_ROW_COUNT, UNRECOVERED_ITEMS_TOAST } from '../constants';
 import { getDocumentsDirectory, hasStorageDirectory, joinPath } from '../platform/files';
 import { forgetAsset, loadAsset, prefetchAsset } from '../platform/assets';
+import { whenIdle } from '../platform/idle';
+import { persistenceNow, requestPersistence } from '../platform/persistence';
+import { showToast } from '../platform/toast';
 import { AudioTable, BookmapTable, HistoryTable, NoteTable, QuranTable } from './model/DBTables';
 import {
+  Connection,
   fileExists,
   importDatabase,
+  onSalvage,
+  openChecked,
   openDatabase,
-  openExistingDatabase,
-  type Connection,
+  reportPersistence,
+  verifyDatabase,
 } from './sqlite/client';
-import { POOL_DIRECTORY, type Row } from './sqlite/protocol';
+import { POOL_DIRECTORY, type OpenCheck, type Row, type SqlValue } from './sqlite/protocol';
 
 const SCHEMA_VERSION = 1;
+
+// A damaged user file has been replaced by a fresh one holding every row that could be read; the
+// damaged bytes are kept. Saying so once is enough: the list the user opens next shows the rest.
+onSalvage((report) => {
+  console.warn(
+    `Damaged database ${report.path}: ${report.copied} rows carried over, the file kept as ${report.keptAs}`,
+  );
+  if (report.lost) void showToast(UNRECOVERED_ITEMS_TOAST);
+});
 
 async function pathOf(fileName: string): Promise<string> {
   return joinPath(await getDocumentsDirectory(), fileName);
 }
 
-/** A text column; a NULL (or any non-text) cannot become a record and fails the whole query. */
+/**
+ * A text column. A NULL reads as the empty text (and a number as its decimal text), so that one
+ * bad row cannot hide every other row of its list.
+ */
 function text(row: Row, column: string): string {
   const value = row[column];
-  if (typeof value !== 'string') throw new Error(`Column ${column} holds no text`);
-  return value;
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' ? String(value) : '';
 }
 
 function optionalText(row: Row, column: string): string | null {
@@ -40,31 +58,59 @@ function newestFirst<T>(rows: Row[], build: (row: Row) => T): T[] {
 
 type Opener = (path: string, create: string[]) => Promise<Connection>;
 
-const openOrCreate: Opener = (path, create) => openDatabase(path, SCHEMA_VERSION, create);
-
 /** Shared open step: the first caller opens, concurrent callers wait for the same open. */
 class ConnectionSlot {
   private connection: Promise<Connection> | null = null;
-  private readonly fileName: string;
-  private readonly create: string;
+  readonly fileName: string;
+  readonly create: string;
   private readonly opener: Opener;
+  readonly check: OpenCheck | undefined;
 
-  constructor(fileName: string, create: string, opener: Opener = openOrCreate) {
+  /** A user file: `table` is what a damaged file's rows are salvaged from. */
+  static user(fileName: string, table: string, create: string): ConnectionSlot {
+    const check: OpenCheck = { kind: 'salvage', table };
+    return new ConnectionSlot(
+      fileName,
+      create,
+      (path, statements) => openDatabase(path, SCHEMA_VERSION, statements, check),
+      check,
+    );
+  }
+
+  constructor(fileName: string, create: string, opener: Opener, check?: OpenCheck) {
     this.fileName = fileName;
     this.create = create;
     this.opener = opener;
+    this.check = check;
   }
 
   get(): Promise<Connection> {
-    if (!this.connection) {
-      const opening = this.initDb();
-      // A failed open is not kept, so the next request tries again.
-      opening.catch(() => {
-        if (this.connection === opening) this.connection = null;
-      });
-      this.connection = opening;
-    }
-    return this.connection;
+    if (!this.connection) this.keep(this.initDb());
+    return this.connection!;
+  }
+
+  /**
+   * Opens (and so checks) the file now if it is there and not open yet; creates nothing, so a
+   * table is still made by the first operation of its object.
+   */
+  async openIfPresent(): Promise<void> {
+    if (this.connection) return;
+    const path = await pathOf(this.fileName);
+    const outcome = await openChecked(path, SCHEMA_VERSION, [this.create], this.check);
+    if (outcome === 'opened' && !this.connection) this.keep(Promise.resolve(new Connection(path)));
+  }
+
+  /** Forgets the connection (its file was removed): the next request opens afresh. */
+  reset(): void {
+    this.connection = null;
+  }
+
+  private keep(opening: Promise<Connection>): void {
+    // A failed open is not kept, so the next request tries again.
+    opening.catch(() => {
+      if (this.connection === opening) this.connection = null;
+    });
+    this.connection = opening;
   }
 
   private async initDb(): Promise<Connection> {
@@ -89,7 +135,8 @@ export function startScriptureDownloadOnFirstRun(): void {
  * Installs the scripture database from the asset bundle unless a file is already there: true when it
  * was present, null after a copy. Concurrent calls share one installation, and the copy is atomic (a
  * copy that fails leaves no file that a later existence test would accept). The asset comes
- * gzip-compressed; the worker inflates it before its checks.
+ * gzip-compressed; the worker inflates it before its checks. After the first copy the browser is
+ * asked to keep the app's storage (no eviction under storage pressure).
  */
 export function installScriptureDatabase(): Promise<true | null> {
   pendingInstall ??= (async () => {
@@ -101,27 +148,99 @@ export function installScriptureDatabase(): Promise<true | null> {
       await forgetAsset(ASSET.scriptureDbGz);
       throw e;
     });
+    persistenceAsked = true;
+    notePersistence(requestPersistence());
     return null;
   })().finally(() => (pendingInstall = null));
   return pendingInstall;
 }
 
+/** Asked once, after the first copy; every other start only reads the answer given before. */
+let persistenceAsked = false;
+
+function notePersistence(result: Promise<Parameters<typeof reportPersistence>[0]>): void {
+  // Storage works either way; a failed question leaves the state 'unknown'.
+  result.then(reportPersistence).catch(() => {});
+}
+
 export const CREATE_QURAN_TABLE =
   'CREATE TABLE QuranTable(id INTEGER PRIMARY KEY, surah TEXT, surahEnglish TEXT, cNo TEXT, vNo TEXT, vText TEXT, vTextTranslation TEXT)';
 
+const SCRIPTURE_CHECK = {
+  kind: 'verify',
+  table: 'QuranTable',
+  rows: SCRIPTURE_ROW_COUNT,
+} as const satisfies OpenCheck;
+
 /**
- * Opens the scripture only where it is installed, so that an early query can never create an empty
- * scripture file that the installation would then accept for good. An installed file takes one
- * request (the existence test is the open's own); a missing one is installed first (or the
- * installation under way is joined) and then opened.
+ * Opens the scripture only where it is installed and sound, so that an early query can never create
+ * an empty scripture file that the installation would then accept for good. The file ships with the
+ * app and is only read, so one that fails the open's check (garbage, cut short, emptied, a damaged
+ * page, rows missing) is removed by the worker and installed again from the asset. A missing one is
+ * installed first (or the installation under way is joined) and then opened.
  */
 async function openScripture(path: string, create: string[]): Promise<Connection> {
-  const installed = await openExistingDatabase(path, SCHEMA_VERSION, create);
-  if (installed) return installed;
+  const outcome = await openChecked(path, SCHEMA_VERSION, create, SCRIPTURE_CHECK);
+  if (outcome === 'opened') return afterScriptureOpened(new Connection(path));
+  if (outcome === 'damaged') console.warn('The installed scripture was damaged: installing it again');
   await installScriptureDatabase();
-  const copied = await openExistingDatabase(path, SCHEMA_VERSION, create);
-  if (!copied) throw new Error('The scripture database is not installed');
-  return copied;
+  if ((await openChecked(path, SCHEMA_VERSION, create, SCRIPTURE_CHECK)) !== 'opened') {
+    throw new Error('The scripture database is not installed');
+  }
+  return afterScriptureOpened(new Connection(path));
+}
+
+let startChecksDone = false;
+
+/**
+ * Once the scripture is open, the rest of its checks and those of the user files run while the app
+ * is idle: the scripture's every page (a damaged one is installed again at once), and the user files
+ * already there, opened (and so checked) so that damage is found and reported at start rather than at
+ * the first save.
+ */
+function afterScriptureOpened(connection: Connection): Connection {
+  if (!startChecksDone) {
+    startChecksDone = true;
+    if (!persistenceAsked) notePersistence(persistenceNow());
+    whenIdle(() => {
+      // A failure here fails again, and is reported, at the first real request.
+      verifyScripture().catch(() => {});
+      for (const slot of USER_SLOTS) slot.openIfPresent().catch(() => {});
+    });
+  }
+  return connection;
+}
+
+let pendingRepair: Promise<void> | null = null;
+
+/** The scripture's full check; a damaged copy is removed by the worker and installed again. */
+function verifyScripture(): Promise<void> {
+  pendingRepair ??= (async () => {
+    const path = await pathOf(DB_FILE.quran);
+    const outcome = await verifyDatabase(path, SCHEMA_VERSION, SCRIPTURE_CHECK.table, SCRIPTURE_CHECK.rows);
+    if (outcome === 'sound') return;
+    console.warn('The installed scripture was damaged: installing it again');
+    DatabaseHelperQuranTable.reset();
+    await DatabaseHelperQuranTable.instance.db;
+  })().finally(() => (pendingRepair = null));
+  return pendingRepair;
+}
+
+/** SQLite's words for a damaged file (SQLITE_CORRUPT, SQLITE_NOTADB). */
+const DAMAGE_ERROR = /malformed|not a database/i;
+
+/**
+ * A scripture statement. One that finds a damaged page (the open's quick check reads only the first
+ * and last pages) has the copy checked, replaced from the asset and the statement run again.
+ */
+async function scriptureQuery(sql: string, params: SqlValue[] = []): Promise<Row[]> {
+  try {
+    return await (await DatabaseHelperQuranTable.instance.db).rawQuery(sql, params);
+  } catch (e) {
+    if (!DAMAGE_ERROR.test(e instanceof Error ? e.message : String(e))) throw e;
+    await verifyScripture();
+    return (await DatabaseHelperQuranTable.instance.db).rawQuery(sql, params);
+  }
 }
 
 function quranRow(row: Row): QuranTable {
@@ -174,23 +293,26 @@ export class DatabaseHelperQuranTable {
     return (this._instance ??= new DatabaseHelperQuranTable());
   }
 
+  /** The installed copy was found damaged and removed: the next request installs and opens it again. */
+  static reset(): void {
+    this.slot.reset();
+  }
+
   get db(): Promise<Connection> {
     return DatabaseHelperQuranTable.slot.get();
   }
 
   async getAllDistinctQuranNames(): Promise<QuranTable[]> {
-    const rows = await (await this.db).rawQuery('SELECT DISTINCT surah, surahEnglish FROM QuranTable');
+    const rows = await scriptureQuery('SELECT DISTINCT surah, surahEnglish FROM QuranTable');
     return rows.map((row) => new QuranTable(text(row, 'surah'), text(row, 'surahEnglish'), '', '', '', ''));
   }
 
   async getSelectedQuranChapter(surahEnglish: string): Promise<QuranTable[]> {
-    return numbered(
-      await (await this.db).rawQuery('SELECT * FROM QuranTable WHERE `surahEnglish` =?', [surahEnglish]),
-    );
+    return numbered(await scriptureQuery('SELECT * FROM QuranTable WHERE `surahEnglish` =?', [surahEnglish]));
   }
 
   async getSelectedQuranByChapterNo(cNo: string): Promise<QuranTable[]> {
-    return numbered(await (await this.db).rawQuery('SELECT * FROM QuranTable WHERE `cNo` =?', [cNo]));
+    return numbered(await scriptureQuery('SELECT * FROM QuranTable WHERE `cNo` =?', [cNo]));
   }
 
   /**
@@ -203,28 +325,47 @@ export class DatabaseHelperQuranTable {
     const offset = Math.max(Math.trunc(first) - 1, 0);
     const end = Math.trunc(last) - 1;
     if (!Number.isFinite(offset) || !Number.isFinite(end) || end < offset) return [];
-    const db = await this.db;
-    const rows = (await rowKeysArePositions(db))
-      ? await db.rawQuery('SELECT * FROM QuranTable WHERE id BETWEEN ? AND ?', [offset + 1, end + 1])
-      : await db.rawQuery('SELECT * FROM QuranTable LIMIT ? OFFSET ?', [end - offset + 1, offset]);
+    const rows = (await rowKeysArePositions(await this.db))
+      ? await scriptureQuery('SELECT * FROM QuranTable WHERE id BETWEEN ? AND ?', [offset + 1, end + 1])
+      : await scriptureQuery('SELECT * FROM QuranTable LIMIT ? OFFSET ?', [end - offset + 1, offset]);
     return rows.map(quranRow);
   }
 
   /** LIKE match anywhere in the translation; "%" and "_" typed by the user act as wildcards. */
   async searchText(searchText: string): Promise<QuranTable[]> {
-    const rows = await (
-      await this.db
-    ).rawQuery('SELECT * FROM QuranTable WHERE vTextTranslation LIKE ?', [`%${searchText}%`]);
+    const rows = await scriptureQuery('SELECT * FROM QuranTable WHERE vTextTranslation LIKE ?', [
+      `%${searchText}%`,
+    ]);
     return rows.map(quranRow);
   }
 }
 
+// The four user files: each made with its table on first use, salvaged when found damaged.
+const USER_SLOT_BOOKMAP = ConnectionSlot.user(
+  DB_FILE.bookmap,
+  'BookmapTable',
+  'CREATE TABLE BookmapTable(id INTEGER PRIMARY KEY, surahEnglish TEXT, cNo TEXT, vNo TEXT,  vText TEXT, vTextTranslation TEXT, date TEXT)',
+);
+const USER_SLOT_NOTE = ConnectionSlot.user(
+  DB_FILE.note,
+  'NoteTable',
+  'CREATE TABLE NoteTable(id INTEGER PRIMARY KEY, surahEnglish TEXT, cNo TEXT, vNo TEXT, vNote TEXT, date TEXT)',
+);
+const USER_SLOT_HISTORY = ConnectionSlot.user(
+  DB_FILE.history,
+  'HistoryTable',
+  'CREATE TABLE HistoryTable(id INTEGER PRIMARY KEY, bookName TEXT, cNo TEXT, vNo TEXT, date TEXT)',
+);
+const USER_SLOT_AUDIO = ConnectionSlot.user(
+  DB_FILE.audio,
+  'AudioTable',
+  'CREATE TABLE AudioTable(id INTEGER PRIMARY KEY, audioID TEXT, reciterName TEXT, audiopath TEXT, audioUrl TEXT)',
+);
+const USER_SLOTS = [USER_SLOT_BOOKMAP, USER_SLOT_NOTE, USER_SLOT_HISTORY, USER_SLOT_AUDIO];
+
 export class DatabaseHelperBookmapTable {
   private static _instance: DatabaseHelperBookmapTable | null = null;
-  private static readonly slot = new ConnectionSlot(
-    DB_FILE.bookmap,
-    'CREATE TABLE BookmapTable(id INTEGER PRIMARY KEY, surahEnglish TEXT, cNo TEXT, vNo TEXT,  vText TEXT, vTextTranslation TEXT, date TEXT)',
-  );
+  private static readonly slot = USER_SLOT_BOOKMAP;
 
   static get instance(): DatabaseHelperBookmapTable {
     return (this._instance ??= new DatabaseHelperBookmapTable());
@@ -264,10 +405,7 @@ export class DatabaseHelperBookmapTable {
 
 export class DatabaseHelperNoteTable {
   private static _instance: DatabaseHelperNoteTable | null = null;
-  private static readonly slot = new ConnectionSlot(
-    DB_FILE.note,
-    'CREATE TABLE NoteTable(id INTEGER PRIMARY KEY, surahEnglish TEXT, cNo TEXT, vNo TEXT, vNote TEXT, date TEXT)',
-  );
+  private static readonly slot = USER_SLOT_NOTE;
 
   static get instance(): DatabaseHelperNoteTable {
     return (this._instance ??= new DatabaseHelperNoteTable());
@@ -307,10 +445,7 @@ export class DatabaseHelperNoteTable {
 
 export class DatabaseHelperHistoryTable {
   private static _instance: DatabaseHelperHistoryTable | null = null;
-  private static readonly slot = new ConnectionSlot(
-    DB_FILE.history,
-    'CREATE TABLE HistoryTable(id INTEGER PRIMARY KEY, bookName TEXT, cNo TEXT, vNo TEXT, date TEXT)',
-  );
+  private static readonly slot = USER_SLOT_HISTORY;
 
   static get instance(): DatabaseHelperHistoryTable {
     return (this._instance ??= new DatabaseHelperHistoryTable());
@@ -347,10 +482,7 @@ export class DatabaseHelperHistoryTable {
 
 export class DatabaseHelperAudioTable {
   private static _instance: DatabaseHelperAudioTable | null = null;
-  private static readonly slot = new ConnectionSlot(
-    DB_FILE.audio,
-    'CREATE TABLE AudioTable(id INTEGER PRIMARY KEY, audioID TEXT, reciterName TEXT, audiopath TEXT, audioUrl TEXT)',
-  );
+  private static readonly slot = USER_SLOT_AUDIO;
 
   static get instance(): DatabaseHelperAudioTable {
     return (this._instance ??= new DatabaseHelperAudioTable());

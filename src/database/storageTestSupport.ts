@@ -4,13 +4,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ClassHub } from '../classhub';
 import { ASSET, DB_FILE } from '../constants';
 import { getDocumentsDirectory, joinPath } from '../platform/files';
+import { PREFERENCES_DB } from '../platform/preferences';
 import { openDatabase, type Connection } from './sqlite/client';
 import { STORAGE_LOCK } from './sqlite/protocol';
 
 type DirectoryWithKeys = FileSystemDirectoryHandle & { keys(): AsyncIterable<string> };
 
 /**
- * Empties the origin's private file system and the preference backing, so a test file starts as a
+ * Empties the origin's private file system and the preference store (IndexedDB and its mirror), so a test file starts as a
  * first run. Call it before the first storage request of the file. It takes the storage lock first,
  * so it also waits until the worker of an earlier test file has let go of the pool's files.
  */
@@ -18,6 +19,11 @@ export async function wipeStorage(): Promise<void> {
   localStorage.clear();
   // The kept copy of the downloaded scripture goes too, as when the site's data is cleared.
   for (const name of await caches.keys()) await caches.delete(name);
+  await new Promise<void>((resolve, reject) => {
+    const req = indexedDB.deleteDatabase(PREFERENCES_DB);
+    req.onsuccess = () => resolve();
+    req.onerror = () => reject(req.error ?? new Error('Preferences not deleted'));
+  });
   await navigator.locks.request(STORAGE_LOCK, async () => {
     const root = (await navigator.storage.getDirectory()) as DirectoryWithKeys;
     const names: string[] = [];

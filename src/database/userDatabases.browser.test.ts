@@ -157,38 +157,56 @@ describe('downloaded audio', () => {
 });
 
 describe('a NULL in a text column', () => {
-  // No screen can store one; it stands for a damaged row. The whole list must fail, not skip it.
+  // No screen can store one; it stands for a damaged row. It reads as the empty text, and the rows
+  // beside it are listed as ever: one bad row must not hide all the others.
   it.each([
     [
       'bookmark',
       DB_FILE.bookmap,
       "INSERT INTO BookmapTable (surahEnglish, cNo, vNo, vText, vTextTranslation, date) VALUES ('N', '1', '1', NULL, 't', 'd')",
-      'DELETE FROM BookmapTable WHERE vText IS NULL',
-      () => hub().getAllBookmapItems(),
+      () => hub().saveQuranTableBookmapItems('N', '1', '2', 'a', '2. t', 'd'),
+      async () =>
+        (await hub().getAllBookmapItems()).filter((b) => b.surahEnglish === 'N').map(bookmarkFields),
+      [
+        ['N', '1', '2', 'a', '2. t', 'd'],
+        ['N', '1', '1', '', 't', 'd'],
+      ],
     ],
     [
       'note',
       DB_FILE.note,
-      "INSERT INTO NoteTable (surahEnglish, cNo, vNo, vNote, date) VALUES ('N', '1', '1', 'n', NULL)",
-      'DELETE FROM NoteTable WHERE date IS NULL',
-      () => hub().getAllNoteItems(),
+      "INSERT INTO NoteTable (surahEnglish, cNo, vNo, vNote, date) VALUES ('N', '1', '1', NULL, NULL)",
+      () => hub().saveNoteItems('N', '1', '2', 'kept', 'd'),
+      () => notesOf('N'),
+      [
+        ['N', '1', '2', 'kept', 'd'],
+        ['N', '1', '1', '', ''],
+      ],
     ],
     [
       'audio',
       DB_FILE.audio,
       "INSERT INTO AudioTable (audioID, reciterName, audiopath, audioUrl) VALUES ('null-row', 'R', NULL, 'u')",
-      'DELETE FROM AudioTable WHERE audiopath IS NULL',
-      () => hub().getSelectedAudio('null-row'),
+      () => hub().saveAudioItems('null-row', '/a', 'u2'),
+      async () =>
+        (await hub().getSelectedAudio('null-row')).map((a) => [
+          a.audioID,
+          a.reciterName,
+          a.audiopath,
+          a.audioUrl,
+        ]),
+      [
+        ['null-row', 'R', '', 'u'],
+        ['null-row', 'Tarvin Kellow', '/a', 'u2'],
+      ],
     ],
-  ])('fails the %s list', async (_what, file, plant, cleanUp, list) => {
-    await list(); // opens the file through its access object, which creates the table
-    const db = await rawConnection(file);
-    await db.execute(plant);
-    try {
-      await expect(list()).rejects.toThrow();
-    } finally {
-      await db.execute(cleanUp);
-    }
-    await expect(list()).resolves.toBeDefined();
-  });
+  ])(
+    'reads as "" in the %s list, beside the sound rows',
+    async (_what, file, plant, save, list, expected) => {
+      await list(); // opens the file through its access object, which creates the table
+      await (await rawConnection(file)).execute(plant);
+      await save();
+      expect(await list()).toEqual(expected);
+    },
+  );
 });

@@ -21,7 +21,7 @@ import { keepAwake } from '../platform/keepAwake';
 import { showToast } from '../platform/toast';
 import { ArabicText } from '../shell/ArabicText';
 import { APP_NAVY } from '../shell/colors';
-import { parseWholeNumber } from '../shell/format';
+import { storedJuzIndex } from '../storedValues';
 import { useNavigator } from '../shell/Navigator';
 import { PageScaffold } from '../shell/PageScaffold';
 import { pushScreen } from '../shell/screens';
@@ -52,15 +52,13 @@ export function Juz() {
 
   const resume = async () => {
     AppState.resumeLastJuz = true;
-    const stored = await new ClassHub().mySharedPreference(PREF.juzIndex, 'get', '');
-    if (stored === undefined) {
+    // A stored text that is no juz index counts as none.
+    const i = storedJuzIndex(await new ClassHub().mySharedPreference(PREF.juzIndex, 'get', ''));
+    const verses = i === undefined ? undefined : await loadJuz(i);
+    if (i === undefined || !verses) {
       void showToast(NO_JUZ_READ_TOAST);
       return;
     }
-    // A text that is no juz index opens nothing.
-    const i = parseWholeNumber(stored);
-    const verses = i === undefined ? undefined : await loadJuz(i);
-    if (i === undefined || !verses) return;
     void pushScreen(navigator, 'openJuzz', { verses, juzIndex: i });
   };
 

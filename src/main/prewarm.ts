@@ -3,5 +3,8 @@
 // (wasm compile, file pool), the preference store's load, the chapter names the home screen shows,
 // and on a first run the scripture download. Keep its imports few: they all load before the app.
 import { ClassHub } from '../classhub';
+import { setAppState } from '../state/AppState';
 
 new ClassHub().prewarmStorage();
+// The theme of the first frame, from the store's synchronous mirror.
+setAppState({ darkModeOn: new ClassHub().storedDarkModeAtStart() });

@@ -1,20 +1,36 @@
-// The key-value preference store: localStorage on the web, the native preference stores on phones
-// (through Capacitor Preferences). Values are texts; a list of texts is kept as its JSON text.
+// The key-value preference store. Values are texts; a list of texts is kept as its JSON text.
+// - Native shells: the platform's preference stores, through Capacitor Preferences.
+// - Web: IndexedDB, whose transactions are on disk when they complete (localStorage is committed
+//   lazily: a crash within seconds of a write loses it). localStorage is kept as a written-through
+//   mirror under Capacitor's own key prefix: values from before IndexedDB are migrated from it on
+//   the first start, and it serves synchronous reads (the theme of the first frame). Where the two
+//   disagree, IndexedDB wins when the mirror holds one of the key's last values (a write lost in a
+//   crash); a value it never wrote was put there from outside (developer tools, a test) and wins.
 import { Preferences } from '@capacitor/preferences';
+import { isNativePlatform } from './native';
 
 export interface PreferenceStore {
   getString(key: string): string | undefined;
   getStringList(key: string): string[] | undefined;
-  /** Updates the in-memory copy at once; the returned promise settles when the write is persisted. */
+  /** Updates the in-memory copy at once; the returned promise settles when the value is committed. */
   setString(key: string, value: string): Promise<void>;
   setStringList(key: string, value: readonly string[]): Promise<void>;
 }
 
-class CapacitorPreferenceStore implements PreferenceStore {
-  private readonly values: Map<string, string>;
+/** The mirror's keys, as Capacitor Preferences names them on the web. */
+export const MIRROR_PREFIX = 'CapacitorStorage.';
+export const PREFERENCES_DB = 'mirendal-preferences';
+const VALUES = 'values';
 
-  constructor(values: Map<string, string>) {
+type Commit = (key: string, value: string) => Promise<void>;
+
+class MemoryBackedStore implements PreferenceStore {
+  private readonly values: Map<string, string>;
+  private readonly commit: Commit;
+
+  constructor(values: Map<string, string>, commit: Commit) {
     this.values = values;
+    this.commit = commit;
   }
 
   getString(key: string): string | undefined {
@@ -34,7 +50,7 @@ class CapacitorPreferenceStore implements PreferenceStore {
 
   setString(key: string, value: string): Promise<void> {
     this.values.set(key, value);
-    return Preferences.set({ key, value });
+    return this.commit(key, value);
   }
 
   setStringList(key: string, value: readonly string[]): Promise<void> {
@@ -42,19 +58,162 @@ class CapacitorPreferenceStore implements PreferenceStore {
   }
 }
 
+async function loadNative(): Promise<PreferenceStore> {
+  const { keys } = await Preferences.keys();
+  const entries = await Promise.all(
+    keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
+  );
+  const values = new Map<string, string>();
+  for (const [key, value] of entries) if (value !== null) values.set(key, value);
+  return new MemoryBackedStore(values, (key, value) => Preferences.set({ key, value }));
+}
+
+// --- The web: IndexedDB with the localStorage mirror ---
+
+function mirrorStorage(): Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null; // storage disabled for the site
+  }
+}
+
+function readMirror(): Map<string, string> {
+  const values = new Map<string, string>();
+  const storage = mirrorStorage();
+  if (!storage) return values;
+  for (let i = 0; i < storage.length; i++) {
+    const name = storage.key(i);
+    if (!name?.startsWith(MIRROR_PREFIX)) continue;
+    const value = storage.getItem(name);
+    if (value !== null) values.set(name.slice(MIRROR_PREFIX.length), value);
+  }
+  return values;
+}
+
+function writeMirror(key: string, value: string): void {
+  try {
+    mirrorStorage()?.setItem(MIRROR_PREFIX + key, value);
+  } catch {
+    // A full or disabled localStorage only costs the synchronous first reads; IndexedDB holds it.
+  }
+}
+
+/** The mirror's value of a key, synchronously (before the store has loaded): for the first frame. */
+export function peekPreference(key: string): string | undefined {
+  try {
+    return mirrorStorage()?.getItem(MIRROR_PREFIX + key) ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function openPreferencesDb(): Promise<IDBDatabase> {
+  const req = indexedDB.open(PREFERENCES_DB, 1);
+  req.onupgradeneeded = () => req.result.createObjectStore(VALUES);
+  return request(req);
+}
+
+/**
+ * A key's record: its value and the values written before it, newest last, so that a mirror that
+ * fell behind in a crash can be told from one changed from outside.
+ */
+interface Written {
+  value: string;
+  earlier: string[];
+}
+
+/** Earlier values kept per key: more than any run of writes to one key within seconds. */
+const EARLIER_KEPT = 8;
+
+/** Writes in one transaction; settles when the browser reports it committed to disk. */
+function put(db: IDBDatabase, entries: Iterable<readonly [string, Written]>): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction(VALUES, 'readwrite', { durability: 'strict' });
+    const store = tx.objectStore(VALUES);
+    for (const [key, record] of entries) store.put(record, key);
+    tx.oncomplete = () => resolve();
+    tx.onabort = tx.onerror = () => reject(tx.error ?? new Error('Preference write failed'));
+  });
+}
+
+function asWritten(value: unknown): Written | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { value: text, earlier } = value as Partial<Written>;
+  if (typeof text !== 'string') return undefined;
+  return { value: text, earlier: Array.isArray(earlier) ? earlier.filter((v) => typeof v === 'string') : [] };
+}
+
+async function readAll(db: IDBDatabase): Promise<Map<string, Written>> {
+  const store = db.transaction(VALUES, 'readonly').objectStore(VALUES);
+  const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
+  const result = new Map<string, Written>();
+  keys.forEach((key, i) => {
+    const record = asWritten(values[i]);
+    if (typeof key === 'string' && record) result.set(key, record);
+  });
+  return result;
+}
+
+const next = (record: Written | undefined, value: string): Written => ({
+  value,
+  earlier: record ? [...record.earlier, record.value].slice(-EARLIER_KEPT) : [],
+});
+
+/** Loads the web store afresh, as a start does (the app itself goes through getPreferenceStore). */
+export async function loadWebPreferenceStore(): Promise<PreferenceStore> {
+  const mirror = readMirror();
+  let db: IDBDatabase;
+  let durable: Map<string, Written>;
+  try {
+    db = await openPreferencesDb();
+    durable = await readAll(db);
+  } catch (e) {
+    // No IndexedDB (disabled, or a private mode without it): the mirror is all there is.
+    console.warn('Preferences kept in localStorage only:', e);
+    return new MemoryBackedStore(mirror, async (key, value) => writeMirror(key, value));
+  }
+  const values = new Map<string, string>();
+  const moving: [string, Written][] = [];
+  for (const [key, record] of durable) {
+    const seen = mirror.get(key);
+    if (seen === undefined || seen === record.value || record.earlier.includes(seen)) {
+      // The mirror is behind (or has it): the durable value stands, and the mirror is put right.
+      if (seen !== record.value) writeMirror(key, record.value);
+      values.set(key, record.value);
+    } else {
+      values.set(key, seen);
+      moving.push([key, next(record, seen)]);
+    }
+  }
+  // Values only the mirror holds (from before IndexedDB, or put there from outside) move in.
+  for (const [key, value] of mirror) {
+    if (durable.has(key)) continue;
+    values.set(key, value);
+    moving.push([key, next(undefined, value)]);
+  }
+  for (const [key, record] of moving) durable.set(key, record);
+  if (moving.length > 0) put(db, moving).catch((e: unknown) => console.warn('Preferences not moved in:', e));
+  return new MemoryBackedStore(values, async (key, value) => {
+    writeMirror(key, value);
+    const record = next(durable.get(key), value);
+    durable.set(key, record);
+    await put(db, [[key, record]]);
+  });
+}
+
 let store: Promise<PreferenceStore> | null = null;
 
 /** The store, loaded from persistent storage once per process; concurrent callers share the load. */
 export function getPreferenceStore(): Promise<PreferenceStore> {
-  store ??= (async () => {
-    const { keys } = await Preferences.keys();
-    const entries = await Promise.all(
-      keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
-    );
-    const values = new Map<string, string>();
-    for (const [key, value] of entries) if (value !== null) values.set(key, value);
-    return new CapacitorPreferenceStore(values);
-  })();
+  store ??= isNativePlatform() ? loadNative() : loadWebPreferenceStore();
   store.catch(() => (store = null));
   return store;
 }

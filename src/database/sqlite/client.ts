@@ -3,6 +3,8 @@
 import { SQLITE_CALL_TIMEOUT_MS } from '../../constants';
 import type {
   CommandOf,
+  OpenCheck,
+  OpenOutcome,
   Op,
   QueryRows,
   Response,
@@ -10,10 +12,14 @@ import type {
   ResultOf,
   Row,
   RunResult,
+  SalvageReport,
   SqlValue,
+  VerifyOutcome,
 } from './protocol';
 
 export type StorageState = 'starting' | 'waiting' | 'ready' | 'failed';
+/** Whether the browser keeps the files under storage pressure (see platform/persistence). */
+export type StoragePersistence = 'persistent' | 'refused' | 'unsupported' | 'unknown';
 
 type Pending = {
   /** Settles the call with the worker's answer. */
@@ -29,6 +35,8 @@ const resultOf: { [O in Op]: (message: ResultMessage) => ResultOf<O> | undefined
   open: (m) => (m.op === 'open' ? m.result : undefined),
   query: (m) => (m.op === 'query' ? m.result : undefined),
   run: (m) => (m.op === 'run' ? m.result : undefined),
+  verify: (m) => (m.op === 'verify' ? m.result : undefined),
+  damage: (m) => (m.op === 'damage' ? m.result : undefined),
 };
 
 let worker: Worker | null = null;
@@ -36,7 +44,10 @@ let nextId = 1;
 const pending = new Map<number, Pending>();
 let state: StorageState = 'starting';
 let failure = '';
-const stateListeners = new Set<(state: StorageState, error: string) => void>();
+let persistence: StoragePersistence = 'unknown';
+type StateListener = (state: StorageState, error: string) => void;
+const stateListeners = new Set<StateListener>();
+const salvageListeners = new Set<(report: SalvageReport) => void>();
 let markReady: () => void = () => {};
 let markFailed: (e: Error) => void = () => {};
 // Settles once: ready, or failed to start. A call waiting for it must fail with the start-up error
@@ -51,6 +62,16 @@ function setState(next: StorageState, error = '') {
   state = next;
   failure = error;
   for (const listener of stateListeners) listener(state, failure);
+}
+
+/** Records whether the browser keeps the files, for the storage state. */
+export function reportPersistence(next: StoragePersistence): void {
+  persistence = next;
+}
+
+/** Whether the browser keeps the files: 'unknown' until the installation step has asked. */
+export function storagePersistence(): StoragePersistence {
+  return persistence;
 }
 
 function fail(error: string) {
@@ -72,6 +93,10 @@ function startWorker(): Worker {
       if (message.state === 'failed') fail(message.error || 'Storage failed to start');
       else setState(message.state, message.error);
       if (message.state === 'ready') markReady();
+      return;
+    }
+    if (message.kind === 'salvaged') {
+      for (const listener of salvageListeners) listener(message.report);
       return;
     }
     const p = pending.get(message.id);
@@ -131,11 +156,17 @@ export function prewarmStorage(): void {
 }
 
 /** Reports the storage start-up state now and on every change; returns the unsubscribe function. */
-export function watchStorageState(listener: (state: StorageState, error: string) => void): () => void {
+export function watchStorageState(listener: StateListener): () => void {
   startWorker();
   stateListeners.add(listener);
   listener(state, failure);
   return () => stateListeners.delete(listener);
+}
+
+/** Reports each damaged user file that was set aside and replaced; returns the unsubscribe function. */
+export function onSalvage(listener: (report: SalvageReport) => void): () => void {
+  salvageListeners.add(listener);
+  return () => salvageListeners.delete(listener);
 }
 
 export function fileExists(path: string): Promise<boolean> {
@@ -183,10 +214,16 @@ export class Connection {
 
 /**
  * Opens a database file at a schema version. A new file (user_version 0) runs the create statements
- * in one transaction and takes the version; the same path always yields the same connection.
+ * in one transaction and takes the version; the same path always yields the same connection. With
+ * a 'salvage' check, a damaged file is set aside and what can be read carried into a fresh one.
  */
-export async function openDatabase(path: string, version: number, create: string[]): Promise<Connection> {
-  await call({ op: 'open', path, version, create });
+export async function openDatabase(
+  path: string,
+  version: number,
+  create: string[],
+  check?: OpenCheck,
+): Promise<Connection> {
+  await call({ op: 'open', path, version, create, ...(check ? { check } : {}) });
   return new Connection(path);
 }
 
@@ -199,7 +236,38 @@ export async function openExistingDatabase(
   version: number,
   create: string[],
 ): Promise<Connection | null> {
-  return (await call({ op: 'open', path, version, create, existing: true })) ? new Connection(path) : null;
+  return (await openChecked(path, version, create)) === 'opened' ? new Connection(path) : null;
+}
+
+/** Opens a file only where it is there, checked first: what became of it. Creates nothing. */
+export function openChecked(
+  path: string,
+  version: number,
+  create: string[],
+  check?: OpenCheck,
+): Promise<OpenOutcome> {
+  return call({ op: 'open', path, version, create, existing: true, ...(check ? { check } : {}) });
+}
+
+/**
+ * The full check of a file opened with a 'verify' check (every page read): 'damaged' means the
+ * worker has closed and removed it.
+ */
+export function verifyDatabase(
+  path: string,
+  version: number,
+  table: string,
+  rows: number,
+): Promise<VerifyOutcome> {
+  return call({ op: 'verify', path, version, table, rows });
+}
+
+/** Test and fault-suite builds only: cuts a closed file to `truncate` bytes, then writes `bytes` at `at`. */
+export function damageFile(path: string, at: number, bytes: Uint8Array, truncate?: number): Promise<number> {
+  const copy = new Uint8Array(bytes).buffer;
+  return call({ op: 'damage', path, at, bytes: copy, ...(truncate === undefined ? {} : { truncate }) }, [
+    copy,
+  ]);
 }
 
 /** One object per row, keyed by column name (a later column of the same name wins). */

@@ -7,6 +7,33 @@
 export type SqlValue = number | bigint | string | Uint8Array | null;
 export type Row = Record<string, SqlValue>;
 
+/**
+ * What opening a file checks first.
+ * - 'verify': a read-only file shipped with the app. One that fails the quick check at open (not a
+ *   database, cut short, the wrong version, the wrong last row) is removed and reported 'damaged',
+ *   never repaired and never created. The full check (every page) is the 'verify' command.
+ * - 'salvage': a file of the user's. One that fails is set aside under a new name (kept), a fresh
+ *   file is made with the same schema and every row that can still be read is copied into it; the
+ *   same happens when a later statement finds the file damaged.
+ */
+export type OpenCheck = { kind: 'verify'; table: string; rows: number } | { kind: 'salvage'; table: string };
+
+/** A 'verify' file's full check, for an open connection: 'damaged' closes and removes the file. */
+export type VerifyOutcome = 'sound' | 'damaged' | 'missing';
+
+/** 'missing' only for an `existing` open; 'damaged' only for a 'verify' open (the file is gone). */
+export type OpenOutcome = 'opened' | 'missing' | 'damaged';
+
+/** A user file found damaged: where the damaged bytes are kept and what was carried over. */
+export interface SalvageReport {
+  path: string;
+  /** Name of the kept copy in the "damaged-databases" folder of the origin's private files. */
+  keptAs: string;
+  copied: number;
+  /** Some rows (or the whole table) could not be read. */
+  lost: boolean;
+}
+
 export interface RunResult {
   changes: number;
   lastInsertRowId: number;
@@ -25,10 +52,20 @@ export interface QueryRows {
 interface Operations {
   exists: { command: { path: string }; result: boolean };
   import: { command: { path: string; bytes: ArrayBuffer }; result: number };
-  /** `existing`: open only a file that is there; a missing one is reported (false), never created. */
-  open: { command: { path: string; version: number; create: string[]; existing?: boolean }; result: boolean };
+  /** `existing`: open only a file that is there; a missing one is reported, never created. */
+  open: {
+    command: { path: string; version: number; create: string[]; existing?: boolean; check?: OpenCheck };
+    result: OpenOutcome;
+  };
   query: { command: { path: string; sql: string; params: SqlValue[] }; result: QueryRows };
   run: { command: { path: string; sql: string; params: SqlValue[] }; result: RunResult };
+  /** The full check of a 'verify' file (every page read): run while the app is idle, or on damage. */
+  verify: { command: { path: string; version: number; table: string; rows: number }; result: VerifyOutcome };
+  /**
+   * Fault injection for the storage tests and the fault suite; refused by a production build.
+   * Writes `bytes` into the file at byte `at` (no checks), after cutting it to `truncate` bytes.
+   */
+  damage: { command: { path: string; at: number; bytes: ArrayBuffer; truncate?: number }; result: number };
 }
 
 export type Op = keyof Operations;
@@ -44,6 +81,7 @@ export type ResultMessage = { [O in Op]: ResultMessageOf<O> }[Op];
 export type Response =
   | ResultMessage
   | { kind: 'error'; id: number; error: string }
+  | { kind: 'salvaged'; report: SalvageReport }
   /** Storage is held by another tab of the app ('waiting'), or is ours ('ready'), or failed to start. */
   | { kind: 'status'; state: 'waiting' | 'ready' | 'failed'; error?: string };
 
@@ -52,6 +90,8 @@ export const STORAGE_LOCK = 'mirendal-storage';
 export const POOL_NAME = 'opfs-sahpool';
 /** The pool's directory in the origin-private file system: absent until the first start. */
 export const POOL_DIRECTORY = `.${POOL_NAME}`;
+/** Folder of the origin's private files (outside the pool) where damaged user files are kept. */
+export const DAMAGED_FOLDER = 'damaged-databases';
 /**
  * Sync access handles in the pool, each an OPFS file opened at every start (so each one costs start-up
  * time): the five database files and a rollback journal for each. The pool keeps its size across

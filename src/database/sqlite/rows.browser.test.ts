@@ -23,7 +23,8 @@ describe('query values', () => {
     ['empty text', "SELECT '' AS v", ''],
     ['Arabic text', "SELECT 'بِسْمِ ٱللَّهِ' AS v", 'بِسْمِ ٱللَّهِ'],
     ['text with four-byte characters', "SELECT 'a😀b𝄞' AS v", 'a😀b𝄞'],
-    ['text cut at its first NUL', "SELECT 'ab' || char(0) || 'cd' AS v", 'ab'],
+    ['text holding a NUL, read whole', "SELECT 'ab' || char(0) || 'cd' AS v", 'ab\0cd'],
+    ['text that is one NUL', 'SELECT char(0) AS v', '\0'],
     ['blob', "SELECT X'00FF10' AS v", new Uint8Array([0, 255, 16])],
   ])('%s', async (_, sql, value) => {
     expect(await db.rawQuery(sql)).toEqual([{ v: value }]);
@@ -34,7 +35,7 @@ describe('query values', () => {
       "SELECT 'x' || char(0) || 'y' AS p, NULL AS q, 'ع' AS r, 3 AS s, '' AS t UNION ALL SELECT '', 'é', NULL, 4.25, 'z'",
     );
     expect(rows).toEqual([
-      { p: 'x', q: null, r: 'ع', s: 3, t: '' },
+      { p: 'x\0y', q: null, r: 'ع', s: 3, t: '' },
       { p: '', q: 'é', r: null, s: 4.25, t: 'z' },
     ]);
   });

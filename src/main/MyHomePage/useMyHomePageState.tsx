@@ -12,6 +12,7 @@ import { runInBackground } from '../../shell/background';
 import { reroot } from '../../shell/reroot';
 import { shareApp } from '../../shell/shareApp';
 import { AppState, setAppState } from '../../state/AppState';
+import { clampFontSize } from '../../storedValues';
 import { loadScreen, prefetchScreens, pushScreen, type ScreenName } from '../../shell/screens';
 import { useStartOfRun } from './useStartOfRun';
 
@@ -32,17 +33,18 @@ export function useMyHomePageState() {
   const [bottomIndex, setBottomIndex] = useState(BOTTOM_SURAH);
   const [installFailed, setInstallFailed] = useState(false);
 
-  // 3. First run: install the scripture before the names can be read. Any other text than "Yes"
-  // or "No" leaves the list empty. A failed installation says so, with a way to try again.
+  // 3. First run: install the scripture before the names can be read. Any text but "No" counts as
+  // none (the installation then finds the scripture there and only stores "No"). A failed
+  // installation says so, with a way to try again.
   const loadChapters = useCallback(async () => {
     setInstallFailed(false);
     try {
       const value = await new ClassHub().mySharedPreference(PREF.newInstall, 'get', '');
-      if (value === undefined || value === 'Yes') {
+      if (value !== 'No') {
         await new ClassHub().copyFileToWorkingDirectory();
         runInBackground(new ClassHub().mySharedPreference(PREF.newInstall, 'set', 'No'), 'store newInstall');
         setChapterList(await new ClassHub().getAllDistinctNames());
-      } else if (value === 'No') {
+      } else {
         setChapterList(await new ClassHub().getAllDistinctNames());
       }
     } catch (error) {
@@ -53,14 +55,14 @@ export function useMyHomePageState() {
 
   useEffect(() => {
     runInBackground(loadChapters, 'load the chapters');
-    // 4. A stored size that is no number keeps the current one.
+    // 4. A stored size that is no number keeps the current one; one outside 10-30 is clamped.
     runInBackground(async () => {
       const size = parseRealNumber(await new ClassHub().mySharedPreference(PREF.fontsize, 'get', ''));
-      if (size !== undefined) AppState.fontSizeValue = size;
+      if (size !== undefined) AppState.fontSizeValue = clampFontSize(size);
     }, 'restore the font size');
     // 5. The last passage: where the next chapter opened from a list that sets no verse scrolls to.
     runInBackground(async () => {
-      const list = await new ClassHub().myListSharePreference('get', []);
+      const list = await new ClassHub().getLastPassage();
       if (!list) return;
       AppState.currentSurahEnglish = list[0] ?? '';
       AppState.currentCNo = list[1] ?? '';

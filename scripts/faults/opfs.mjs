@@ -1,0 +1,91 @@
+/* global requestAnimationFrame */
+// Damage to the app's stored files, as a device may suffer it, done from a page of the app's origin
+// while the app is not running (its storage worker holds the files while it runs). The files live in
+// the "opfs-sahpool" pool: each pool file starts with a 4096-byte header holding the database's
+// name, and the database's bytes follow. Shared by the end-to-end tests and the fault suite.
+
+/** garbage: every byte overwritten; half: cut to half its pages; zero: emptied; page: one page overwritten. */
+export const DAMAGES = ['garbage', 'half', 'zero', 'page'];
+
+/** A page of the origin that runs none of the app's code. */
+const QUIET_PAGE = './assets/images/header.png';
+
+/**
+ * Leaves the app for a quiet page of the origin, damages the named database file and returns its
+ * size before. `pageNumber` (for 'page') is the 0-based database page that garbage is written over;
+ * -1 picks the middle page of the file.
+ */
+export async function damageStoredFile(page, fileName, damage, pageNumber = 10) {
+  await page.goto(new URL(QUIET_PAGE, page.url()).href);
+  // The worker of the closed app lets go of its files shortly after its page is gone.
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    const size = await page.evaluate(damageInPage, { fileName, damage, pageNumber });
+    if (size >= 0) return size;
+    if (Date.now() > deadline) throw new Error(`${fileName} stayed in use`);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  }
+}
+
+/** Runs in the page: -1 while the file is still held, else the database size before the damage. */
+async function damageInPage({ fileName, damage, pageNumber }) {
+  const HEADER = 4096;
+  const root = await navigator.storage.getDirectory();
+  const opaque = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
+  for await (const [, handle] of opaque.entries()) {
+    if (handle.kind !== 'file') continue;
+    const file = await handle.getFile();
+    const head = new Uint8Array(await file.slice(0, 512).arrayBuffer());
+    const name = new TextDecoder().decode(head.subarray(0, Math.max(head.indexOf(0), 0)));
+    if (name !== `/${fileName}`) continue;
+    const size = file.size - HEADER;
+    // The database's own page size (bytes 16-17 of its header; 1 stands for 65536).
+    const header = new DataView(await file.slice(HEADER, HEADER + 100).arrayBuffer());
+    const stated = header.byteLength >= 18 ? header.getUint16(16) : 0;
+    const PAGE = stated === 1 ? 65536 : stated >= 512 ? stated : 4096;
+    const garbage = (length) => new Uint8Array(length).map((_, i) => (i * 7919 + 13) % 251);
+    let writable;
+    try {
+      writable = await handle.createWritable({ keepExistingData: true });
+    } catch {
+      return -1;
+    }
+    if (damage === 'garbage') await writable.write({ type: 'write', position: HEADER, data: garbage(size) });
+    if (damage === 'half') await writable.truncate(HEADER + PAGE * Math.floor(size / PAGE / 2));
+    if (damage === 'zero') await writable.truncate(HEADER);
+    if (damage === 'page') {
+      const at = pageNumber >= 0 ? pageNumber : Math.floor(size / PAGE / 2);
+      await writable.write({ type: 'write', position: HEADER + PAGE * at, data: garbage(PAGE) });
+    }
+    await writable.close();
+    return size;
+  }
+  throw new Error(`No stored file named ${fileName}`);
+}
+
+/** Names of the damaged files the app has set aside (kept in their own folder). */
+export function keptDamagedFiles(page) {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    let folder;
+    try {
+      folder = await root.getDirectoryHandle('damaged-databases');
+    } catch {
+      return [];
+    }
+    const names = [];
+    for await (const [name] of folder.entries()) names.push(name);
+    return names;
+  });
+}
+
+/** Runs one ClassHub operation in the page, the way a screen would: a new instance per request. */
+export function hub(page, operation, ...args) {
+  return page.evaluate(
+    ([op, values]) => {
+      const ClassHub = globalThis.__mirendalClassHub;
+      return new ClassHub()[op](...values);
+    },
+    [operation, args],
+  );
+}

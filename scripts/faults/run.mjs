@@ -1,0 +1,318 @@
+// The fault suite: the production build against crashes and damaged or hostile stored state, each
+// probe run many times on fresh on-disk profiles in Debian's Chromium, with a table of runs, passes
+// and failures per probe. `make faults` runs the full counts; `make test` a few runs of each
+// (--quick).
+//
+//   node scripts/faults/run.mjs [--quick] [kill] [first-run] [corruption] [hostile]
+//   FAULTS_SKIP_BUILD=1 reuses dist-faults/
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { serveStatic } from '../../bench/server.mjs';
+import { launchKillable } from '../killableBrowser.mjs';
+import { DAMAGES, damageStoredFile, hub, keptDamagedFiles } from './opfs.mjs';
+
+const args = process.argv.slice(2);
+const QUICK = args.includes('--quick');
+const chosen = args.filter((a) => !a.startsWith('--'));
+const OUT_DIR = 'dist-faults';
+
+const FILES = [
+  'qurantabledbfile.db',
+  'bookmaptabledbfile.db',
+  'noteTabledbfile.db',
+  'historytabledbfile.db',
+  'audiotabledbfile.db',
+];
+const HOSTILE_VALUES = [
+  '',
+  'Maybe',
+  '-1',
+  '0',
+  '1.5',
+  '999999',
+  'NaN',
+  '1e308',
+  '["a",1]',
+  '{',
+  'null',
+  '\u0000',
+  '<img src=x onerror=alert(1)>',
+  'x'.repeat(1_000_000),
+];
+const HOSTILE_KEYS = [
+  'newInstall',
+  'fontsize',
+  'switchNotificationDarkMode',
+  'appRunCount',
+  'ratedApp',
+  'lastpassage',
+  'myJuzzIndex',
+  'readSrollPixel',
+];
+
+const random = (low, high) => low + Math.floor(Math.random() * (high - low + 1));
+const delay = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** A run on a fresh profile: `body(ctx)` throws to fail; the profile is removed afterwards. */
+async function onFreshProfile(body) {
+  const profile = mkdtempSync(join(tmpdir(), 'mirendal-faults-'));
+  const open = [];
+  const ctx = {
+    async launch() {
+      const browser = await launchKillable(profile);
+      browser.errors = [];
+      browser.page.on('pageerror', (e) => browser.errors.push(String(e)));
+      open.push(browser);
+      return browser;
+    },
+  };
+  try {
+    return await body(ctx);
+  } finally {
+    for (const browser of open) await browser.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+async function openApp(page, url) {
+  await page.goto(url);
+  await page.getByText('114 SURAH AN-NAS').waitFor({ timeout: 30_000 });
+}
+
+function check(condition, message) {
+  if (!condition) throw new Error(message);
+}
+
+// --- The probes: each returns a list of runs, each { name, run: async (url) => void } ---
+
+/** SIGKILL of the browser during and just after bookmark, note and preference saves. */
+function killProbe(count) {
+  return Array.from({ length: count }, (_, n) => ({
+    name: `kill ${n + 1}`,
+    async run(url) {
+      return onFreshProfile(async (ctx) => {
+        let browser = await ctx.launch();
+        await openApp(browser.page, url);
+        const target = random(1, 40);
+        await browser.page.evaluate(() => {
+          const state = { acked: [], pref: null };
+          globalThis.__faults = state;
+          const ClassHub = globalThis.__mirendalClassHub;
+          void (async () => {
+            for (let i = 0; ; i++) {
+              const hub = new ClassHub();
+              if (i % 2) await hub.saveNoteItems('Kill', '1', String(i), `k${i}`, '01/01/2024');
+              else await hub.saveQuranTableBookmapItems('Kill', '1', String(i), 'a', `k${i}`, '01/01/2024');
+              state.acked.push(i);
+              if (i % 5 === 0) {
+                await hub.mySharedPreference('myJuzzIndex', 'set', String(i % 30));
+                state.pref = String(i % 30);
+              }
+            }
+          })();
+        });
+        let seen = { acked: [], pref: null };
+        while (seen.acked.length < target) seen = await browser.page.evaluate(() => globalThis.__faults);
+        await browser.kill();
+        browser = await ctx.launch();
+        await openApp(browser.page, url);
+        const bookmarks = (await hub(browser.page, 'getAllBookmapItems')).map((b) => b._vTextTranslation);
+        const notes = (await hub(browser.page, 'getAllNoteItems')).map((n) => n._vNote);
+        const lost = seen.acked.filter((i) => !(i % 2 ? notes : bookmarks).includes(`k${i}`));
+        check(lost.length === 0, `acknowledged saves lost: ${lost.join(', ')}`);
+        const pref = await hub(browser.page, 'mySharedPreference', 'myJuzzIndex', 'get', '');
+        check(seen.pref === null || pref !== undefined, 'an acknowledged preference was lost');
+        check((await keptDamagedFiles(browser.page)).length === 0, 'a database was found damaged');
+        check(browser.errors.length === 0, browser.errors.join('; '));
+        return `${seen.acked.length} acknowledged`;
+      });
+    },
+  }));
+}
+
+/** SIGKILL during the first installation, at a random moment of it. */
+function firstRunProbe(count) {
+  return Array.from({ length: count }, (_, n) => ({
+    name: `first run ${n + 1}`,
+    async run(url) {
+      return onFreshProfile(async (ctx) => {
+        let browser = await ctx.launch();
+        const navigation = browser.page.goto(url).catch(() => {});
+        await delay(random(0, 2500));
+        await browser.kill();
+        await navigation;
+        browser = await ctx.launch();
+        await openApp(browser.page, url);
+        check((await hub(browser.page, 'getQuranTableJuzz', 1, 6236)).length === 6236, 'a partial scripture');
+        check(browser.errors.length === 0, browser.errors.join('; '));
+      });
+    },
+  }));
+}
+
+/** Every damage kind on every file, met at the next start. */
+function corruptionProbe(quick) {
+  const cases = FILES.flatMap((file) => DAMAGES.map((damage) => ({ file, damage })));
+  const chosenCases = quick ? DAMAGES.map((damage, i) => ({ file: FILES[i % FILES.length], damage })) : cases;
+  return chosenCases.map(({ file, damage }) => ({
+    name: `${file} ${damage}`,
+    async run(url) {
+      return onFreshProfile(async (ctx) => {
+        let browser = await ctx.launch();
+        await openApp(browser.page, url);
+        await browser.page.evaluate(async () => {
+          const hub = () => new globalThis.__mirendalClassHub();
+          const long = (i) => `${i} `.padEnd(400, '.');
+          for (let i = 1; i <= 60; i++) {
+            await hub().saveQuranTableBookmapItems('Yusuf', '12', String(i), 'a', long(i), '01/01/2024');
+            await hub().saveNoteItems('Yusuf', '12', String(i), long(i), '01/01/2024');
+            await hub().saveHistoryItems('Yusuf', '12', '01/01/2024');
+            await hub().saveAudioItems('12', `/audiofiles/${i}.mp3`, long(i));
+          }
+        });
+        await damageStoredFile(browser.page, file, damage, file === FILES[0] ? 100 : -1);
+        await browser.page.goto(url);
+        await browser.page.getByText('114 SURAH AN-NAS').waitFor({ timeout: 30_000 });
+        check(
+          (await hub(browser.page, 'getQuranTableJuzz', 1, 6236)).length === 6236,
+          'scripture incomplete',
+        );
+        const lists = {
+          'bookmaptabledbfile.db': [
+            'getAllBookmapItems',
+            'saveQuranTableBookmapItems',
+            'Hud',
+            '11',
+            '1',
+            'a',
+            't',
+            'd',
+          ],
+          'noteTabledbfile.db': ['getAllNoteItems', 'saveNoteItems', 'Hud', '11', '1', 'n', 'd'],
+          'historytabledbfile.db': ['getAllHistoryItems', 'saveHistoryItems', 'Hud', '11', 'd'],
+          'audiotabledbfile.db': ['getSelectedAudio', 'saveAudioItems', '12', '/a', 'u'],
+        };
+        let report = '';
+        for (const [name, [list, save, ...values]] of Object.entries(lists)) {
+          const listArgs = list === 'getSelectedAudio' ? ['12'] : [];
+          const before = await hub(browser.page, list, ...listArgs);
+          await hub(browser.page, save, ...values);
+          const after = await hub(browser.page, list, ...listArgs);
+          check(after.length === before.length + 1, `${name}: a save after the damage is not listed`);
+          if (name === file) report = `${before.length} of 60 rows kept`;
+        }
+        if (file !== FILES[0] && damage !== 'zero') {
+          const kept = await keptDamagedFiles(browser.page);
+          check(
+            kept.some((k) => k.startsWith(`${file}.damaged-`)),
+            'the damaged file was not kept',
+          );
+        }
+        check(browser.errors.length === 0, browser.errors.join('; '));
+        return report;
+      });
+    },
+  }));
+}
+
+/** Every hostile value on every preference key: the home screen, a chapter and the juz resume work. */
+function hostileProbe(quick) {
+  const cases = HOSTILE_KEYS.flatMap((key) => HOSTILE_VALUES.map((value) => ({ key, value })));
+  const chosenCases = quick
+    ? HOSTILE_KEYS.map((key, i) => ({ key, value: HOSTILE_VALUES[(i * 5 + 1) % HOSTILE_VALUES.length] }))
+    : cases;
+  return chosenCases.map(({ key, value }) => ({
+    name: `${key} = ${JSON.stringify(value.length > 20 ? `${value.slice(0, 8)}... (${value.length})` : value)}`,
+    async run(url) {
+      return onFreshProfile(async (ctx) => {
+        const browser = await ctx.launch();
+        const stored =
+          key === 'lastpassage' && value.startsWith('[')
+            ? value
+            : key === 'lastpassage'
+              ? JSON.stringify([value, value, value])
+              : value;
+        await browser.context.addInitScript(
+          ([k, v]) => {
+            if (sessionStorage.getItem('__seeded')) return;
+            sessionStorage.setItem('__seeded', '1');
+            localStorage.setItem(`CapacitorStorage.${k}`, v);
+          },
+          [key, stored],
+        );
+        const page = browser.page;
+        await openApp(page, url);
+        const size = await page.evaluate(() => globalThis.__mirendalAppState.fontSizeValue);
+        check(size >= 10 && size <= 30, `font size ${size}`);
+        await page.getByText('1 SURAH AL-FATIHAH', { exact: true }).click();
+        await page
+          .getByText(/^1\. In the name/)
+          .first()
+          .waitFor({ timeout: 15_000 });
+        await page.goBack();
+        await page.getByRole('button', { name: 'JUZ', exact: true }).click();
+        await page.getByRole('button', { name: 'RESUME READING' }).click();
+        await page
+          .getByText('You have not read any juz yet')
+          .or(page.getByText(/^1\. /).first())
+          .first()
+          .waitFor({ timeout: 15_000 });
+        check(browser.errors.length === 0, browser.errors.join('; '));
+      });
+    },
+  }));
+}
+
+const PROBES = {
+  kill: () => killProbe(QUICK ? 3 : 100),
+  'first-run': () => firstRunProbe(QUICK ? 3 : 50),
+  corruption: () => corruptionProbe(QUICK),
+  hostile: () => hostileProbe(QUICK),
+};
+
+async function main() {
+  if (!process.env.FAULTS_SKIP_BUILD) {
+    execFileSync('npx', ['vite', 'build', '--outDir', OUT_DIR, '--emptyOutDir', '--logLevel', 'warn'], {
+      stdio: 'inherit',
+    });
+  }
+  const server = await serveStatic({ '/': OUT_DIR });
+  let failedAny = false;
+  try {
+    for (const name of chosen.length > 0 ? chosen : Object.keys(PROBES)) {
+      const runs = PROBES[name]?.();
+      if (!runs) throw new Error(`No probe named ${name}: ${Object.keys(PROBES).join(', ')}`);
+      const failures = [];
+      const notes = [];
+      for (const { name: runName, run } of runs) {
+        try {
+          notes.push((await run(server.url)) ?? '');
+        } catch (e) {
+          notes.push('');
+          failures.push(`${runName}: ${e instanceof Error ? e.message.split('\n')[0] : e}`);
+        }
+      }
+      failedAny ||= failures.length > 0;
+      console.log(`\n| ${name.padEnd(10)} | runs | passed | failed |`);
+      console.log('| ---------- | ---: | -----: | -----: |');
+      console.log(
+        `| ${''.padEnd(10)} | ${String(runs.length).padStart(4)} | ${String(runs.length - failures.length).padStart(6)} | ${String(failures.length).padStart(6)} |`,
+      );
+      for (const failure of failures) console.log(`  FAILED ${failure}`);
+      if (name === 'kill' && notes.length > 0) {
+        const acked = notes.reduce((sum, note) => sum + (Number.parseInt(note, 10) || 0), 0);
+        console.log(`  ${acked} acknowledged saves checked after the kills`);
+      }
+      if (name === 'corruption' && !QUICK) {
+        for (let i = 0; i < runs.length; i++) if (notes[i]) console.log(`  ${runs[i].name}: ${notes[i]}`);
+      }
+    }
+  } finally {
+    await server.close();
+  }
+  process.exitCode = failedAny ? 1 : 0;
+}
+
+await main();
