@@ -34,6 +34,8 @@ export function contentSecurityPolicy(env) {
     "font-src 'self' data:",
     "img-src 'self' data:",
     `connect-src ${connect.join(' ')}`,
+    // A downloaded recitation plays from a Blob URL of its stored file.
+    "media-src 'self' blob:",
     "worker-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",

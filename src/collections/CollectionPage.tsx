@@ -5,7 +5,7 @@
 // once by the list's container, not components with styles and ripples of their own.
 import { Box, styled, Typography } from '@mui/material';
 import { memo, useRef, type ReactNode } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { Virtuoso, type ItemProps, type ListProps } from 'react-virtuoso';
 import { PageScaffold } from '../shell/PageScaffold';
 
 /** Rows rendered with the first frame, before the list has measured anything: a screenful. */
@@ -21,6 +21,19 @@ export interface CollectionRow {
   text?: string;
   /** Accessible name of the row's delete button, saying what it removes. */
   deleteLabel: string;
+}
+
+// The list's own elements carry the list semantics: the rows' element and each row's wrapper, so a
+// list item is a direct child of its list, as assistive technology expects.
+interface ListContext {
+  label: string;
+  busy: boolean;
+}
+function RowList({ ref, context, ...props }: ListProps & { context?: ListContext }) {
+  return <div {...props} ref={ref} role="list" aria-label={context?.label} aria-busy={context?.busy} />;
+}
+function RowItem({ item: _item, context: _context, ...props }: ItemProps<unknown> & { context?: unknown }) {
+  return <div {...props} role="listitem" />;
 }
 
 const ListArea = styled(Box)(({ theme }) => ({
@@ -93,7 +106,7 @@ const CollectionRowView = memo(function CollectionRowView<T>({
 }) {
   const row = toRow(item);
   return (
-    <div className="CollectionRow" role="listitem">
+    <div className="CollectionRow">
       <button
         type="button"
         className="CollectionRow-delete"
@@ -176,7 +189,9 @@ export function CollectionPage<T>({
         </Typography>
       )}
       {items.length > 0 && controls}
-      <ListArea ref={area} role="list" aria-label={heading} aria-busy={!loaded}>
+      <ListArea ref={area}>
+        {/* An empty list is still there, for assistive technology to find with its name. */}
+        {items.length === 0 && <div role="list" aria-label={heading} aria-busy={!loaded} />}
         {items.length > 0 && (
           <Virtuoso
             style={{ height: '100%' }}
@@ -184,6 +199,8 @@ export function CollectionPage<T>({
             initialItemCount={Math.min(items.length, FIRST_ROWS)}
             computeItemKey={(index) => index}
             increaseViewportBy={{ top: 100, bottom: 300 }}
+            components={{ List: RowList, Item: RowItem }}
+            context={{ label: heading, busy: !loaded }}
             isScrolling={(scrolling) => area.current?.toggleAttribute('data-scrolling', scrolling)}
             itemContent={(_, item) => (
               <CollectionRowView item={item} toRow={toRow} onOpen={onOpen} onDelete={onDelete} />

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ClassHub } from '../classhub';
 import { showToast } from '../platform/toast';
 import { runInBackground } from '../shell/background';
-import { useNavigator } from '../shell/Navigator';
+import { useNavigator, usePage } from '../shell/Navigator';
 import { pushScreen, screenElement, type ScreenName } from '../shell/screens';
 import { AppState } from '../state/AppState';
 
@@ -25,6 +25,7 @@ export interface ChapterTarget {
 
 export function useCollection<T>(screen: ListScreen, load: (hub: ClassHub) => Promise<T[]>) {
   const navigator = useNavigator();
+  const page = usePage();
   const [items, setItems] = useState<T[]>([]);
   const [loaded, setLoaded] = useState(false);
   // One deletion replaces the page; a second tap before that must not pop the page below.
@@ -82,6 +83,8 @@ export function useCollection<T>(screen: ListScreen, load: (hub: ClassHub) => Pr
   const replacePage = async () => {
     // The fresh page's code is already loaded (it is this page's), so pop and push follow at once.
     const fresh = await screenElement(screen, {});
+    // A reader opened from this list meanwhile stays open: only the list itself is replaced.
+    if (!page.isTop()) return;
     navigator.pop();
     runInBackground(navigator.push(fresh), `show the ${screen} page`);
   };

@@ -275,9 +275,10 @@ const densityOf = new WeakMap<Connection, Promise<boolean>>();
 function rowKeysArePositions(db: Connection): Promise<boolean> {
   let known = densityOf.get(db);
   if (!known) {
-    known = db
-      .rawQuery('SELECT min(id) AS low, max(id) AS high, count(*) AS rows FROM QuranTable')
-      .then(([range]) => range !== undefined && range.low === 1 && range.high === range.rows);
+    // Through scriptureQuery, so a damaged page met here is repaired as for any other query.
+    known = scriptureQuery('SELECT min(id) AS low, max(id) AS high, count(*) AS rows FROM QuranTable').then(
+      ([range]) => range !== undefined && range.low === 1 && range.high === range.rows,
+    );
     // A failed check is asked again next time.
     known.catch(() => densityOf.delete(db));
     densityOf.set(db, known);
