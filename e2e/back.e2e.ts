@@ -4,7 +4,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { openHome } from './helpers';
 
 const menu = (page: Page) => page.getByRole('navigation', { name: 'Main menu' });
-const searchHeading = (page: Page) => page.getByRole('heading', { name: 'Tap on Icon to search', exact: true });
+const searchHeading = (page: Page) =>
+  page.getByRole('heading', { name: 'Tap on Icon to search', exact: true });
 
 async function openDrawer(page: Page) {
   await page.getByRole('button', { name: 'Open menu', exact: true }).click();

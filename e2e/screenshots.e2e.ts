@@ -1,22 +1,62 @@
-// Screenshots of the home screen for the README, in both themes at a phone's size. Run on purpose
-// only (they write into docs/): SCREENSHOTS=1 npx playwright test e2e/screenshots.e2e.ts
-import { test } from '@playwright/test';
+// Screenshots for the README and for looking at the screens: the home screen, the chapter reader
+// with its Arabic shown and the juz reader, in both themes, at a phone's and a tablet's size. Run on
+// purpose only (they write into docs/): SCREENSHOTS=1 npx playwright test e2e/screenshots.e2e.ts
+import { expect, test, type Page } from '@playwright/test';
 import { animationsSettled, openHome, seedPreferences } from './helpers';
 
 test.skip(!process.env.SCREENSHOTS, 'writes docs/screenshots/; set SCREENSHOTS=1 to take them');
-test.use({ viewport: { width: 412, height: 915 } });
 
-for (const [theme, darkMode] of [
+const THEMES = [
   ['light', 'No'],
   ['dark', 'Yes'],
+] as const;
+
+async function settle(page: Page, theme: string) {
+  await page.locator(`[data-theme-mode="${theme}"]`).first().waitFor();
+  await page.evaluate(() => document.fonts.ready);
+  // Past the page slide and the theme's colour transition.
+  await animationsSettled(page);
+}
+
+test.describe('phone', () => {
+  test.use({ viewport: { width: 412, height: 915 } });
+  for (const [theme, darkMode] of THEMES) {
+    test(`home screen, ${theme} theme`, async ({ page }) => {
+      await seedPreferences(page, { switchNotificationDarkMode: darkMode });
+      await openHome(page);
+      await settle(page, theme);
+      await page.screenshot({ path: `docs/screenshots/home-${theme}.png` });
+    });
+  }
+});
+
+for (const [size, viewport] of [
+  ['412x915', { width: 412, height: 915 }],
+  ['800x1280', { width: 800, height: 1280 }],
 ] as const) {
-  test(`home screen, ${theme} theme`, async ({ page }) => {
-    await seedPreferences(page, { switchNotificationDarkMode: darkMode });
-    await openHome(page);
-    await page.locator(`[data-theme-mode="${theme}"]`).first().waitFor();
-    await page.evaluate(() => document.fonts.ready);
-    // Past the theme's colour transition.
-    await animationsSettled(page);
-    await page.screenshot({ path: `docs/screenshots/home-${theme}.png` });
+  test.describe(size, () => {
+    test.use({ viewport });
+    for (const [theme, darkMode] of THEMES) {
+      test(`chapter reader with Arabic, ${theme} theme`, async ({ page }) => {
+        await seedPreferences(page, { switchNotificationDarkMode: darkMode });
+        await openHome(page);
+        await page.getByText('2 SURAH AL-BAQARAH', { exact: true }).click();
+        await expect(page.getByRole('heading', { level: 1 })).toHaveText('2. Al-Baqarah');
+        await page.getByRole('button', { name: 'Show Arabic text' }).click();
+        await settle(page, theme);
+        await page.screenshot({ path: `docs/screenshots/chapter-${theme}-${size}.png` });
+      });
+
+      test(`juz reader, ${theme} theme`, async ({ page }) => {
+        await seedPreferences(page, { switchNotificationDarkMode: darkMode });
+        await openHome(page);
+        await page.getByRole('button', { name: 'JUZ', exact: true }).click();
+        await page.getByRole('button', { name: /^30 / }).click();
+        await expect(page.getByRole('heading', { level: 1 })).toHaveText('Juz 30');
+        await page.getByRole('button', { name: 'Show Arabic text' }).click();
+        await settle(page, theme);
+        await page.screenshot({ path: `docs/screenshots/juz-${theme}-${size}.png` });
+      });
+    }
   });
 }
