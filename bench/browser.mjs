@@ -178,3 +178,32 @@ export async function pageState(page) {
     }))
     .catch((e) => ({ error: String(e) }));
 }
+
+/**
+ * After a tap that set `window.__bench.pending`: the time from the tap to what it awaits painted,
+ * the press before the tap, and the time split at the storage request.
+ */
+export async function timeFromTap(page, what) {
+  const tap = await lastTap(page);
+  const painted = await probeResult(page, 'window.__bench.pending', what);
+  return {
+    ms: painted.painted - tap,
+    press: await lastPress(page),
+    split: splitAtQuery(await storageTimeline(page, tap, painted.painted), tap, painted.painted),
+  };
+}
+
+/**
+ * Scrolls the list that holds the text `fragment` to its end, watching long tasks, after `settleMs`
+ * for the opening's own work to end. Null when there is no such list.
+ */
+export async function scrollWatchingLongTasks(page, fragment, settleMs = 1000) {
+  await page.waitForTimeout(settleMs);
+  return page.evaluate(async (text) => {
+    const list = window.__bench.scrollerOf(text);
+    if (!list) return null;
+    window.__bench.startLongTasks();
+    const run = await window.__bench.scrollToEnd(list);
+    return { ...run, longTasks: window.__bench.stopLongTasks() };
+  }, fragment);
+}

@@ -6,19 +6,17 @@ import {
   floorTimes,
   freshPage,
   guarded,
-  lastPress,
   lastTap,
   probeResult,
-  splitAtQuery,
-  storageTimeline,
+  scrollWatchingLongTasks,
   tapText,
+  timeFromTap,
 } from './browser.mjs';
-import { median, medianSplit } from './stats.mjs';
+import { median, medianSplit, scrollSummary } from './stats.mjs';
 
 const RATE = 4;
 const CARD = '2 SURAH AL-BAQARAH';
 const JUMP_VERSE = '286';
-const LONG_TASK_MS = 50;
 
 async function openHome(session, facts) {
   await session.page.goto('./');
@@ -35,27 +33,12 @@ async function sample(ctx, session, withScroll) {
     window.__bench.pending = window.__bench.whenPlaced(text, 20000);
   }, facts.baqarahFirst);
   await tapText(page, page.getByText(CARD), `The card "${CARD}"`);
-  const tap = await lastTap(page);
-  const painted = await probeResult(page, 'window.__bench.pending', 'Verse 1 of Al-Baqarah after the tap');
-  const result = {
-    firstVerses: painted.painted - tap,
-    press: await lastPress(page),
-    split: splitAtQuery(await storageTimeline(page, tap, painted.painted), tap, painted.painted),
-  };
+  const { ms, press, split } = await timeFromTap(page, 'Verse 1 of Al-Baqarah after the tap');
+  const result = { firstVerses: ms, press, split };
 
   if (withScroll) {
-    // Let the opening's own work (history, last passage) finish before watching for long tasks.
-    await page.waitForTimeout(1000);
-    result.scroll = await page.evaluate(
-      async (fragment) => {
-        const list = window.__bench.scrollerOf(fragment);
-        if (!list) return null;
-        window.__bench.startLongTasks();
-        const run = await window.__bench.scrollToEnd(list);
-        return { ...run, longTasks: window.__bench.stopLongTasks() };
-      },
-      facts.baqarah[0].vTextTranslation.slice(0, 30),
-    );
+    // The opening's own work (history, last passage) ends before long tasks are watched.
+    result.scroll = await scrollWatchingLongTasks(page, facts.baqarah[0].vTextTranslation.slice(0, 30));
   }
 
   // The jump: a fresh start of the app (so the reader opens as from the home screen), currentVNo set.
@@ -104,7 +87,6 @@ export async function chapterBench(ctx) {
     RATE,
   );
   const scrolls = runs.map((r) => r.scroll).filter(Boolean);
-  const tasks = scrolls.flatMap((s) => s.longTasks.map((t) => t.duration));
   return {
     rate: RATE,
     firstVerses: median(runs.map((r) => r.firstVerses)),
@@ -115,16 +97,7 @@ export async function chapterBench(ctx) {
     jumpSamples: runs.map((r) => r.jump),
     jumpInfo: runs.map((r) => r.jumpInfo),
     currentVNoAfterJump: runs.map((r) => r.vNoAfter),
-    scroll: {
-      runs: scrolls.length,
-      steps: median(scrolls.map((s) => s.steps)),
-      ms: median(scrolls.map((s) => s.ms)),
-      scrollHeight: median(scrolls.map((s) => s.scrollHeight)),
-      longTasks: tasks.length,
-      overLimit: tasks.filter((d) => d > LONG_TASK_MS).length,
-      longestMs: tasks.length ? Math.max(...tasks) : 0,
-      limitMs: LONG_TASK_MS,
-    },
+    scroll: scrollSummary(scrolls),
     floor,
   };
 }

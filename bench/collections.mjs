@@ -10,19 +10,16 @@ import {
   floorTimes,
   freshPage,
   guarded,
-  lastPress,
-  lastTap,
   NotAvailable,
   probeResult,
-  splitAtQuery,
-  storageTimeline,
+  scrollWatchingLongTasks,
   tapText,
+  timeFromTap,
 } from './browser.mjs';
-import { median, medianSplit } from './stats.mjs';
+import { median, medianSplit, scrollSummary } from './stats.mjs';
 
 const RATE = 4;
 export const ROWS = 5000;
-const LONG_TASK_MS = 50;
 /** Rows of each floor page: more than any phone screen shows. */
 const FIRST_SCREEN_ROWS = 30;
 const CHUNK = 400;
@@ -194,23 +191,11 @@ async function measureScreen(session, name, screen, withScroll) {
   }, screen.awaited);
   await session.throttle(RATE);
   await tap();
-  const tapAt = await lastTap(page);
-  const painted = await probeResult(page, 'window.__bench.pending', `The newest row of ${screen.title}`);
-  const result = {
-    firstRows: painted.painted - tapAt,
-    press: await lastPress(page),
-    split: splitAtQuery(await storageTimeline(page, tapAt, painted.painted), tapAt, painted.painted),
-  };
+  const { ms, press, split } = await timeFromTap(page, `The newest row of ${screen.title}`);
+  const result = { firstRows: ms, press, split };
   if (withScroll) {
     // The page's slide-in and the load's follow-up work end before long tasks are watched.
-    await page.waitForTimeout(1000);
-    result.scroll = await page.evaluate(async (fragment) => {
-      const list = window.__bench.scrollerOf(fragment);
-      if (!list) return null;
-      window.__bench.startLongTasks();
-      const run = await window.__bench.scrollToEnd(list);
-      return { ...run, longTasks: window.__bench.stopLongTasks() };
-    }, screen.first[0].title);
+    result.scroll = await scrollWatchingLongTasks(page, screen.first[0].title);
     if (!result.scroll) throw new NotAvailable(`The list of ${screen.title} is not scrollable`);
   }
   await session.throttle(1);
@@ -258,7 +243,6 @@ export async function collectionsBench(ctx) {
   for (const [name, screen] of Object.entries(screens)) {
     const mine = runs.map((r) => r[name]);
     const scrolls = mine.map((r) => r.scroll).filter(Boolean);
-    const tasks = scrolls.flatMap((s) => s.longTasks.map((t) => t.duration));
     out[name] = {
       title: screen.title,
       firstRows: median(mine.map((r) => r.firstRows)),
@@ -266,16 +250,7 @@ export async function collectionsBench(ctx) {
       split: medianSplit(mine.map((r) => r.split)),
       pressToClick: median(mine.map((r) => r.press)),
       floor: await floorTimes(ctx, `${name}.html`, { navText: screen.awaited }, 'navPainted', RATE),
-      scroll: {
-        runs: scrolls.length,
-        steps: median(scrolls.map((s) => s.steps)),
-        ms: median(scrolls.map((s) => s.ms)),
-        scrollHeight: median(scrolls.map((s) => s.scrollHeight)),
-        longTasks: tasks.length,
-        overLimit: tasks.filter((d) => d > LONG_TASK_MS).length,
-        longestMs: tasks.length ? Math.max(...tasks) : 0,
-        limitMs: LONG_TASK_MS,
-      },
+      scroll: scrollSummary(scrolls),
     };
   }
   return out;

@@ -6,32 +6,17 @@ import {
   floorTimes,
   freshPage,
   guarded,
-  lastPress,
   lastTap,
   probeResult,
+  scrollWatchingLongTasks,
   splitAtQuery,
   storageTimeline,
   tapText,
+  timeFromTap,
 } from './browser.mjs';
-import { median, medianSplit } from './stats.mjs';
+import { median, medianSplit, scrollSummary } from './stats.mjs';
 
 const RATE = 4;
-const LONG_TASK_MS = 50;
-
-/** Long tasks over all scroll runs: how many, how many over the limit, the longest. */
-function scrollSummary(scrolls) {
-  const tasks = scrolls.flatMap((s) => s.longTasks.map((t) => t.duration));
-  return {
-    runs: scrolls.length,
-    steps: median(scrolls.map((s) => s.steps)),
-    ms: median(scrolls.map((s) => s.ms)),
-    scrollHeight: median(scrolls.map((s) => s.scrollHeight)),
-    longTasks: tasks.length,
-    overLimit: tasks.filter((d) => d > LONG_TASK_MS).length,
-    longestMs: tasks.length ? Math.max(...tasks) : 0,
-    limitMs: LONG_TASK_MS,
-  };
-}
 
 async function openJuzIndex(session, facts) {
   const { page } = session;
@@ -80,24 +65,11 @@ async function sample(ctx, session, withScroll) {
     window.__bench.pending = window.__bench.whenPlaced(text, 20000);
   }, facts.juz30First);
   await tapText(page, page.getByText(/^\s*30\s+(?!surah)/i), 'The juz index row 30');
-  const tap = await lastTap(page);
-  const painted = await probeResult(page, 'window.__bench.pending', 'Verse 1 of juz 30 after the tap');
-  result.firstVerses = painted.painted - tap;
-  result.press = await lastPress(page);
-  result.split = splitAtQuery(await storageTimeline(page, tap, painted.painted), tap, painted.painted);
+  const { ms, press, split } = await timeFromTap(page, 'Verse 1 of juz 30 after the tap');
+  Object.assign(result, { firstVerses: ms, press, split });
   if (withScroll) {
-    // Let the opening's own work finish before watching for long tasks.
-    await page.waitForTimeout(1000);
-    result.scroll = await page.evaluate(
-      async (fragment) => {
-        const list = window.__bench.scrollerOf(fragment);
-        if (!list) return null;
-        window.__bench.startLongTasks();
-        const run = await window.__bench.scrollToEnd(list);
-        return { ...run, longTasks: window.__bench.stopLongTasks() };
-      },
-      facts.juz30[0].vTextTranslation.slice(0, 30),
-    );
+    // The opening's own work ends before long tasks are watched.
+    result.scroll = await scrollWatchingLongTasks(page, facts.juz30[0].vTextTranslation.slice(0, 30));
   }
   return result;
 }

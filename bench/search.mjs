@@ -7,20 +7,17 @@ import {
   floorTimes,
   freshPage,
   guarded,
-  lastPress,
-  lastTap,
   NotAvailable,
   probeResult,
-  splitAtQuery,
-  storageTimeline,
+  scrollWatchingLongTasks,
   tapText,
+  timeFromTap,
 } from './browser.mjs';
 import { nativeTimes } from './native.mjs';
-import { median, medianSplit } from './stats.mjs';
+import { median, medianSplit, scrollSummary } from './stats.mjs';
 
 const RATE = 4;
 const WARM_REPS = 10;
-const LONG_TASK_MS = 50;
 /** The suggestion lookup runs 400 + 100 ms after the typing; let it end before the tap. */
 const SUGGESTIONS_DONE_MS = 800;
 
@@ -101,28 +98,12 @@ async function sample(ctx, session, withScroll) {
     [facts.searchCountLine, facts.searchFirst.vTextTranslation],
   );
   await tapText(page, page.getByRole('button', { name: 'SEARCH', exact: true }), 'The SEARCH button');
-  const tap = await lastTap(page);
-  const painted = await probeResult(page, 'window.__bench.pending', 'The count line and the first results');
-  const result = {
-    query,
-    firstResults: painted.painted - tap,
-    press: await lastPress(page),
-    split: splitAtQuery(await storageTimeline(page, tap, painted.painted), tap, painted.painted),
-  };
+  const { ms, press, split } = await timeFromTap(page, 'The count line and the first results');
+  const result = { query, firstResults: ms, press, split };
 
   if (withScroll) {
-    // Let the page's entry animation and the list's first measuring end before watching.
-    await page.waitForTimeout(1000);
-    result.scroll = await page.evaluate(
-      async (fragment) => {
-        const list = window.__bench.scrollerOf(fragment);
-        if (!list) return null;
-        window.__bench.startLongTasks();
-        const run = await window.__bench.scrollToEnd(list);
-        return { ...run, longTasks: window.__bench.stopLongTasks() };
-      },
-      facts.searchFirst.vTextTranslation.slice(0, 30),
-    );
+    // The page's entry animation and the list's first measuring end before long tasks are watched.
+    result.scroll = await scrollWatchingLongTasks(page, facts.searchFirst.vTextTranslation.slice(0, 30));
   }
   return result;
 }
@@ -150,7 +131,6 @@ export async function searchBench(ctx) {
     RATE,
   );
   const scrolls = runs.map((r) => r.scroll).filter(Boolean);
-  const tasks = scrolls.flatMap((s) => s.longTasks.map((t) => t.duration));
   return {
     rate: RATE,
     word: facts.searchWord,
@@ -172,16 +152,7 @@ export async function searchBench(ctx) {
     firstResultsSamples: runs.map((r) => r.firstResults),
     firstResultsSplit: medianSplit(runs.map((r) => r.split)),
     pressToClick: median(runs.map((r) => r.press)),
-    scroll: {
-      runs: scrolls.length,
-      steps: median(scrolls.map((s) => s.steps)),
-      ms: median(scrolls.map((s) => s.ms)),
-      scrollHeight: median(scrolls.map((s) => s.scrollHeight)),
-      longTasks: tasks.length,
-      overLimit: tasks.filter((d) => d > LONG_TASK_MS).length,
-      longestMs: tasks.length ? Math.max(...tasks) : 0,
-      limitMs: LONG_TASK_MS,
-    },
+    scroll: scrollSummary(scrolls),
     floor,
   };
 }

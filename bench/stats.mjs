@@ -14,6 +14,24 @@ export function medianSplit(objects) {
   return Object.fromEntries(Object.keys(present[0]).map((k) => [k, median(present.map((o) => o[k]))]));
 }
 
+/** The frame budget a long task breaks while a list scrolls, milliseconds. */
+export const LONG_TASK_MS = 50;
+
+/** Long tasks over all scroll runs: how many, how many over the limit, the longest. */
+export function scrollSummary(scrolls) {
+  const tasks = scrolls.flatMap((s) => s.longTasks.map((t) => t.duration));
+  return {
+    runs: scrolls.length,
+    steps: median(scrolls.map((s) => s.steps)),
+    ms: median(scrolls.map((s) => s.ms)),
+    scrollHeight: median(scrolls.map((s) => s.scrollHeight)),
+    longTasks: tasks.length,
+    overLimit: tasks.filter((d) => d > LONG_TASK_MS).length,
+    longestMs: tasks.length ? Math.max(...tasks) : 0,
+    limitMs: LONG_TASK_MS,
+  };
+}
+
 export function fmtMs(ms) {
   if (ms === null || ms === undefined) return '—';
   return ms >= 100 ? `${ms.toFixed(0)} ms` : ms >= 10 ? `${ms.toFixed(1)} ms` : `${ms.toFixed(2)} ms`;
