@@ -12,4 +12,6 @@ export const device: FakeDevice = (shared.mirendalFakeDevice ??= { platform: 'an
 export const Capacitor = {
   isNativePlatform: () => device.platform !== 'web',
   getPlatform: () => device.platform,
+  // What the shells' web view serves a device file under.
+  convertFileSrc: (uri: string) => uri.replace(/^file:\/\//, 'https://localhost/_capacitor_file_'),
 };
