@@ -44,6 +44,24 @@ async function historyCount(page: Page): Promise<number> {
 }
 
 test('Back pressed while a swipe is under way closes the reader and opens nothing', async ({ page }) => {
+  // The swipe's load of the next chapter is held back in the page until the test lets it go, so
+  // Back always comes while the swipe is under way.
+  await page.addInitScript(() => {
+    const held: (() => void)[] = [];
+    const hook = window as unknown as { __heldNeighbour: number; __releaseNeighbour: () => void };
+    hook.__heldNeighbour = 0;
+    hook.__releaseNeighbour = () => held.splice(0).forEach((send) => send());
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
+      const sql = (message as { sql?: unknown } | null)?.sql;
+      if (typeof sql === 'string' && sql.includes('`cNo` =?')) {
+        hook.__heldNeighbour++;
+        held.push(() => post.call(this, message, ...rest));
+        return;
+      }
+      return post.call(this, message, ...rest);
+    } as typeof Worker.prototype.postMessage;
+  });
   await stubWakeLock(page);
   await openHome(page);
   await page.getByText('2 SURAH AL-BAQARAH', { exact: true }).click();
@@ -51,14 +69,12 @@ test('Back pressed while a swipe is under way closes the reader and opens nothin
   await expect.poll(() => historyCount(page)).toBe(1);
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
-  // Back goes in while the swipe's slide still runs, before the next chapter has loaded.
-  const box = (await verses(page).boundingBox())!;
-  await page.mouse.move(box.x + 100, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 300, box.y + box.height / 2, { steps: 4 });
-  await page.evaluate(() => history.back());
-  await page.mouse.up();
+  await swipe(page, 200);
+  await page.waitForFunction(() => (window as unknown as { __heldNeighbour: number }).__heldNeighbour > 0);
+  await page.goBack();
   await expect(title(page)).toHaveText('Talvoren');
+  // The next chapter arrives only now, after the reader has closed.
+  await page.evaluate(() => (window as unknown as { __releaseNeighbour: () => void }).__releaseNeighbour());
   await settled(page);
   await expect(title(page)).toHaveText('Talvoren');
   expect(await historyCount(page)).toBe(1);
