@@ -6,7 +6,6 @@ import { showToast } from '../platform/toast';
 import { AppState } from '../state/AppState';
 import { FAILED_TOAST, runInBackground } from '../shell/background';
 import { useNavigator } from '../shell/Navigator';
-import { openChapterReader } from '../shell/openChapterReader';
 import { pushScreen } from '../shell/screens';
 import { fetchSuggestions } from './suggestions';
 
@@ -50,7 +49,8 @@ export function useSearch(): SearchState {
     // the opened chapter's, not that of whichever chapter was open before. The verse stays.
     const first = verses[0];
     if (first) AppState.currentCNo = first.cNo;
-    openChapterReader(navigator, verses);
+    // A reader page whose code fails to load says so itself; the reader gives back its screen hold.
+    runInBackground(pushScreen(navigator, 'openChapter', { verses }), 'open the chapter reader');
   };
 
   const runSearch = async (text: string) => {

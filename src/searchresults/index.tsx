@@ -10,7 +10,7 @@ import { AppState } from '../state/AppState';
 import { FAILED_TOAST, runInBackground } from '../shell/background';
 import { useNavigator, type NavigatorHandle } from '../shell/Navigator';
 import { PageScaffold } from '../shell/PageScaffold';
-import { openChapterReader } from '../shell/openChapterReader';
+import { pushScreen } from '../shell/screens';
 
 export const SEARCH_RESULTS_TITLE = 'SEARCH RESULTS';
 
@@ -116,7 +116,7 @@ function ResultEntry({ verse, onOpen }: { verse: QuranTable; onOpen(): void }) {
   );
 }
 
-/** Opens the chapter reader at the verse; the screen may sleep again once the reader is closed. */
+/** Opens the chapter reader at the verse (the reader gives back its screen hold when it closes). */
 function openResult(navigator: NavigatorHandle, verse: QuranTable): void {
   AppState.currentSurahEnglish = verse.surahEnglish;
   AppState.currentCNo = verse.cNo;
@@ -124,7 +124,8 @@ function openResult(navigator: NavigatorHandle, verse: QuranTable): void {
   runInBackground(
     async () => {
       const verses = await new ClassHub().getQuranByChapterName(AppState.currentSurahEnglish);
-      openChapterReader(navigator, verses);
+      // A reader page whose code fails to load says so itself.
+      runInBackground(pushScreen(navigator, 'openChapter', { verses }), 'open the chapter reader');
     },
     'open a search result',
     { failureToast: FAILED_TOAST },
