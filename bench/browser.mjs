@@ -207,3 +207,26 @@ export async function scrollWatchingLongTasks(page, fragment, settleMs = 1000) {
     return { ...run, longTasks: window.__bench.stopLongTasks() };
   }, fragment);
 }
+
+/**
+ * Runs `sample(session, withScroll)` on `ctx.samples` fresh profiles (the home screen's probe on,
+ * `prefs` seeded); the first `scrollSamples` also scroll. Gives the runs, or `{ unavailable }` as
+ * soon as one sample could not be taken.
+ */
+export async function sampleOnFreshPages(ctx, name, sample, { scrollSamples = 3, prefs } = {}) {
+  const { browser, baseURL, samples, facts, log } = ctx;
+  const runs = [];
+  for (let i = 0; i < samples; i++) {
+    const session = await freshPage(browser, baseURL, {
+      probe: { navText: facts.homeLast, traceWorker: true },
+      ...(prefs && { prefs }),
+    });
+    const run = await guarded(() => sample(session, i < Math.min(samples, scrollSamples))).finally(() =>
+      session.close(),
+    );
+    runs.push(run);
+    log(`  ${name} sample ${i + 1}/${samples}${run.unavailable ? `: ${run.unavailable}` : ''}`);
+    if (run.unavailable) return { unavailable: run.unavailable };
+  }
+  return { runs };
+}

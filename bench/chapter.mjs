@@ -4,10 +4,9 @@
 // full speed first (it is not what is measured here); the slow-down starts just before the tap.
 import {
   floorTimes,
-  freshPage,
-  guarded,
   lastTap,
   probeResult,
+  sampleOnFreshPages,
   scrollWatchingLongTasks,
   tapText,
   timeFromTap,
@@ -67,18 +66,12 @@ async function sample(ctx, session, withScroll) {
 }
 
 export async function chapterBench(ctx) {
-  const { browser, baseURL, samples, facts, log } = ctx;
-  const scrollSamples = Math.min(samples, 3);
-  const runs = [];
-  for (let i = 0; i < samples; i++) {
-    const session = await freshPage(browser, baseURL, {
-      probe: { navText: facts.homeLast, traceWorker: true },
-    });
-    const run = await guarded(() => sample(ctx, session, i < scrollSamples)).finally(() => session.close());
-    runs.push(run);
-    log(`  chapter sample ${i + 1}/${samples}${run.unavailable ? `: ${run.unavailable}` : ''}`);
-    if (run.unavailable) return { unavailable: run.unavailable };
-  }
+  const { facts } = ctx;
+  const taken = await sampleOnFreshPages(ctx, 'chapter', (session, withScroll) =>
+    sample(ctx, session, withScroll),
+  );
+  if (taken.unavailable) return taken;
+  const { runs } = taken;
   const floor = await floorTimes(
     ctx,
     'chapter.html',

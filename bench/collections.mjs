@@ -8,10 +8,9 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   floorTimes,
-  freshPage,
-  guarded,
   NotAvailable,
   probeResult,
+  sampleOnFreshPages,
   scrollWatchingLongTasks,
   tapText,
   timeFromTap,
@@ -223,22 +222,17 @@ async function sample(ctx, session, screens, withScroll) {
 }
 
 export async function collectionsBench(ctx) {
-  const { browser, baseURL, samples, facts, log, staticDir } = ctx;
+  const { facts, staticDir } = ctx;
   const screens = collectionRows(facts);
   writeCollectionFloors(staticDir, screens);
-  const scrollSamples = Math.min(samples, 2);
-  const runs = [];
-  for (let i = 0; i < samples; i++) {
-    const session = await freshPage(browser, baseURL, {
-      probe: { navText: facts.homeLast, traceWorker: true },
-    });
-    const run = await guarded(() => sample(ctx, session, screens, i < scrollSamples)).finally(() =>
-      session.close(),
-    );
-    runs.push(run);
-    log(`  collections sample ${i + 1}/${samples}${run.unavailable ? `: ${run.unavailable}` : ''}`);
-    if (run.unavailable) return { unavailable: run.unavailable };
-  }
+  const taken = await sampleOnFreshPages(
+    ctx,
+    'collections',
+    (session, withScroll) => sample(ctx, session, screens, withScroll),
+    { scrollSamples: 2 },
+  );
+  if (taken.unavailable) return taken;
+  const { runs } = taken;
   const out = { rate: RATE, rows: ROWS, seeded: runs[0].seeded };
   for (const [name, screen] of Object.entries(screens)) {
     const mine = runs.map((r) => r[name]);

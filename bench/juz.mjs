@@ -4,10 +4,9 @@
 // list settled at that offset. Screens before the tap load at full speed.
 import {
   floorTimes,
-  freshPage,
-  guarded,
   lastTap,
   probeResult,
+  sampleOnFreshPages,
   scrollWatchingLongTasks,
   splitAtQuery,
   storageTimeline,
@@ -75,21 +74,18 @@ async function sample(ctx, session, withScroll) {
 }
 
 export async function juzBench(ctx) {
-  const { browser, baseURL, samples, facts, log, deepOffset } = ctx;
-  const runs = [];
-  for (let i = 0; i < samples; i++) {
-    const session = await freshPage(browser, baseURL, {
-      probe: { navText: facts.homeLast, traceWorker: true },
+  const { facts, deepOffset } = ctx;
+  const taken = await sampleOnFreshPages(
+    ctx,
+    'juz',
+    (session, withScroll) => sample(ctx, session, withScroll),
+    {
       // Where an earlier reading of juz 30 stopped.
       prefs: { myJuzzIndex: '29', readSrollPixel: `${deepOffset.toFixed(1)}` },
-    });
-    const run = await guarded(() => sample(ctx, session, i < Math.min(samples, 3))).finally(() =>
-      session.close(),
-    );
-    runs.push(run);
-    log(`  juz sample ${i + 1}/${samples}${run.unavailable ? `: ${run.unavailable}` : ''}`);
-    if (run.unavailable) return { unavailable: run.unavailable };
-  }
+    },
+  );
+  if (taken.unavailable) return taken;
+  const { runs } = taken;
   return {
     rate: RATE,
     deepOffset,

@@ -5,10 +5,9 @@
 // statement in the sqlite3 tool. The screens before the tap load at full speed.
 import {
   floorTimes,
-  freshPage,
-  guarded,
   NotAvailable,
   probeResult,
+  sampleOnFreshPages,
   scrollWatchingLongTasks,
   tapText,
   timeFromTap,
@@ -109,18 +108,12 @@ async function sample(ctx, session, withScroll) {
 }
 
 export async function searchBench(ctx) {
-  const { browser, baseURL, samples, facts, log, sqlite3, dbFile } = ctx;
-  const scrollSamples = Math.min(samples, 3);
-  const runs = [];
-  for (let i = 0; i < samples; i++) {
-    const session = await freshPage(browser, baseURL, {
-      probe: { navText: facts.homeLast, traceWorker: true },
-    });
-    const run = await guarded(() => sample(ctx, session, i < scrollSamples)).finally(() => session.close());
-    runs.push(run);
-    log(`  search sample ${i + 1}/${samples}${run.unavailable ? `: ${run.unavailable}` : ''}`);
-    if (run.unavailable) return { unavailable: run.unavailable };
-  }
+  const { facts, sqlite3, dbFile } = ctx;
+  const taken = await sampleOnFreshPages(ctx, 'search', (session, withScroll) =>
+    sample(ctx, session, withScroll),
+  );
+  if (taken.unavailable) return taken;
+  const { runs } = taken;
   const sql = searchStatement(facts.searchWord);
   const native = sqlite3 ? nativeTimes(sqlite3.tool, dbFile, { search: { sql } }).search : null;
   const floor = await floorTimes(
