@@ -6,7 +6,7 @@ PORT ?= 5173
 # The local recitation host runs beside whatever `start` serves, and the app is pointed at it
 # (VITE_RECITATION_BASE_URL); set that variable to use another host, and none is started.
 RECITATION_PORT ?= 8787
-WITH_RECITATION_HOST = node scripts/recitation-host.mjs --port $(RECITATION_PORT) --
+WITH_RECITATION_HOST = node scripts/dev/recitation-host.mjs --port $(RECITATION_PORT) --
 
 .PHONY: help start dev test deps chromium assets build check unit storage e2e faults faults-quick bench sqlite3 native native-check
 
@@ -78,7 +78,7 @@ native: build
 
 # The shells hold exactly the build, and the committed projects match the installed plugins.
 native-check: native
-	node scripts/check-native-sync.mjs
+	node scripts/check/native-sync.mjs
 
 # The fault suite (scripts/faults/): a few runs of each probe here, the full counts in `make faults`.
 faults-quick: assets chromium

@@ -21,8 +21,8 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, devices } from 'playwright';
-import { encodeTone } from '../scripts/build-recitation-audio.mjs';
-import { startRecitationHost } from '../scripts/recitation-host.mjs';
+import { encodeTone } from '../scripts/build/recitation-audio.mjs';
+import { startRecitationHost } from '../scripts/dev/recitation-host.mjs';
 import { median, ratio, fmtRatio } from './stats.mjs';
 
 const MB = 1024 * 1024;

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
+import { chromiumArgs, chromiumPath } from '../scripts/lib/chromium.mjs';
 import { median } from './stats.mjs';
 
 /** A free local port: Debian's wrapper script hides the browser's own report of a chosen one. */

@@ -11,8 +11,7 @@
 //                                    go side by side
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { findChromium } from './browser.mjs';
 import { chapterBench } from './chapter.mjs';
 import { downloadBench } from './download.mjs';
@@ -26,15 +25,15 @@ import { sizeFacts } from './sizes.mjs';
 import { findSqlite3 } from './native.mjs';
 import { report } from './report.mjs';
 import { searchBench } from './search.mjs';
-import { serveStatic } from './server.mjs';
 import { storageBench } from './storage.mjs';
+import { ROOT } from '../scripts/lib/paths.mjs';
+import { serveStatic } from '../scripts/lib/static-server.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const outDir = join(root, process.env.BENCH_OUTDIR ?? 'dist-bench');
-const resultsDir = join(root, 'bench', 'results');
+const outDir = join(ROOT, process.env.BENCH_OUTDIR ?? 'dist-bench');
+const resultsDir = join(ROOT, 'bench', 'results');
 const resultsFile = join(resultsDir, process.env.BENCH_RESULTS ?? 'latest.json');
 const staticDir = join(resultsDir, `static-${process.pid}`);
-const dbFile = join(root, 'public', 'assets', 'biblefiles', 'qurantabledbfile.db');
+const dbFile = join(ROOT, 'public', 'assets', 'biblefiles', 'qurantabledbfile.db');
 const DEEP_OFFSET = 20000;
 
 const ALL = [
@@ -58,13 +57,16 @@ const loadAverage = () => readFileSync('/proc/loadavg', 'utf8').split(' ').slice
 function build() {
   if (!existsSync(dbFile)) {
     log('Building the scripture database...');
-    execFileSync('node', [join(root, 'scripts', 'build-scripture-db.mjs')], { stdio: 'inherit', cwd: root });
+    execFileSync('node', [join(ROOT, 'scripts', 'build', 'scripture-db.mjs')], {
+      stdio: 'inherit',
+      cwd: ROOT,
+    });
   }
   if (process.env.BENCH_SKIP_BUILD && existsSync(join(outDir, 'index.html'))) return;
   log(`Building the production app into ${outDir} ...`);
   execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
     stdio: 'inherit',
-    cwd: root,
+    cwd: ROOT,
   });
 }
 

@@ -9,8 +9,8 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { serveStatic } from '../../bench/server.mjs';
-import { launchKillable } from '../killableBrowser.mjs';
+import { launchKillable } from '../lib/killable-browser.mjs';
+import { serveStatic } from '../lib/static-server.mjs';
 import { DAMAGES, damageStoredFile, hub, keptDamagedFiles } from './opfs.mjs';
 
 const args = process.argv.slice(2);

@@ -1,20 +1,19 @@
 // Renders the native shells' launcher icons and launch screens from the app's emblem
-// (scripts/images/header.svg) with sharp, in a light and a dark version where the platform has one:
+// (scripts/build/images/header.svg) with sharp, in a light and a dark version where the platform has one:
 // - Android: legacy square and round icons, the adaptive icon's foreground and monochrome layers
 //   (the monochrome one is Android 13's themed icon) on the emblem's navy, and the launch image in
 //   drawable*/ (light) and drawable*-night*/ (dark, when the system is in dark mode);
 // - iOS: the 1024-point icon with its dark-appearance variant, and the launch image set with a dark
 //   appearance.
 // The outputs are committed, so a build needs neither this script nor sharp; run it after changing
-// the emblem: `node scripts/build-native-assets.mjs`.
+// the emblem: `node scripts/build/native-assets.mjs`.
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
+import { ROOT } from '../lib/paths.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const androidRes = join(root, 'android/app/src/main/res');
-const iosAssets = join(root, 'ios/App/App/Assets.xcassets');
+const androidRes = join(ROOT, 'android/app/src/main/res');
+const iosAssets = join(ROOT, 'ios/App/App/Assets.xcassets');
 
 /** The emblem's plate colour: the app's navy. */
 export const NAVY = '#0d1b3e';
@@ -225,7 +224,7 @@ async function iosSplashes(svg) {
   );
 }
 
-const svg = await readFile(join(root, 'scripts/images/header.svg'), 'utf8');
+const svg = await readFile(join(ROOT, 'scripts/build/images/header.svg'), 'utf8');
 await androidIcons(svg);
 await androidSplashes(svg);
 await iosIcons(svg);

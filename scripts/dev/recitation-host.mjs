@@ -1,11 +1,11 @@
 // The local recitation host: serves one MP3 per chapter at sound/English/Tarvin_Kellow/NNN.mp3, with
 // Content-Length, single byte ranges and CORS headers, for development, the end-to-end tests and
-// the benchmark. By default it serves the generated tones (scripts/build-recitation-audio.mjs,
+// the benchmark. By default it serves the generated tones (scripts/build/recitation-audio.mjs,
 // written on first use); --dir serves any folder of "001.mp3" ... "114.mp3" files instead, so you
 // can host a recitation of your own.
 //
-//   node scripts/recitation-host.mjs [--port 8787] [--host 127.0.0.1] [--dir folder] [--mode m]
-//   node scripts/recitation-host.mjs [options] -- command args...
+//   node scripts/dev/recitation-host.mjs [--port 8787] [--host 127.0.0.1] [--dir folder] [--mode m]
+//   node scripts/dev/recitation-host.mjs [options] -- command args...
 //
 // With "-- command", the host starts first and then runs the command with VITE_RECITATION_BASE_URL
 // set to the host's address (unless it is set already, in which case no host is started); the
@@ -22,8 +22,8 @@ import { createReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { buildRecitationAudio, DEFAULT_AUDIO_DIR } from './build-recitation-audio.mjs';
+import { buildRecitationAudio, DEFAULT_AUDIO_DIR } from '../build/recitation-audio.mjs';
+import { startedAsCommand } from '../lib/paths.mjs';
 
 export const DEFAULT_PORT = 8787;
 const CHAPTER_PATH = /^\/sound\/English\/Tarvin_Kellow\/(\d{3})\.mp3$/;
@@ -201,7 +201,7 @@ async function main() {
   });
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+if (startedAsCommand(import.meta.url)) {
   main().catch((error) => {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);

@@ -6,9 +6,9 @@ import { gunzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DBSource } from '../src/DBSource';
+import { DBSource } from '../../src/DBSource';
 
-const script = fileURLToPath(new URL('./build-scripture-db.mjs', import.meta.url));
+const script = fileURLToPath(new URL('./scripture-db.mjs', import.meta.url));
 const CREATE =
   'CREATE TABLE QuranTable(id INTEGER PRIMARY KEY, surah TEXT, surahEnglish TEXT, cNo TEXT, vNo TEXT, vText TEXT, vTextTranslation TEXT)';
 const COLUMNS = ['surah', 'surahEnglish', 'cNo', 'vNo', 'vText', 'vTextTranslation'];

@@ -7,12 +7,11 @@
 // The build runs SQLite WASM in memory and exports the bytes, so the same inputs give the same file.
 import { createRequire } from 'node:module';
 import { mkdirSync, readFileSync, renameSync, writeFileSync, existsSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { dirname, resolve } from 'node:path';
 import { constants, gzipSync } from 'node:zlib';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { ROOT, startedAsCommand } from '../lib/paths.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
 
 export const CREATE_QURAN_TABLE =
@@ -101,9 +100,9 @@ export async function writeScriptureDatabase(outFile) {
   return { bytes, gzipped, unchanged: !changed && !gzChanged };
 }
 
-// Run as a command (npm run assets): node scripts/build-scripture-db.mjs [outfile]
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const outFile = resolve(root, process.argv[2] ?? 'public/assets/biblefiles/qurantabledbfile.db');
+// Run as a command (npm run assets): node scripts/build/scripture-db.mjs [outfile]
+if (startedAsCommand(import.meta.url)) {
+  const outFile = resolve(ROOT, process.argv[2] ?? 'public/assets/biblefiles/qurantabledbfile.db');
   const { bytes, gzipped, unchanged } = await writeScriptureDatabase(outFile);
   console.log(
     `scripture database: ${outFile} (${bytes.length} bytes, ${gzipped.length} gzipped${unchanged ? ', unchanged' : ''})`,

@@ -1,19 +1,18 @@
-// Renders the app's image assets from their SVG sources (scripts/images/*.svg) into
+// Renders the app's image assets from their SVG sources (scripts/build/images/*.svg) into
 // public/assets/images/, in Chromium: each SVG is drawn into a canvas at its output size and
 // encoded by the browser's own PNG/WebP encoder. The outputs are committed, so a build never needs
-// a browser; run this after changing a source: `node scripts/build-images.mjs`.
+// a browser; run this after changing a source: `node scripts/build/images.mjs`.
 import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { chromium } from 'playwright';
-import { chromiumArgs, chromiumPath } from './chromium.mjs';
+import { chromiumArgs, chromiumPath } from '../lib/chromium.mjs';
+import { ROOT } from '../lib/paths.mjs';
 
 // The render step runs in the page.
 /* global Image, document */
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const sources = join(root, 'scripts/images');
-const outDir = join(root, 'public/assets/images');
+const sources = join(ROOT, 'scripts/build/images');
+const outDir = join(ROOT, 'public/assets/images');
 
 /** Output size in pixels; tiles are drawn at twice the size they are shown at, for sharp screens. */
 const IMAGES = [
