@@ -20,14 +20,22 @@
 import { spawn } from 'node:child_process';
 import { createReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
-import { createServer } from 'node:http';
 import { join } from 'node:path';
 import { buildRecitationAudio, DEFAULT_AUDIO_DIR } from '../build/recitation-audio.mjs';
 import { startedAsCommand } from '../lib/paths.mjs';
+import { answer, contentType, listen, sendFile } from '../lib/static-server.mjs';
+
+/**
+ * @import { IncomingMessage, ServerResponse } from 'node:http'
+ * @import { ByteRange } from '../lib/static-server.mjs'
+ */
+
+/** @typedef {'404' | '500' | 'drop' | 'nolength' | 'slow'} Mode */
 
 export const DEFAULT_PORT = 8787;
 const CHAPTER_PATH = /^\/sound\/English\/Tarvin_Kellow\/(\d{3})\.mp3$/;
 const MODE_PREFIX = /^\/__mode\/([a-z0-9+]+)(\/.*)$/;
+/** @type {ReadonlySet<string>} */
 const MODES = new Set(['404', '500', 'drop', 'nolength', 'slow']);
 const SLOW_PIECES = 10;
 const SLOW_GAP_MS = 150;
@@ -39,128 +47,92 @@ const CORS = {
   'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges',
 };
 
-const STATUS_TEXT = { 404: 'Not Found', 416: 'Range Not Satisfiable', 500: 'Internal Server Error' };
+const pause = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** "bytes=a-b", "bytes=a-" or "bytes=-n" against a file of `size` bytes; null when unsatisfiable. */
-export function parseRange(header, size) {
-  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
-  if (!match || (match[1] === '' && match[2] === '')) return null;
-  let start;
-  let end;
-  if (match[1] === '') {
-    const suffix = Number(match[2]);
-    if (suffix === 0) return null;
-    start = Math.max(0, size - suffix);
-    end = size - 1;
-  } else {
-    start = Number(match[1]);
-    end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
-  }
-  return start <= end && start < size ? { start, end } : null;
-}
-
-function fail(res, status) {
-  res.writeHead(status, { ...CORS, 'Content-Type': 'text/plain' });
-  res.end(`${STATUS_TEXT[status] ?? status}\n`);
-}
-
-const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function sendBody(req, res, file, { start, end }, modes) {
-  const length = end - start + 1;
+/**
+ * The body as the test modes send it: half of it and then a cut connection (drop), or ten pieces
+ * with a pause between them (slow).
+ * @param {IncomingMessage} req
+ * @param {string} file
+ * @param {Set<string>} modes
+ * @returns {((res: ServerResponse, range: ByteRange) => void | Promise<void>) | undefined}
+ */
+function modeBody(req, file, modes) {
   if (modes.has('drop')) {
-    res.flushHeaders();
-    const handle = createReadStream(file, { start, end: start + Math.floor(length / 2) - 1 });
-    handle.on('data', (chunk) => res.write(chunk));
-    handle.on('end', () => setTimeout(() => res.socket?.destroy(), 50));
-    return;
+    return (res, { start, end }) => {
+      const length = end - start + 1;
+      res.flushHeaders();
+      const handle = createReadStream(file, { start, end: start + Math.floor(length / 2) - 1 });
+      handle.on('data', (chunk) => res.write(chunk));
+      handle.on('end', () => setTimeout(() => res.socket?.destroy(), 50));
+    };
   }
   if (modes.has('slow')) {
-    const bytes = (await readFile(file)).subarray(start, end + 1);
-    const piece = Math.ceil(bytes.length / SLOW_PIECES);
-    for (let at = 0; at < bytes.length && !req.destroyed; at += piece) {
-      res.write(bytes.subarray(at, at + piece));
-      await pause(SLOW_GAP_MS);
-    }
-    res.end();
-    return;
+    return async (res, { start, end }) => {
+      const bytes = (await readFile(file)).subarray(start, end + 1);
+      const piece = Math.ceil(bytes.length / SLOW_PIECES);
+      for (let at = 0; at < bytes.length && !req.destroyed; at += piece) {
+        res.write(bytes.subarray(at, at + piece));
+        await pause(SLOW_GAP_MS);
+      }
+      res.end();
+    };
   }
-  createReadStream(file, { start, end }).pipe(res);
+  return undefined;
 }
 
+/**
+ * @param {IncomingMessage} req
+ * @param {ServerResponse} res
+ * @param {string} dir
+ * @param {readonly string[]} defaultModes
+ */
 async function handle(req, res, dir, defaultModes) {
   if (req.method === 'OPTIONS') {
     res.writeHead(204, CORS);
     res.end();
     return;
   }
-  if (req.method !== 'GET' && req.method !== 'HEAD') return fail(res, 405);
+  if (req.method !== 'GET' && req.method !== 'HEAD') return answer(res, 405, CORS);
   let path = new URL(req.url ?? '/', 'http://host').pathname;
   const modes = new Set(defaultModes);
   const prefixed = MODE_PREFIX.exec(path);
   if (prefixed) {
-    for (const mode of prefixed[1].split('+')) if (MODES.has(mode)) modes.add(mode);
-    path = prefixed[2];
+    const [, named = '', rest = '/'] = prefixed;
+    for (const mode of named.split('+')) if (MODES.has(mode)) modes.add(mode);
+    path = rest;
   }
   // Only the fixed chapter names are served: nothing from the request reaches the file path.
   const chapter = CHAPTER_PATH.exec(path);
-  if (!chapter) return fail(res, 404);
-  if (modes.has('404')) return fail(res, 404);
-  if (modes.has('500')) return fail(res, 500);
+  if (!chapter) return answer(res, 404, CORS);
+  if (modes.has('404')) return answer(res, 404, CORS);
+  if (modes.has('500')) return answer(res, 500, CORS);
   const file = join(dir, `${chapter[1]}.mp3`);
   const size = await stat(file).then(
     (s) => (s.isFile() ? s.size : -1),
     () => -1,
   );
-  if (size < 0) return fail(res, 404);
-
-  let range = { start: 0, end: size - 1 };
-  let status = 200;
-  const headers = { ...CORS, 'Content-Type': 'audio/mpeg', 'Accept-Ranges': 'bytes' };
-  if (req.headers.range) {
-    const asked = parseRange(req.headers.range, size);
-    if (!asked) {
-      res.writeHead(416, { ...headers, 'Content-Range': `bytes */${size}` });
-      res.end();
-      return;
-    }
-    range = asked;
-    status = 206;
-    headers['Content-Range'] = `bytes ${range.start}-${range.end}/${size}`;
-  }
-  if (!modes.has('nolength')) headers['Content-Length'] = String(range.end - range.start + 1);
-  res.writeHead(status, headers);
-  if (req.method === 'HEAD' || size === 0) {
-    res.end();
-    return;
-  }
-  await sendBody(req, res, file, range, modes);
+  if (size < 0) return answer(res, 404, CORS);
+  await sendFile(req, res, file, size, {
+    headers: { ...CORS, 'Content-Type': contentType(file) },
+    length: !modes.has('nolength'),
+    body: modeBody(req, file, modes),
+  });
 }
 
-/** Starts the host; resolves with its base address (ending in "/") and a close function. */
+/**
+ * Starts the host; resolves with its base address (ending in "/"), the folder it serves and a
+ * close function.
+ * @param {{ port?: number, host?: string, dir?: string, modes?: readonly string[] }} [options]
+ */
 export async function startRecitationHost({ port = DEFAULT_PORT, host = '127.0.0.1', dir, modes = [] } = {}) {
   const folder = dir ?? buildRecitationAudio(DEFAULT_AUDIO_DIR).folder;
-  const server = createServer((req, res) => {
-    handle(req, res, folder, modes).catch((error) => {
-      console.error('recitation host:', error);
-      if (!res.headersSent) fail(res, 500);
-      else res.destroy();
-    });
+  const listening = await listen((req, res) => handle(req, res, folder, modes), {
+    port,
+    host,
+    name: 'recitation host',
   });
-  await new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, resolve);
-  });
-  const address = server.address();
-  return {
-    url: `http://${host}:${address.port}/`,
-    folder,
-    close: () =>
-      new Promise((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
+  return { url: listening.url, folder, close: listening.close };
 }
 
 function parseArgs(argv) {
