@@ -185,7 +185,10 @@ async function appSample(ctx, hostUrl) {
       const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('audiofiles');
       return (await (await dir.getFileHandle('1.mp3')).getFile()).size;
     });
-    // The browser's own floor: the page fetches the same file and drops every piece as it comes.
+    // The browser's own floor: a page fetches the same file and drops every piece as it comes. A
+    // blank page of the same origin, since the app's content security policy admits no other host
+    // to the page itself (the app downloads in a worker, which the page's policy does not cover).
+    await page.goto('bench-static/blank.html');
     const floor = await measure(profile, heap, () =>
       page.evaluate(async (url) => {
         const at = performance.now();
