@@ -8,13 +8,21 @@ import { chromium } from 'playwright';
 import { chromiumArgs, chromiumPath } from '../lib/chromium.mjs';
 import { ROOT } from '../lib/paths.mjs';
 
-// The render step runs in the page.
-/* global Image, document */
-
 const sources = join(ROOT, 'scripts/build/images');
 const outDir = join(ROOT, 'public/assets/images');
 
-/** Output size in pixels; tiles are drawn at twice the size they are shown at, for sharp screens. */
+/** @import { Page } from 'playwright' */
+
+/**
+ * An output: its SVG source, file name, encoding and size in pixels, and the share of the size the
+ * drawing takes (the rest is margin).
+ * @typedef {{ source: string, out: string, type: 'image/png' | 'image/webp', width: number, height: number, scale?: number }} Output
+ */
+
+/**
+ * Output size in pixels; tiles are drawn at twice the size they are shown at, for sharp screens.
+ * @type {Output[]}
+ */
 const IMAGES = [
   { source: 'header.svg', out: 'header.png', type: 'image/png', width: 512, height: 512 },
   { source: 'islamicptn1.svg', out: 'islamicptn1.webp', type: 'image/webp', width: 320, height: 320 },
@@ -38,6 +46,12 @@ const IMAGES = [
 const MARGIN_FILL = '#0d1b3e';
 const WEBP_QUALITY = 0.9;
 
+/**
+ * The SVG drawn and encoded by the browser, as the file's bytes.
+ * @param {Page} page
+ * @param {string} svg
+ * @param {Output} output
+ */
 async function render(page, svg, { type, width, height, scale = 1 }) {
   const base64 = await page.evaluate(
     async ({ svg, type, width, height, quality, scale, fill }) => {
@@ -48,6 +62,7 @@ async function render(page, svg, { type, width, height, scale = 1 }) {
       canvas.width = width;
       canvas.height = height;
       const context = canvas.getContext('2d');
+      if (!context) throw new Error('This browser has no 2D canvas');
       if (scale !== 1) {
         context.fillStyle = fill;
         context.fillRect(0, 0, width, height);
@@ -55,6 +70,7 @@ async function render(page, svg, { type, width, height, scale = 1 }) {
       const w = width * scale;
       const h = height * scale;
       context.drawImage(image, (width - w) / 2, (height - h) / 2, w, h);
+      /** @type {Blob | null} */
       const blob = await new Promise((resolve) => canvas.toBlob(resolve, type, quality));
       if (!blob || blob.type !== type) throw new Error(`This browser cannot encode ${type}`);
       const bytes = new Uint8Array(await blob.arrayBuffer());

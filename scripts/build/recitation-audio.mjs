@@ -17,12 +17,20 @@ const KBPS = 32;
 const SECONDS = 3;
 const FRAME = 1152;
 
-/** "001" for 1, "010" for 10, "114" for 114. */
+/**
+ * "001.mp3" for 1, "010.mp3" for 10, "114.mp3" for 114.
+ * @param {number} n
+ */
 export function chapterFileName(n) {
   return `${String(n).padStart(3, '0')}.mp3`;
 }
 
-/** A tone of `seconds` at `hz`, faded in and out so it starts and ends without a click. */
+/**
+ * A tone of `seconds` at `hz`, faded in and out so it starts and ends without a click.
+ * @param {number} hz
+ * @param {number} [seconds]
+ * @returns {Buffer}
+ */
 export function encodeTone(hz, seconds = SECONDS) {
   const count = Math.round(SAMPLE_RATE * seconds);
   const samples = new Int16Array(count);

@@ -17,7 +17,12 @@ const SHELLS = [
   { name: 'ios', web: 'ios/App/App/public', config: 'ios/App/App/capacitor.config.json' },
 ];
 
+/**
+ * Every file under `dir`, as paths relative to it, sorted.
+ * @param {string} dir
+ */
 async function files(dir) {
+  /** @type {string[]} */
   const out = [];
   for (const entry of await readdir(dir, { withFileTypes: true, recursive: true })) {
     if (entry.isFile()) out.push(relative(dir, join(entry.parentPath, entry.name)));
@@ -25,7 +30,7 @@ async function files(dir) {
   return out.sort();
 }
 
-const exists = (path) =>
+const exists = (/** @type {string} */ path) =>
   stat(path).then(
     () => true,
     () => false,

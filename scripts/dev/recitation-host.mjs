@@ -30,7 +30,13 @@ import { answer, contentType, listen, sendFile } from '../lib/static-server.mjs'
  * @import { ByteRange } from '../lib/static-server.mjs'
  */
 
-/** @typedef {'404' | '500' | 'drop' | 'nolength' | 'slow'} Mode */
+/**
+ * @typedef {object} HostOptions
+ * @property {number} [port] 0 for a free one
+ * @property {string} [host]
+ * @property {string} [dir] the folder of chapter files (default: the generated tones)
+ * @property {string[]} [modes] test modes for every request
+ */
 
 export const DEFAULT_PORT = 8787;
 const CHAPTER_PATH = /^\/sound\/English\/Tarvin_Kellow\/(\d{3})\.mp3$/;
@@ -123,7 +129,7 @@ async function handle(req, res, dir, defaultModes) {
 /**
  * Starts the host; resolves with its base address (ending in "/"), the folder it serves and a
  * close function.
- * @param {{ port?: number, host?: string, dir?: string, modes?: readonly string[] }} [options]
+ * @param {HostOptions} [options]
  */
 export async function startRecitationHost({ port = DEFAULT_PORT, host = '127.0.0.1', dir, modes = [] } = {}) {
   const folder = dir ?? buildRecitationAudio(DEFAULT_AUDIO_DIR).folder;
@@ -135,39 +141,46 @@ export async function startRecitationHost({ port = DEFAULT_PORT, host = '127.0.0
   return { url: listening.url, folder, close: listening.close };
 }
 
+/**
+ * The host's own options, and the command after "--" (empty when there is none).
+ * @param {string[]} argv
+ */
 function parseArgs(argv) {
   const split = argv.indexOf('--');
   const own = split < 0 ? argv : argv.slice(0, split);
   const command = split < 0 ? [] : argv.slice(split + 1);
+  /** @type {HostOptions & { modes: string[] }} */
   const options = { port: Number(process.env.RECITATION_PORT ?? DEFAULT_PORT), modes: [] };
-  for (let i = 0; i < own.length; i++) {
-    const value = own[i + 1];
-    if (own[i] === '--port') options.port = Number(value);
-    else if (own[i] === '--host') options.host = value;
-    else if (own[i] === '--dir') options.dir = value;
-    else if (own[i] === '--mode') options.modes.push(...value.split('+'));
-    else throw new Error(`Unknown option ${own[i]}`);
-    i++;
+  for (let i = 0; i < own.length; i += 2) {
+    const [flag, value] = [own[i], own[i + 1]];
+    if (value === undefined) throw new Error(`Option ${flag} needs a value`);
+    if (flag === '--port') options.port = Number(value);
+    else if (flag === '--host') options.host = value;
+    else if (flag === '--dir') options.dir = value;
+    else if (flag === '--mode') options.modes.push(...value.split('+'));
+    else throw new Error(`Unknown option ${flag}`);
   }
   return { options, command };
 }
 
 async function main() {
   const { options, command } = parseArgs(process.argv.slice(2));
-  if (command.length && process.env.VITE_RECITATION_BASE_URL) {
+  const [program, ...args] = command;
+  if (program !== undefined && process.env.VITE_RECITATION_BASE_URL) {
     // Another host is configured: just run the command.
-    const child = spawn(command[0], command.slice(1), { stdio: 'inherit' });
+    const child = spawn(program, args, { stdio: 'inherit' });
     child.on('exit', (code) => process.exit(code ?? 1));
     return;
   }
   const host = await startRecitationHost(options);
   process.stderr.write(`Recitation host: ${host.url} (serving ${host.folder})\n`);
-  if (!command.length) return;
-  const child = spawn(command[0], command.slice(1), {
+  if (program === undefined) return;
+  const child = spawn(program, args, {
     stdio: 'inherit',
     env: { ...process.env, VITE_RECITATION_BASE_URL: host.url },
   });
-  for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
+  for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM']))
+    process.on(signal, () => child.kill(signal));
   child.on('exit', (code) => {
     void host.close().then(() => process.exit(code ?? 1));
   });

@@ -7,6 +7,7 @@ import { startRecitationHost } from './recitation-host.mjs';
 describe('the host', () => {
   const dir = mkdtempSync(join(tmpdir(), 'recitation-'));
   const body = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 251));
+  /** @type {Awaited<ReturnType<typeof startRecitationHost>>} */
   let host;
   const chapter = (prefix = '') => `${host.url}${prefix}sound/English/Tarvin_Kellow/007.mp3`;
 

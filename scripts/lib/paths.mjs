@@ -6,7 +6,10 @@ import { fileURLToPath } from 'node:url';
 /** The repository's root folder. */
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
-/** True when the module at `moduleUrl` (its import.meta.url) is the script Node was started with. */
+/**
+ * True when the module at `moduleUrl` (its import.meta.url) is the script Node was started with.
+ * @param {string} moduleUrl
+ */
 export function startedAsCommand(moduleUrl) {
   return !!process.argv[1] && resolve(process.argv[1]) === fileURLToPath(moduleUrl);
 }
