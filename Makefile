@@ -59,6 +59,8 @@ check: assets
 	  if [ -n "$$clash" ]; then echo "Paths that differ only in letter case: $$clash" >&2; exit 1; fi
 	npx prettier --check . --log-level warn
 	npx tsc --noEmit
+	@# The tools (bench/, scripts/): JavaScript typed by JSDoc, checked as a program of their own.
+	npx tsc --noEmit -p tsconfig.tools.json
 	npx eslint . --max-warnings=0
 
 unit: assets chromium
