@@ -6,7 +6,7 @@ PORT ?= 5173
 # The local recitation host runs beside whatever `start` serves, and the app is pointed at it
 # (VITE_RECITATION_BASE_URL); set that variable to use another host, and none is started.
 RECITATION_PORT ?= 8787
-WITH_RECITATION_HOST = node scripts/recitation-host.mjs --port $(RECITATION_PORT) --
+WITH_RECITATION_HOST = node scripts/dev/recitation-host.mjs --port $(RECITATION_PORT) --
 
 .PHONY: help start dev test deps chromium assets build check unit storage e2e faults faults-quick bench sqlite3 native native-check
 
@@ -59,6 +59,8 @@ check: assets
 	  if [ -n "$$clash" ]; then echo "Paths that differ only in letter case: $$clash" >&2; exit 1; fi
 	npx prettier --check . --log-level warn
 	npx tsc --noEmit
+	@# The tools (bench/, scripts/): JavaScript typed by JSDoc, checked as a program of their own.
+	npx tsc --noEmit -p tsconfig.tools.json
 	npx eslint . --max-warnings=0
 
 unit: assets chromium
@@ -78,7 +80,7 @@ native: build
 
 # The shells hold exactly the build, and the committed projects match the installed plugins.
 native-check: native
-	node scripts/check-native-sync.mjs
+	node scripts/check/native-sync.mjs
 
 # The fault suite (scripts/faults/): a few runs of each probe here, the full counts in `make faults`.
 faults-quick: assets chromium

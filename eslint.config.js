@@ -139,4 +139,22 @@ export default tseslint.config(
     files: ['scripts/**/*.{js,mjs}', 'bench/**/*.{js,mjs,ts}', 'e2e/**/*.ts', '*.config.{js,ts}'],
     languageOptions: { globals: { ...globals.node } },
   },
+  {
+    // The tools are a program of their own (tsconfig.tools.json: JavaScript typed by JSDoc, and
+    // their declaration files), which the project service would not find; their promises follow
+    // the app's rule. TypeScript checks their names, the page-side ones (DOM) included.
+    files: ['scripts/**/*.{ts,mjs}', 'bench/**/*.{ts,mjs}'],
+    languageOptions: {
+      parserOptions: {
+        projectService: false,
+        project: './tsconfig.tools.json',
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      'no-undef': 'off',
+    },
+  },
 );

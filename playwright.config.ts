@@ -38,7 +38,7 @@ export default defineConfig({
       timeout: 120_000,
     },
     {
-      command: `node scripts/recitation-host.mjs --port ${recitationPort}`,
+      command: `node scripts/dev/recitation-host.mjs --port ${recitationPort}`,
       url: `${recitationBaseUrl}sound/English/Tarvin_Kellow/001.mp3`,
       reuseExistingServer: false,
       timeout: 120_000,

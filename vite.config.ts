@@ -1,8 +1,8 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { firstScript, precacheIgnores } from './scripts/vite-first-script';
-import { contentSecurityPolicyPlugin, dropUnusedSqliteWorkers } from './scripts/csp.mjs';
+import { firstScript, precacheIgnores } from './scripts/build/vite-first-script';
+import { contentSecurityPolicyPlugin, dropUnusedSqliteWorkers } from './scripts/build/csp.mjs';
 
 export default defineConfig({
   base: './',

@@ -1,4 +1,3 @@
-/* global window, document */
 // Headless Chromium for the benchmarks: the same binary and switches as the end-to-end tests, a phone
 // viewport, service workers blocked (a cached bundle would hide the load), and a fresh profile per
 // sample. The profile is a new folder on disk (a persistent context), not an off-the-record context:
@@ -10,13 +9,55 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, devices } from 'playwright';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
+import { chromiumArgs, chromiumPath } from '../scripts/lib/chromium.mjs';
 import { probe } from './probe.mjs';
 import { median } from './stats.mjs';
 
+/**
+ * @import { BrowserContext, CDPSession, Locator, Page } from 'playwright'
+ * @import { Facts } from './floors.mjs'
+ * @import { Sqlite3Tool } from './native.mjs'
+ * @import { Painted, ProbeConfig, WorkerEvent } from './probe.mjs'
+ * @import { WatchedScroll } from './stats.mjs'
+ */
+
+/**
+ * @typedef {{ executablePath: string, args: string[], version: string }} Chromium
+ * @typedef {{ toQuery: number, query: number, afterReply: number }} QuerySplit A time from a tap,
+ *   split at the last scripture query in between.
+ */
+
+/**
+ * What every measure is given.
+ * @typedef {object} BenchContext
+ * @property {Chromium} browser
+ * @property {string} baseURL the build and the floor pages
+ * @property {string} gzipURL the same, from a host that gzips them
+ * @property {number} samples
+ * @property {Facts} facts
+ * @property {Sqlite3Tool | null} sqlite3
+ * @property {string} dbFile the scripture database the build ships
+ * @property {(text: string) => void} log
+ * @property {number} deepOffset where the deep juz page and the juz restore open
+ * @property {string} staticDir the floor pages' folder
+ */
+
+/**
+ * A browser on a fresh profile with one page. throttle() sets the CPU slow-down (1: none).
+ * @typedef {object} Session
+ * @property {BrowserContext} context
+ * @property {Page} page
+ * @property {CDPSession} cdp
+ * @property {(rate: number) => Promise<void>} throttle
+ * @property {() => Promise<void>} close ends the browser and removes the profile
+ */
+
 export const PREF_PREFIX = 'CapacitorStorage.';
 
-/** The browser to launch for each sample, and its version for the report. */
+/**
+ * The browser to launch for each sample, and its version for the report.
+ * @returns {Promise<Chromium>}
+ */
 export async function findChromium() {
   const settings = { executablePath: chromiumPath(), args: chromiumArgs };
   const version = execFileSync(settings.executablePath, ['--version'], {
@@ -27,16 +68,18 @@ export async function findChromium() {
 }
 
 /**
- * A browser on a fresh profile, with the probe installed in every page. `prefs` are seeded into the
- * preference store's web backing before the app's first script runs (once per tab, so a reload
- * keeps what the app wrote). close() ends the browser and removes the profile.
+ * A phone-sized browser on a fresh on-disk profile (its folder made here, named `prefix`...).
+ * @param {Chromium} chromiumToUse
+ * @param {string} baseURL
+ * @param {{ prefix?: string, serviceWorkers?: 'allow' | 'block' }} [options]
+ * @returns {Promise<{ context: BrowserContext, profile: string, close: () => Promise<void> }>}
  */
-export async function freshPage(
+export async function freshProfile(
   chromiumToUse,
   baseURL,
-  { probe: probeConfig = {}, prefs, serviceWorkers = 'block' } = {},
+  { prefix = 'mirendal-bench-', serviceWorkers = 'block' } = {},
 ) {
-  const profile = mkdtempSync(join(tmpdir(), 'mirendal-bench-'));
+  const profile = mkdtempSync(join(tmpdir(), prefix));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumToUse.executablePath,
     args: chromiumToUse.args,
@@ -50,19 +93,39 @@ export async function freshPage(
     await context.close();
     rmSync(profile, { recursive: true, force: true });
   };
+  return { context, profile, close };
+}
+
+/**
+ * A browser on a fresh profile, with the probe installed in every page. `prefs` are seeded into the
+ * preference store's web backing before the app's first script runs (once per tab, so a reload
+ * keeps what the app wrote).
+ * @param {Chromium} chromiumToUse
+ * @param {string} baseURL
+ * @param {{ probe?: ProbeConfig, prefs?: Record<string, string>, serviceWorkers?: 'allow' | 'block' }} [options]
+ * @returns {Promise<Session>}
+ */
+export async function freshPage(
+  chromiumToUse,
+  baseURL,
+  { probe: probeConfig = {}, prefs, serviceWorkers } = {},
+) {
+  const { context, close } = await freshProfile(chromiumToUse, baseURL, { serviceWorkers });
   try {
     if (prefs) {
       const pairs = Object.entries(prefs).map(([k, v]) => [PREF_PREFIX + k, v]);
       await context.addInitScript((entries) => {
         if (sessionStorage.getItem('__benchSeeded')) return;
         sessionStorage.setItem('__benchSeeded', '1');
-        for (const [k, v] of entries) localStorage.setItem(k, v);
+        for (const [k, v] of entries) if (k !== undefined && v !== undefined) localStorage.setItem(k, v);
       }, pairs);
     }
     await context.addInitScript(probe, probeConfig);
     const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
-    const throttle = (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const throttle = async (/** @type {number} */ rate) => {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    };
     return { context, page, cdp, throttle, close };
   } catch (e) {
     await close();
@@ -73,6 +136,8 @@ export async function freshPage(
 /**
  * Opens a same-origin blank page first and sets the CPU rate there, so the slow-down is in force
  * from the navigation's first byte.
+ * @param {Session} session
+ * @param {number} rate
  */
 export async function throttledStart(session, rate) {
   await session.page.goto('bench-static/blank.html');
@@ -81,15 +146,51 @@ export async function throttledStart(session, rate) {
 
 export class NotAvailable extends Error {}
 
-/** Waits for a promise the probe keeps (window.__bench[name]); NotAvailable when it timed out. */
-export async function probeResult(page, expression, what) {
-  const result = await page.evaluate(expression);
-  if (result === null || result?.settled === null) throw new NotAvailable(`${what} did not appear`);
+/**
+ * When the text the probe waits for (window.__bench[key]) was painted; NotAvailable when it did
+ * not appear in time.
+ * @param {Page} page
+ * @param {'navPainted' | 'pending'} key
+ * @param {string} what
+ * @returns {Promise<Painted>}
+ */
+export async function paintedAt(page, key, what) {
+  const result = await page.evaluate((k) => window.__bench[k] ?? null, key);
+  if (!result) throw new NotAvailable(`${what} did not appear`);
   return result;
 }
 
-/** Clicks the first element that shows a text, or throws NotAvailable after the time-out. */
-export async function tapText(page, locator, what, timeout = 20000) {
+/**
+ * When the condition the probe waits for (window.__bench[key]) settled, and what it saw;
+ * NotAvailable when it did not in time.
+ * @param {Page} page
+ * @param {'navSettled' | 'settling'} key
+ * @param {string} what
+ * @returns {Promise<{ settled: number, info: unknown }>}
+ */
+export async function settledAt(page, key, what) {
+  const result = await page.evaluate((k) => window.__bench[k] ?? null, key);
+  if (result?.settled === null || result?.settled === undefined)
+    throw new NotAvailable(`${what} did not appear`);
+  return { settled: result.settled, info: result.info };
+}
+
+/**
+ * The app's home screen at full speed, with its last chapter card painted.
+ * @param {Page} page
+ * @param {Facts} facts
+ */
+export async function openHome(page, facts) {
+  await page.goto('./');
+  return paintedAt(page, 'navPainted', `The home screen ("${facts.homeLast}")`);
+}
+
+/**
+ * Clicks the first element that shows a text, or throws NotAvailable after the time-out.
+ * @param {Locator} locator
+ * @param {string} what
+ */
+export async function tapText(locator, what, timeout = 20000) {
   try {
     await locator.first().waitFor({ state: 'visible', timeout });
   } catch {
@@ -98,28 +199,36 @@ export async function tapText(page, locator, what, timeout = 20000) {
   await locator.first().click();
 }
 
-export const lastTap = (page) => page.evaluate(() => window.__bench.taps.at(-1) ?? null);
+/** The time of the last tap (its click), NaN when there was none. */
+export const lastTap = (/** @type {Page} */ page) => page.evaluate(() => window.__bench.taps.at(-1) ?? NaN);
 
 /** Time from the last press (pointerdown) to its click: the harness's press, not the app's work. */
-export const lastPress = (page) =>
+export const lastPress = (/** @type {Page} */ page) =>
   page.evaluate(() => (window.__bench.taps.at(-1) ?? NaN) - (window.__bench.presses.at(-1) ?? NaN));
 
 /**
  * The floor: a static page loaded at the CPU rate on a fresh profile (first), then reloaded (warm,
  * revalidated from the HTTP cache). The figure is the probe's paint or settle time from navigation
- * start, as named by `pick` ('navPainted' or 'navSettled').
+ * start, as named by `pick`.
+ * @param {BenchContext} ctx
+ * @param {string} path
+ * @param {ProbeConfig} probeConfig
+ * @param {'navPainted' | 'navSettled'} pick
  */
 export async function floorTimes({ browser, baseURL, samples }, path, probeConfig, pick, rate = 4) {
+  /** @type {number[]} */
   const first = [];
+  /** @type {number[]} */
   const warm = [];
   for (let i = 0; i < samples; i++) {
     const session = await freshPage(browser, baseURL, { probe: probeConfig });
     try {
       await throttledStart(session, rate);
-      const read = async () => {
-        const r = await probeResult(session.page, `window.__bench.${pick}`, `Floor page ${path}`);
-        return pick === 'navPainted' ? r.painted : r.settled;
-      };
+      const what = `Floor page ${path}`;
+      const read = async () =>
+        pick === 'navPainted'
+          ? (await paintedAt(session.page, pick, what)).painted
+          : (await settledAt(session.page, pick, what)).settled;
       await session.page.goto(`bench-static/${path}`);
       first.push(await read());
       await session.page.reload();
@@ -131,7 +240,12 @@ export async function floorTimes({ browser, baseURL, samples }, path, probeConfi
   return { first: median(first), warm: median(warm), firstSamples: first, warmSamples: warm };
 }
 
-/** Runs one sample; a NotAvailable failure becomes { unavailable: reason }, anything else throws. */
+/**
+ * Runs one sample; a NotAvailable failure becomes { unavailable: reason }, anything else throws.
+ * @template T
+ * @param {() => Promise<T>} fn
+ * @returns {Promise<T | { unavailable: string }>}
+ */
 export async function guarded(fn) {
   try {
     return await fn();
@@ -142,10 +256,26 @@ export async function guarded(fn) {
 }
 
 /**
+ * Whether a sample or a measure could not be taken.
+ * @template T
+ * @param {T | { unavailable: string }} result
+ * @returns {result is { unavailable: string }}
+ */
+export const isUnavailable = (result) =>
+  typeof result === 'object' &&
+  result !== null &&
+  'unavailable' in result &&
+  typeof result.unavailable === 'string';
+
+/**
  * Storage messages between two times (performance.now() values): when the worker was created and
  * ready, and each request with its reply, so a figure can be split into its storage and its drawing.
+ * @param {Page} page
+ * @param {number} from
+ * @param {number} until
  */
 export async function storageTimeline(page, from, until) {
+  /** @type {WorkerEvent[]} */
   const log = await page.evaluate(() => window.__bench.worker);
   const created = log.find((e) => e.kind === 'created')?.at ?? null;
   const ready = log.find((e) => e.kind === 'status' && e.state === 'ready')?.at ?? null;
@@ -158,10 +288,18 @@ export async function storageTimeline(page, from, until) {
   return { created, ready, requests };
 }
 
-/** Tap to painted, split at the last scripture query in between: before it, the query, after it. */
+/** @typedef {Awaited<ReturnType<typeof storageTimeline>>} StorageTimeline */
+
+/**
+ * Tap to painted, split at the last scripture query in between: before it, the query, after it.
+ * @param {StorageTimeline} timeline
+ * @param {number} tap
+ * @param {number} painted
+ * @returns {QuerySplit | null}
+ */
 export function splitAtQuery(timeline, tap, painted) {
   const query = timeline.requests.filter((r) => r.op === 'query' && r.replied !== null).at(-1);
-  if (!query) return null;
+  if (!query || query.replied === null) return null;
   return {
     toQuery: query.sent - tap,
     query: query.replied - query.sent,
@@ -169,7 +307,11 @@ export function splitAtQuery(timeline, tap, painted) {
   };
 }
 
-/** The storage state messages and the start of the visible text, for a failed sample. */
+/**
+ * The storage state messages and the start of the visible text, for a failed sample.
+ * @param {Page} page
+ * @returns {Promise<{ storage?: WorkerEvent[], text?: string, error?: string }>}
+ */
 export async function pageState(page) {
   return page
     .evaluate(() => ({
@@ -182,10 +324,12 @@ export async function pageState(page) {
 /**
  * After a tap that set `window.__bench.pending`: the time from the tap to what it awaits painted,
  * the press before the tap, and the time split at the storage request.
+ * @param {Page} page
+ * @param {string} what
  */
 export async function timeFromTap(page, what) {
   const tap = await lastTap(page);
-  const painted = await probeResult(page, 'window.__bench.pending', what);
+  const painted = await paintedAt(page, 'pending', what);
   return {
     ms: painted.painted - tap,
     press: await lastPress(page),
@@ -196,6 +340,9 @@ export async function timeFromTap(page, what) {
 /**
  * Scrolls the list that holds the text `fragment` to its end, watching long tasks, after `settleMs`
  * for the opening's own work to end. Null when there is no such list.
+ * @param {Page} page
+ * @param {string} fragment
+ * @returns {Promise<WatchedScroll | null>}
  */
 export async function scrollWatchingLongTasks(page, fragment, settleMs = 1000) {
   await page.waitForTimeout(settleMs);
@@ -212,9 +359,16 @@ export async function scrollWatchingLongTasks(page, fragment, settleMs = 1000) {
  * Runs `sample(session, withScroll)` on `ctx.samples` fresh profiles (the home screen's probe on,
  * `prefs` seeded); the first `scrollSamples` also scroll. Gives the runs, or `{ unavailable }` as
  * soon as one sample could not be taken.
+ * @template T
+ * @param {BenchContext} ctx
+ * @param {string} name
+ * @param {(session: Session, withScroll: boolean) => Promise<T>} sample
+ * @param {{ scrollSamples?: number, prefs?: Record<string, string> }} [options]
+ * @returns {Promise<{ runs: [T, ...T[]] } | { unavailable: string }>}
  */
 export async function sampleOnFreshPages(ctx, name, sample, { scrollSamples = 3, prefs } = {}) {
   const { browser, baseURL, samples, facts, log } = ctx;
+  /** @type {T[]} */
   const runs = [];
   for (let i = 0; i < samples; i++) {
     const session = await freshPage(browser, baseURL, {
@@ -224,9 +378,14 @@ export async function sampleOnFreshPages(ctx, name, sample, { scrollSamples = 3,
     const run = await guarded(() => sample(session, i < Math.min(samples, scrollSamples))).finally(() =>
       session.close(),
     );
+    if (isUnavailable(run)) {
+      log(`  ${name} sample ${i + 1}/${samples}: ${run.unavailable}`);
+      return { unavailable: run.unavailable };
+    }
     runs.push(run);
-    log(`  ${name} sample ${i + 1}/${samples}${run.unavailable ? `: ${run.unavailable}` : ''}`);
-    if (run.unavailable) return { unavailable: run.unavailable };
+    log(`  ${name} sample ${i + 1}/${samples}`);
   }
-  return { runs };
+  const [first, ...rest] = runs;
+  if (first === undefined) throw new Error('No samples asked for');
+  return { runs: [first, ...rest] };
 }

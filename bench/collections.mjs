@@ -1,4 +1,3 @@
-/* global window */
 // The three saved-item lists (BOOKMARK, NOTES, READ HISTORY) with 5,000 rows each, 4x CPU slow-down:
 // the tap that opens each list to its first rows painted, beside a static floor page with the same
 // first rows; then long tasks while each whole list scrolls to its end. The rows are stored at full
@@ -9,27 +8,69 @@ import { join } from 'node:path';
 import {
   floorTimes,
   NotAvailable,
-  probeResult,
+  openHome,
   sampleOnFreshPages,
   scrollWatchingLongTasks,
   tapText,
   timeFromTap,
 } from './browser.mjs';
+import { escape, FIRST_SCREEN_ROWS } from './floors.mjs';
 import { median, medianSplit, scrollSummary } from './stats.mjs';
+
+/**
+ * @import { Page } from 'playwright'
+ * @import { BenchContext, Session } from './browser.mjs'
+ * @import { Facts } from './floors.mjs'
+ */
+
+/**
+ * @typedef {'bookmark' | 'notes' | 'history'} ListName
+ * @typedef {{ title: string, text?: string }} ShownRow A row as the screen draws it.
+ */
+
+/**
+ * One list: its screen's title and heading, its table, the rows stored in it (oldest first), the
+ * newest rows as the screen shows them, and the text that is there only once the newest is drawn.
+ * @typedef {object} ListScreen
+ * @property {string} title
+ * @property {string} heading
+ * @property {string} table
+ * @property {string[]} columns
+ * @property {string[][]} rows
+ * @property {ShownRow[]} first
+ * @property {string} awaited
+ */
+
+/** The lists in the order they are measured. */
+const LISTS = /** @type {const} */ (['bookmark', 'notes', 'history']);
 
 const RATE = 4;
 export const ROWS = 5000;
-/** Rows of each floor page: more than any phone screen shows. */
-const FIRST_SCREEN_ROWS = 30;
 const CHUNK = 400;
 
-const dateOf = (i) =>
+/**
+ * The item at `i`, counting round the list again past its end.
+ * @template T
+ * @param {readonly T[]} list
+ * @param {number} i
+ */
+function cycle(list, i) {
+  const item = list[i % list.length];
+  if (item === undefined) throw new Error('Nothing to store: an empty list');
+  return item;
+}
+
+const dateOf = (/** @type {number} */ i) =>
   `${String((i % 28) + 1).padStart(2, '0')}/${String(((i >> 5) % 12) + 1).padStart(2, '0')}/2024`;
 
-/** The stored rows of each list, oldest first, and what the screen shows of the newest ones. */
+/**
+ * The stored rows of each list, oldest first, and what the screen shows of the newest ones.
+ * @param {Facts} facts
+ * @returns {Record<ListName, ListScreen>}
+ */
 export function collectionRows(facts) {
   const pool = [...facts.baqarah, ...facts.juz30];
-  const verse = (i) => pool[i % pool.length];
+  const verse = (/** @type {number} */ i) => cycle(pool, i);
   const bookmarks = Array.from({ length: ROWS }, (_, i) => {
     const v = verse(i);
     return [v.surahEnglish, v.cNo, v.vNo, v.vText, `${v.vNo}. ${v.vTextTranslation}`, dateOf(i)];
@@ -47,45 +88,53 @@ export function collectionRows(facts) {
     ];
   });
   const history = Array.from({ length: ROWS }, (_, i) => {
-    const c = facts.chapters[i % facts.chapters.length];
+    const c = cycle(facts.chapters, i);
     return [c.surahEnglish, String((i % facts.chapters.length) + 1), dateOf(i)];
   });
-  const newest = (list) => list.slice(-FIRST_SCREEN_ROWS).reverse();
-  const screens = {
-    bookmark: {
-      title: 'BOOKMARK',
-      heading: 'BOOKMARKED SURAH & AYAT',
-      table: 'BookmapTable',
-      columns: ['surahEnglish', 'cNo', 'vNo', 'vText', 'vTextTranslation', 'date'],
-      rows: bookmarks,
-      first: newest(bookmarks).map((r) => ({ title: `${r[0]} ${r[1]}:${r[2]}`, text: r[4] })),
-    },
-    notes: {
-      title: 'NOTES',
-      heading: 'CREATED NOTES',
-      table: 'NoteTable',
-      columns: ['surahEnglish', 'cNo', 'vNo', 'vNote', 'date'],
-      rows: notes,
-      first: newest(notes).map((r) => ({ title: `${r[0]} ${r[1]}:${r[2]}`, text: r[3] })),
-    },
-    history: {
-      title: 'READ HISTORY',
-      heading: 'READ HISTORY',
-      table: 'HistoryTable',
-      columns: ['bookName', 'cNo', 'date'],
-      rows: history,
-      first: newest(history).map((r) => ({ title: `${r[0]} (${r[2]})` })),
-    },
+  /**
+   * @param {Omit<ListScreen, 'first' | 'awaited'>} list
+   * @param {(row: string[]) => ShownRow} shown
+   * @returns {ListScreen}
+   */
+  const screen = (list, shown) => {
+    const first = list.rows.slice(-FIRST_SCREEN_ROWS).reverse().map(shown);
+    const newest = first[0];
+    if (!newest) throw new Error(`No rows for ${list.title}`);
+    return { ...list, first, awaited: newest.text ?? newest.title };
   };
-  for (const s of Object.values(screens)) {
-    // The text that is there only once the newest row is drawn.
-    s.awaited = s.first[0].text ?? s.first[0].title;
-  }
-  return screens;
+  return {
+    bookmark: screen(
+      {
+        title: 'BOOKMARK',
+        heading: 'BOOKMARKED SURAH & AYAT',
+        table: 'BookmapTable',
+        columns: ['surahEnglish', 'cNo', 'vNo', 'vText', 'vTextTranslation', 'date'],
+        rows: bookmarks,
+      },
+      (r) => ({ title: `${r[0]} ${r[1]}:${r[2]}`, text: r[4] }),
+    ),
+    notes: screen(
+      {
+        title: 'NOTES',
+        heading: 'CREATED NOTES',
+        table: 'NoteTable',
+        columns: ['surahEnglish', 'cNo', 'vNo', 'vNote', 'date'],
+        rows: notes,
+      },
+      (r) => ({ title: `${r[0]} ${r[1]}:${r[2]}`, text: r[3] }),
+    ),
+    history: screen(
+      {
+        title: 'READ HISTORY',
+        heading: 'READ HISTORY',
+        table: 'HistoryTable',
+        columns: ['bookName', 'cNo', 'date'],
+        rows: history,
+      },
+      (r) => ({ title: `${r[0]} (${r[2]})` }),
+    ),
+  };
 }
-
-const escape = (text) =>
-  String(text).replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
 
 const CSS = `
 *{box-sizing:border-box}html,body{margin:0;height:100%}
@@ -102,10 +151,15 @@ hr{margin:6px 0 0;border:0;border-top:1px solid #ddd}
 const ICON =
   '<svg width="60%" height="60%" viewBox="0 0 24 24" aria-hidden="true"><path d="M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6zm2.46-7.12 1.41-1.41L12 12.59l2.12-2.12 1.41 1.41L13.41 14l2.12 2.12-1.41 1.41L12 15.41l-2.12 2.12-1.41-1.41L10.59 14zM15.5 4l-1-1h-5l-1 1H5v2h14V4z"/></svg>';
 
-/** One static page per list: top bar, heading, and its first rows as the screen draws them. */
+/**
+ * One static page per list: top bar, heading, and its first rows as the screen draws them.
+ * @param {string} folder
+ * @param {Record<ListName, ListScreen>} screens
+ */
 export function writeCollectionFloors(folder, screens) {
   mkdirSync(folder, { recursive: true });
-  for (const [name, s] of Object.entries(screens)) {
+  for (const name of LISTS) {
+    const s = screens[name];
     const size = name === 'history' ? 0.11 : 0.15;
     const rows = s.first
       .map(
@@ -119,15 +173,23 @@ export function writeCollectionFloors(folder, screens) {
   }
 }
 
-/** Stores every list's rows through the app's open connections, oldest first. */
+/**
+ * Stores every list's rows through the app's open connections, oldest first.
+ * @param {Page} page
+ * @param {Record<ListName, ListScreen>} screens
+ */
 export async function seed(page, screens) {
-  const tables = Object.values(screens).map((s) => ({ table: s.table, columns: s.columns, rows: s.rows }));
+  const tables = LISTS.map((name) => {
+    const { table, columns, rows } = screens[name];
+    return { table, columns, rows };
+  });
   const done = await page.evaluate(
     async ({ tables: list, chunk }) => {
       const Hub = globalThis.__mirendalClassHub;
       // Opens the three connections the app's own way (file, schema).
       const hub = new Hub();
       await Promise.all([hub.getAllBookmapItems(), hub.getAllNoteItems(), hub.getAllHistoryItems()]);
+      /** @type {Record<string, number>} */
       const counts = {};
       for (const { table, columns, rows } of list) {
         const path = window.__bench.worker.find(
@@ -148,17 +210,16 @@ export async function seed(page, screens) {
     },
     { tables, chunk: CHUNK },
   );
-  if (done.error) throw new Error(`Seeding failed: ${done.error}`);
+  if ('error' in done) throw new Error(`Seeding failed: ${done.error}`);
   return done;
 }
 
-/** The home screen, at full speed. */
-async function openHome(page, facts) {
-  await page.goto('./');
-  await probeResult(page, 'window.__bench.navPainted', `The home screen ("${facts.homeLast}")`);
-}
-
-/** What a user taps to open each list from the home screen. */
+/**
+ * What a user taps to open each list from the home screen: the drawer is opened here for the
+ * notes; the tap itself is the function this gives.
+ * @param {Page} page
+ * @param {ListName} name
+ */
 async function tapOpen(page, name) {
   if (name === 'notes') {
     await page.getByRole('button', { name: 'Open menu', exact: true }).click();
@@ -167,14 +228,12 @@ async function tapOpen(page, name) {
   return async () => {
     if (name === 'notes') {
       await tapText(
-        page,
         page.getByRole('navigation', { name: 'Main menu' }).getByText('NOTES', { exact: true }),
         'The drawer row "NOTES"',
       );
     } else {
       const label = name === 'bookmark' ? 'BOOKMARK' : 'HISTORY';
       await tapText(
-        page,
         page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name: label }),
         `The bottom item "${label}"`,
       );
@@ -182,6 +241,12 @@ async function tapOpen(page, name) {
   };
 }
 
+/**
+ * @param {Session} session
+ * @param {ListName} name
+ * @param {ListScreen} screen
+ * @param {boolean} withScroll
+ */
 async function measureScreen(session, name, screen, withScroll) {
   const { page } = session;
   const tap = await tapOpen(page, name);
@@ -191,36 +256,45 @@ async function measureScreen(session, name, screen, withScroll) {
   await session.throttle(RATE);
   await tap();
   const { ms, press, split } = await timeFromTap(page, `The newest row of ${screen.title}`);
-  const result = { firstRows: ms, press, split };
+  let scroll = null;
   if (withScroll) {
     // The page's slide-in and the load's follow-up work end before long tasks are watched.
-    result.scroll = await scrollWatchingLongTasks(page, screen.first[0].title);
-    if (!result.scroll) throw new NotAvailable(`The list of ${screen.title} is not scrollable`);
+    scroll = await scrollWatchingLongTasks(page, screen.first[0]?.title ?? screen.awaited);
+    if (!scroll) throw new NotAvailable(`The list of ${screen.title} is not scrollable`);
   }
   await session.throttle(1);
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await page
     .getByRole('heading', { level: 1, name: screen.title, exact: true })
     .waitFor({ state: 'detached' });
-  return result;
+  return { firstRows: ms, press, split, scroll };
 }
 
+/**
+ * @param {BenchContext} ctx
+ * @param {Session} session
+ * @param {Record<ListName, ListScreen>} screens
+ * @param {boolean} withScroll
+ */
 async function sample(ctx, session, screens, withScroll) {
   const { page } = session;
   await openHome(page, ctx.facts);
   const seeded = await seed(page, screens);
-  const out = { seeded };
-  for (const [name, screen] of Object.entries(screens)) {
-    out[name] = await measureScreen(session, name, screen, withScroll);
-    const r = out[name];
+  /** @type {Partial<Record<ListName, Awaited<ReturnType<typeof measureScreen>>>>} */
+  const lists = {};
+  for (const name of LISTS) {
+    const screen = screens[name];
+    const r = await measureScreen(session, name, screen, withScroll);
+    lists[name] = r;
     const longest = r.scroll ? Math.max(0, ...r.scroll.longTasks.map((t) => t.duration)).toFixed(0) : '-';
     ctx.log(
       `    ${screen.title}: first rows ${r.firstRows.toFixed(0)} ms, longest task in the scroll ${longest} ms`,
     );
   }
-  return out;
+  return { seeded, lists };
 }
 
+/** @param {BenchContext} ctx */
 export async function collectionsBench(ctx) {
   const { facts, staticDir } = ctx;
   const screens = collectionRows(facts);
@@ -231,21 +305,28 @@ export async function collectionsBench(ctx) {
     (session, withScroll) => sample(ctx, session, screens, withScroll),
     { scrollSamples: 2 },
   );
-  if (taken.unavailable) return taken;
+  if ('unavailable' in taken) return taken;
   const { runs } = taken;
-  const out = { rate: RATE, rows: ROWS, seeded: runs[0].seeded };
-  for (const [name, screen] of Object.entries(screens)) {
-    const mine = runs.map((r) => r[name]);
-    const scrolls = mine.map((r) => r.scroll).filter(Boolean);
-    out[name] = {
+  /** @param {ListName} name */
+  const figures = async (name) => {
+    const screen = screens[name];
+    const mine = runs.flatMap((r) => r.lists[name] ?? []);
+    return {
       title: screen.title,
       firstRows: median(mine.map((r) => r.firstRows)),
       firstRowsSamples: mine.map((r) => r.firstRows),
       split: medianSplit(mine.map((r) => r.split)),
       pressToClick: median(mine.map((r) => r.press)),
       floor: await floorTimes(ctx, `${name}.html`, { navText: screen.awaited }, 'navPainted', RATE),
-      scroll: scrollSummary(scrolls),
+      scroll: scrollSummary(mine.flatMap((r) => r.scroll ?? [])),
     };
-  }
-  return out;
+  };
+  return {
+    rate: RATE,
+    rows: ROWS,
+    seeded: runs[0].seeded,
+    bookmark: await figures('bookmark'),
+    notes: await figures('notes'),
+    history: await figures('history'),
+  };
 }

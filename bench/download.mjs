@@ -1,4 +1,3 @@
-/* global document, MutationObserver */
 // Recitation download, no slow-down: a 100 MB chapter file from the local recitation host, tapped
 // from the home screen until "Successfully downloaded", beside curl fetching the same file from the
 // same host. Memory is the resident size of the whole browser (every Chromium process of the
@@ -20,10 +19,17 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, devices } from 'playwright';
-import { encodeTone } from '../scripts/build-recitation-audio.mjs';
-import { startRecitationHost } from '../scripts/recitation-host.mjs';
+import { encodeTone } from '../scripts/build/recitation-audio.mjs';
+import { startRecitationHost } from '../scripts/dev/recitation-host.mjs';
+import { freshProfile } from './browser.mjs';
 import { median, ratio, fmtRatio } from './stats.mjs';
+
+/**
+ * @import { BenchContext } from './browser.mjs'
+ * @import { Cell } from './stats.mjs'
+ * @typedef {{ total: number, renderer: number, processes: number }} Resident Bytes of all the
+ *   browser's processes and of its renderers alone, and how many processes there were.
+ */
 
 const MB = 1024 * 1024;
 export const FILE_BYTES = Number(process.env.BENCH_DOWNLOAD_MB ?? 100) * MB;
@@ -32,7 +38,10 @@ const SAMPLE_EVERY_MS = 50;
 const BUILT_BASE = 'http://127.0.0.1:8787/';
 const PATH = 'sound/English/Tarvin_Kellow/001.mp3';
 
-/** A 100 MB "recitation": the generated tone's MP3 frames over and over. */
+/**
+ * A 100 MB "recitation": the generated tone's MP3 frames over and over.
+ * @param {string} dir
+ */
 function writeBigChapter(dir) {
   mkdirSync(dir, { recursive: true });
   const tone = encodeTone(330, 10);
@@ -43,8 +52,13 @@ function writeBigChapter(dir) {
   writeFileSync(join(dir, '002.mp3'), tone);
 }
 
-/** Resident kB of every process in the tree of the browser started on `profile`. */
+/**
+ * Resident bytes of every process in the tree of the browser started on `profile`.
+ * @param {string} profile
+ * @returns {Resident}
+ */
 function browserRss(profile) {
+  /** @type {Map<number, { ppid: number, cmd: string, rss: number }>} */
   const procs = new Map();
   for (const name of readdirSync('/proc')) {
     if (!/^\d+$/.test(name)) continue;
@@ -74,20 +88,26 @@ function browserRss(profile) {
   let renderer = 0;
   for (const pid of tree) {
     const p = procs.get(pid);
+    if (!p) continue;
     total += p.rss;
     if (p.cmd.includes('--type=renderer')) renderer += p.rss;
   }
   return { total: total * 1024, renderer: renderer * 1024, processes: tree.size };
 }
 
-const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+const pause = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * Runs `action` and reports the peak growth of the browser's resident size (all processes, and the
  * renderers alone) and of the page's JS heap over the level before it: the level once the resident
  * size has held still within 1 MB for a second.
+ * @template T
+ * @param {string} profile
+ * @param {() => Promise<number>} heap the page's JS heap in bytes
+ * @param {() => Promise<T>} action
  */
 async function measure(profile, heap, action) {
+  /** @type {{ rss: Resident, heap: number }[]} */
   let before = [];
   for (let i = 0; i < 200; i++) {
     before.push({ rss: browserRss(profile), heap: await heap() });
@@ -101,7 +121,7 @@ async function measure(profile, heap, action) {
     renderer: Math.min(...before.map((b) => b.rss.renderer)),
     heap: Math.min(...before.map((b) => b.heap)),
   };
-  const peak = { ...base, processes: before[0].rss.processes };
+  const peak = { ...base, processes: before[0]?.rss.processes ?? 0 };
   let sampling = true;
   const sampler = (async () => {
     while (sampling) {
@@ -129,18 +149,14 @@ async function measure(profile, heap, action) {
   }
 }
 
+/**
+ * One download of the big chapter by the app, and the browser's floor for it, on a fresh profile.
+ * @param {BenchContext} ctx
+ * @param {string} hostUrl
+ */
 async function appSample(ctx, hostUrl) {
   const { browser, baseURL } = ctx;
-  const profile = mkdtempSync(join(tmpdir(), 'mirendal-bench-dl-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: browser.executablePath,
-    args: browser.args,
-    headless: true,
-    ...devices['Pixel 7'],
-    viewport: { width: 412, height: 915 },
-    baseURL,
-    serviceWorkers: 'block',
-  });
+  const { context, profile, close } = await freshProfile(browser, baseURL, { prefix: 'mirendal-bench-dl-' });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.route(`${BUILT_BASE}sound/**`, (route) =>
@@ -162,12 +178,13 @@ async function appSample(ctx, hostUrl) {
 
     const app = await measure(profile, heap, () =>
       page.evaluate(() => {
+        /** @type {Promise<number>} */
         const done = new Promise((resolve) => {
           // Recorded: the control turns from Download to Play just before the toast.
           const look = () => {
             if (document.querySelector('button[aria-label="Play recitation of Al-Fatihah"]'))
               resolve(performance.now());
-            else if (document.body.textContent.includes('Download failed')) resolve(-1);
+            else if (document.body.textContent?.includes('Download failed')) resolve(-1);
           };
           new MutationObserver(look).observe(document.body, {
             subtree: true,
@@ -176,7 +193,9 @@ async function appSample(ctx, hostUrl) {
           });
         });
         const at = performance.now();
-        document.querySelector('button[aria-label="Download recitation of Al-Fatihah"]').click();
+        const download = document.querySelector('button[aria-label="Download recitation of Al-Fatihah"]');
+        if (!(download instanceof HTMLElement)) return -1;
+        download.click();
         return done.then((doneAt) => (doneAt < 0 ? -1 : doneAt - at));
       }),
     );
@@ -185,11 +204,16 @@ async function appSample(ctx, hostUrl) {
       const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('audiofiles');
       return (await (await dir.getFileHandle('1.mp3')).getFile()).size;
     });
-    // The browser's own floor: the page fetches the same file and drops every piece as it comes.
+    // The browser's own floor: a page fetches the same file and drops every piece as it comes. A
+    // blank page of the same origin, since the app's content security policy admits no other host
+    // to the page itself (the app downloads in a worker, which the page's policy does not cover).
+    await page.goto('bench-static/blank.html');
     const floor = await measure(profile, heap, () =>
       page.evaluate(async (url) => {
         const at = performance.now();
-        const reader = (await fetch(url, { cache: 'no-store' })).body.getReader();
+        const body = (await fetch(url, { cache: 'no-store' })).body;
+        if (!body) throw new Error('The floor fetch had no body');
+        const reader = body.getReader();
         while (!(await reader.read()).done);
         return performance.now() - at;
       }, `${hostUrl}${PATH}`),
@@ -207,12 +231,15 @@ async function appSample(ctx, hostUrl) {
       processes: app.processes,
     };
   } finally {
-    await context.close();
-    rmSync(profile, { recursive: true, force: true });
+    await close();
   }
 }
 
-/** curl on the same file (run asynchronously: the host answers from this same process). */
+/**
+ * curl on the same file (run asynchronously: the host answers from this same process).
+ * @param {string} url
+ * @param {string} dir where curl writes it
+ */
 async function curlSample(url, dir) {
   const out = join(dir, 'curl.mp3');
   const { stdout: text } = await promisify(execFile)(
@@ -221,10 +248,11 @@ async function curlSample(url, dir) {
     { encoding: 'utf8' },
   );
   rmSync(out, { force: true });
-  const [seconds, bytes] = text.trim().split(' ').map(Number);
+  const [seconds = NaN, bytes = NaN] = text.trim().split(' ').map(Number);
   return { seconds, mbPerSecond: bytes / MB / seconds };
 }
 
+/** @param {BenchContext} ctx */
 export async function downloadBench(ctx) {
   const { samples, log } = ctx;
   const runs = Math.min(samples, 3);
@@ -234,15 +262,25 @@ export async function downloadBench(ctx) {
     const host = await startRecitationHost({ port: 0, dir });
     try {
       const url = `${host.url}${PATH}`;
+      /** @type {Awaited<ReturnType<typeof curlSample>>[]} */
       const curl = [];
+      /** @type {Awaited<ReturnType<typeof appSample>>[]} */
       const app = [];
       for (let i = 0; i < runs; i++) {
-        curl.push(await curlSample(url, dir));
-        app.push(await appSample(ctx, host.url));
+        const byCurl = await curlSample(url, dir);
+        const byApp = await appSample(ctx, host.url);
+        curl.push(byCurl);
+        app.push(byApp);
         log(
-          `  download sample ${i + 1}/${runs}: app ${app[i].seconds.toFixed(2)} s, curl ${curl[i].seconds.toFixed(2)} s`,
+          `  download sample ${i + 1}/${runs}: app ${byApp.seconds.toFixed(2)} s, curl ${byCurl.seconds.toFixed(2)} s`,
         );
       }
+      /**
+       * @template {Record<K, number>} T
+       * @template {string} K
+       * @param {T[]} list
+       * @param {K} key
+       */
       const pick = (list, key) => median(list.map((r) => r[key]));
       return {
         fileMB: FILE_BYTES / MB,
@@ -268,22 +306,29 @@ export async function downloadBench(ctx) {
   }
 }
 
-const met = (ok) => (ok ? 'met' : 'NOT MET');
+const met = (/** @type {boolean} */ ok) => (ok ? 'met' : 'NOT MET');
+const mb = (/** @type {number | null} */ value) => (value === null ? '—' : `${value.toFixed(1)} MB`);
 
-/** The report's rows for the download measure. */
+/**
+ * The report's rows for the download measure.
+ * @param {Awaited<ReturnType<typeof downloadBench>>} d
+ * @param {string[]} notes
+ * @returns {Cell[][]}
+ */
 export function downloadSection(d, notes) {
   const r = ratio(d.appSeconds, d.curlSeconds);
-  const mbps = (seconds) => `${seconds.toFixed(2)} s (${(d.fileMB / seconds).toFixed(0)} MB/s)`;
+  const mbps = (/** @type {number | null} */ seconds) =>
+    seconds === null ? '—' : `${seconds.toFixed(2)} s (${(d.fileMB / seconds).toFixed(0)} MB/s)`;
   notes.push(
     `Download: ${d.fileMB} MB from the local recitation host, ${d.samples} samples, after a warm-up download of a`,
     `  small chapter; memory = resident size of all ${d.appRuns[0]?.processes ?? '?'} browser processes, peak minus the level`,
-    `  before the tap (renderers alone ${d.rendererGrowthMB.toFixed(1)} MB, page JS heap ${d.heapGrowthMB.toFixed(1)} MB). Browser floor =`,
-    `  the page fetching the same file and dropping it: ${mbps(d.floorSeconds)}, ${d.floorGrowthMB.toFixed(1)} MB.`,
+    `  before the tap (renderers alone ${mb(d.rendererGrowthMB)}, page JS heap ${mb(d.heapGrowthMB)}). Browser floor =`,
+    `  the page fetching the same file and dropping it: ${mbps(d.floorSeconds)}, ${mb(d.floorGrowthMB)}.`,
     `  Stored file ${d.appRuns[0]?.storedBytes} bytes. Load average ${d.loadavg}.`,
   );
   return [
     [`Recitation download (${d.fileMB} MB)`, 'app', 'curl', 'ratio', 'target', ''],
     ['time', mbps(d.appSeconds), mbps(d.curlSeconds), fmtRatio(r), '<= 1.5x', met(r !== null && r <= 1.5)],
-    ['peak memory growth', `${d.growthMB.toFixed(1)} MB`, '', '', '< 20 MB', met(d.growthMB < 20)],
+    ['peak memory growth', mb(d.growthMB), '', '', '< 20 MB', met(d.growthMB !== null && d.growthMB < 20)],
   ];
 }

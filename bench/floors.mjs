@@ -6,16 +6,33 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 
-/** Every verse of the database file, in stored (reading) order. */
+/**
+ * A row of the scripture's QuranTable.
+ * @typedef {object} Verse
+ * @property {number} id
+ * @property {string} surah the chapter's Arabic name
+ * @property {string} surahEnglish
+ * @property {string} cNo
+ * @property {string} vNo
+ * @property {string} vText
+ * @property {string} vTextTranslation
+ */
+/** @typedef {ReturnType<typeof scriptureFacts>} Facts */
+
+/**
+ * Every verse of the database file, in stored (reading) order.
+ * @param {string} file
+ * @returns {Promise<Verse[]>}
+ */
 export async function readScripture(file) {
-  const sqlite3 = await sqlite3InitModule({ print: () => {}, printErr: () => {} });
+  const sqlite3 = await sqlite3InitModule();
   const bytes = new Uint8Array(readFileSync(file));
   const pointer = sqlite3.wasm.allocFromTypedArray(bytes);
   const db = new sqlite3.oo1.DB();
   try {
     db.checkRc(
       sqlite3.capi.sqlite3_deserialize(
-        db.pointer,
+        db,
         'main',
         pointer,
         bytes.length,
@@ -23,22 +40,37 @@ export async function readScripture(file) {
         sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_READONLY,
       ),
     );
-    return db.exec({ sql: 'SELECT * FROM QuranTable', rowMode: 'object', returnValue: 'resultRows' });
+    const rows = db.exec({ sql: 'SELECT * FROM QuranTable', rowMode: 'object', returnValue: 'resultRows' });
+    // The table's columns, as the build writes them (scripts/build/scripture-db.mjs).
+    return /** @type {Verse[]} */ (/** @type {unknown} */ (rows));
   } finally {
     db.close();
   }
 }
 
-/** The figures the scenarios need from the data: labels, verses, texts to wait for. */
+/**
+ * The figures the scenarios need from the data: labels, verses, texts to wait for.
+ * @param {Verse[]} verses
+ */
 export function scriptureFacts(verses) {
+  /** @type {Verse[]} */
   const chapters = [];
   for (const v of verses) if (!chapters.some((c) => c.surahEnglish === v.surahEnglish)) chapters.push(v);
   const baqarah = verses.filter((v) => v.surahEnglish === 'Al-Baqarah');
   const juz30 = verses.slice(5672, 6236);
   // SQLite's LIKE ignores the case of ASCII letters only.
-  const asciiLower = (text) => text.replace(/[A-Z]/g, (c) => c.toLowerCase());
+  const asciiLower = (/** @type {string} */ text) => text.replace(/[A-Z]/g, (c) => c.toLowerCase());
   const searchWord = 'Allah';
   const found = verses.filter((v) => asciiLower(v.vTextTranslation).includes(asciiLower(searchWord)));
+  const [lastChapter, baqarahOpening, juz30Opening, searchFirst] = [
+    chapters[113],
+    baqarah[0],
+    juz30[0],
+    found[0],
+  ];
+  if (!lastChapter || !baqarahOpening || !juz30Opening || !searchFirst) {
+    throw new Error('The scripture lacks a verse the benchmarks wait for');
+  }
   return {
     chapters: chapters.map((c, i) => ({
       label: `${i + 1} SURAH ${c.surahEnglish}`.toUpperCase(),
@@ -46,21 +78,26 @@ export function scriptureFacts(verses) {
       surahEnglish: c.surahEnglish,
     })),
     baqarah,
+    baqarahOpening,
     juz30,
+    juz30Opening,
     searchWord,
     searchMatches: found.length,
     searchFirstRows: found.slice(0, 30),
-    searchFirst: found[0],
+    searchFirst,
     searchCountLine: `The word "${searchWord}" was found ${found.length} times, in the entire Glorious Quran`,
     // Texts that appear only once the screen shows its rows.
-    homeLast: `114 SURAH ${chapters[113].surahEnglish}`.toUpperCase(),
-    baqarahFirst: `1. ${baqarah[0].vTextTranslation}`,
-    juz30First: `1. ${juz30[0].vTextTranslation}`,
+    homeLast: `114 SURAH ${lastChapter.surahEnglish}`.toUpperCase(),
+    baqarahFirst: `1. ${baqarahOpening.vTextTranslation}`,
+    juz30First: `1. ${juz30Opening.vTextTranslation}`,
   };
 }
 
-const escape = (text) =>
-  String(text).replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
+/** @type {Readonly<Record<string, string>>} */
+const ENTITIES = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
+/** The text as HTML: the four characters that would open markup or end an attribute, escaped. */
+export const escape = (/** @type {string | number} */ text) =>
+  String(text).replace(/[&<>"]/g, (c) => ENTITIES[c] ?? c);
 
 /** The app's page transition (src/shell/Navigator.tsx): the reader floors slide in the same way. */
 const PAGE_TRANSITION_MS = 250;
@@ -81,6 +118,14 @@ nav{height:56px;flex:none;display:flex;justify-content:space-around;align-items:
 @keyframes page-in{from{transform:translateX(100%)}to{transform:translateX(0)}}
 `;
 
+/**
+ * A whole floor page: the top bar with `title`, then `body`, then `tail` (a script); with `slide`,
+ * the page slides in as the app's pages do.
+ * @param {string} title
+ * @param {string} body
+ * @param {string} [tail]
+ * @param {boolean} [slide]
+ */
 function page(title, body, tail = '', slide = false) {
   const content = `<header>${escape(title)}</header>${body}`;
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escape(title)}</title><style>${PAGE_CSS}</style></head><body>${slide ? `<div class="slide">${content}</div>` : content}${tail}</body></html>\n`;
@@ -89,7 +134,10 @@ function page(title, body, tail = '', slide = false) {
 const PLAY_ICON =
   '<svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true"><path d="M8 5v14l11-7z"/></svg>';
 
-/** Juz rows: a chapter heading on the first row and on every verse 1, then "n. " and the text. */
+/**
+ * Juz rows: a chapter heading on the first row and on every verse 1, then "n. " and the text.
+ * @param {Verse[]} verses
+ */
 function juzRows(verses) {
   return verses
     .map(
@@ -100,9 +148,14 @@ function juzRows(verses) {
 }
 
 /** Rows per "first screen" page: more than any phone screen shows. */
-const FIRST_SCREEN_ROWS = 30;
+export const FIRST_SCREEN_ROWS = 30;
 
-/** Writes the floor pages into folder; returns their names and the deep offset the juz page opens at. */
+/**
+ * Writes the floor pages into folder; returns their names. The deep juz page opens at `deepOffset`.
+ * @param {string} folder
+ * @param {Facts} facts
+ * @param {number} deepOffset
+ */
 export function writeFloorPages(folder, facts, deepOffset) {
   mkdirSync(folder, { recursive: true });
   const files = {
@@ -120,8 +173,8 @@ export function writeFloorPages(folder, facts, deepOffset) {
         )}</main><nav><span>SURAH</span><span>JUZ</span><span>BOOKMARK</span><span>HISTORY</span></nav>`,
     ),
     'chapter.html': page(
-      `2. ${facts.baqarah[0].surahEnglish}`,
-      `<main><div class="band" lang="ar" dir="rtl">${escape(facts.baqarah[0].surah)}</div>${facts.baqarah
+      `2. ${facts.baqarahOpening.surahEnglish}`,
+      `<main><div class="band" lang="ar" dir="rtl">${escape(facts.baqarahOpening.surah)}</div>${facts.baqarah
         .slice(0, FIRST_SCREEN_ROWS)
         .map((v, i) => `<div class="verse">${escape(`${i + 1}. ${v.vTextTranslation}`)}</div>`)
         .join('')}</main>`,

@@ -1,4 +1,3 @@
-/* global window */
 // Home screen, 4x CPU slow-down: first run (fresh profile: installation included) and warm start
 // (the same profile reloaded) to the 114th chapter card painted, each from navigation start, beside
 // the static page of the same 114 rows on the same server.
@@ -6,16 +5,23 @@ import {
   floorTimes,
   freshPage,
   guarded,
+  isUnavailable,
   pageState,
-  probeResult,
+  paintedAt,
   storageTimeline,
   throttledStart,
 } from './browser.mjs';
 import { median, medianSplit } from './stats.mjs';
 
+/** @import { BenchContext, StorageTimeline } from './browser.mjs' */
+
 export const RATE = 4;
 
-/** Milestones from navigation start: worker created and ready, chapter names asked and received. */
+/**
+ * Milestones from navigation start: worker created and ready, chapter names asked and received.
+ * @param {StorageTimeline} timeline
+ * @param {number} painted
+ */
 function steps(timeline, painted) {
   const names = timeline.requests.filter((r) => r.op === 'query').at(-1);
   const install = timeline.requests.find((r) => r.op === 'import');
@@ -29,10 +35,12 @@ function steps(timeline, painted) {
   };
 }
 
+/** @param {BenchContext} ctx */
 export async function homeBench(ctx) {
   const { browser, baseURL, samples, facts, log } = ctx;
   const probe = { navText: facts.homeLast, traceWorker: true };
-  let runs = [];
+  const runs = [];
+  const failed = [];
   for (let i = 0; i < samples; i++) {
     const session = await freshPage(browser, baseURL, { probe });
     let step = 'first run';
@@ -43,24 +51,23 @@ export async function homeBench(ctx) {
       await throttledStart(session, RATE);
       const calibration = { fullSpeed, throttled: await calibrate() };
       await session.page.goto('./');
-      const first = await probeResult(session.page, 'window.__bench.navPainted', `"${facts.homeLast}"`);
+      const first = await paintedAt(session.page, 'navPainted', `"${facts.homeLast}"`);
       const firstSteps = steps(await storageTimeline(session.page, 0, first.painted), first.painted);
       step = 'warm start';
       await session.page.reload();
-      const warm = await probeResult(session.page, 'window.__bench.navPainted', `"${facts.homeLast}"`);
+      const warm = await paintedAt(session.page, 'navPainted', `"${facts.homeLast}"`);
       const warmSteps = steps(await storageTimeline(session.page, 0, warm.painted), warm.painted);
       return { first: first.painted, warm: warm.painted, firstSteps, warmSteps, calibration };
     });
-    // What the page showed when a sample failed: evidence for the failure, not a figure.
-    if (run.unavailable) run.state = { step, ...(await pageState(session.page)) };
+    if (isUnavailable(run)) {
+      // What the page showed when a sample failed: evidence for the failure, not a figure.
+      failed.push({ reason: run.unavailable, step, ...(await pageState(session.page)) });
+    } else runs.push(run);
     await session.close();
-    runs.push(run);
-    log(`  home sample ${i + 1}/${samples}${run.unavailable ? `: ${step}: ${run.unavailable}` : ''}`);
+    log(`  home sample ${i + 1}/${samples}${isUnavailable(run) ? `: ${step}: ${run.unavailable}` : ''}`);
     // A screen that never shows is not there yet; one that shows in other samples failed this one.
-    if (run.unavailable && i === 0) return { unavailable: run.unavailable };
+    if (isUnavailable(run) && i === 0) return { unavailable: run.unavailable };
   }
-  const failed = runs.filter((r) => r.unavailable);
-  runs = runs.filter((r) => !r.unavailable);
   const floor = await floorTimes(ctx, 'home.html', probe, 'navPainted', RATE);
   return {
     rate: RATE,
@@ -76,6 +83,6 @@ export async function homeBench(ctx) {
       throttled: median(runs.map((r) => r.calibration.throttled)),
     },
     floor,
-    failedSamples: failed.map((r) => ({ reason: r.unavailable, ...r.state })),
+    failedSamples: failed,
   };
 }

@@ -7,21 +7,31 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
+import { chromiumArgs, chromiumPath } from '../scripts/lib/chromium.mjs';
 import { median } from './stats.mjs';
 
-/** A free local port: Debian's wrapper script hides the browser's own report of a chosen one. */
+/** @import { BenchContext } from './browser.mjs' */
+
+/**
+ * A free local port: Debian's wrapper script hides the browser's own report of a chosen one.
+ * @returns {Promise<number>}
+ */
 function freePort() {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
+      const address = server.address();
+      if (address === null || typeof address === 'string') return reject(new Error('No TCP port'));
+      server.close(() => resolve(address.port));
     });
   });
 }
 
+/**
+ * One Lighthouse run on a fresh profile.
+ * @param {string} url
+ */
 async function once(url) {
   const profile = mkdtempSync(join(tmpdir(), 'mirendal-lh-'));
   const chrome = await chromeLauncher.launch({
@@ -38,11 +48,13 @@ async function once(url) {
       logLevel: 'error',
       onlyCategories: ['performance', 'accessibility'],
     });
+    if (!result) throw new Error('Lighthouse gave no result');
     const lhr = result.lhr;
-    const metric = (id) => lhr.audits[id]?.numericValue ?? null;
+    const metric = (/** @type {string} */ id) => lhr.audits[id]?.numericValue ?? null;
+    const score = (/** @type {string} */ id) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
     return {
-      performance: Math.round((lhr.categories.performance.score ?? 0) * 100),
-      accessibility: Math.round((lhr.categories.accessibility.score ?? 0) * 100),
+      performance: score('performance'),
+      accessibility: score('accessibility'),
       fcp: metric('first-contentful-paint'),
       lcp: metric('largest-contentful-paint'),
       tbt: metric('total-blocking-time'),
@@ -60,15 +72,17 @@ async function once(url) {
   }
 }
 
+/** @param {BenchContext} ctx */
 export async function lighthouseBench(ctx) {
   const { gzipURL, samples, log } = ctx;
+  /** @type {Awaited<ReturnType<typeof once>>[]} */
   const runs = [];
   for (let i = 0; i < Math.min(samples, 3); i++) {
-    runs.push(await once(gzipURL));
-    log(
-      `  lighthouse run ${i + 1}: performance ${runs.at(-1).performance}, accessibility ${runs.at(-1).accessibility}`,
-    );
+    const run = await once(gzipURL);
+    runs.push(run);
+    log(`  lighthouse run ${i + 1}: performance ${run.performance}, accessibility ${run.accessibility}`);
   }
+  /** @param {'performance' | 'accessibility' | 'fcp' | 'lcp' | 'tbt' | 'cls' | 'si'} k */
   const pick = (k) => median(runs.map((r) => r[k]));
   return {
     version: runs[0]?.version,

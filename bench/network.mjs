@@ -2,8 +2,10 @@
 // Lighthouse applies it: 562.5 ms request latency, 1.47 Mbit/s down, 675 kbit/s up) from a host
 // that gzips its text files, app and floor alike; and a reload without any network after one visit
 // (service worker allowed), to the 114 cards.
-import { freshPage, guarded, probeResult, throttledStart } from './browser.mjs';
+import { freshPage, guarded, isUnavailable, paintedAt, throttledStart } from './browser.mjs';
 import { median } from './stats.mjs';
+
+/** @import { BenchContext } from './browser.mjs' */
 
 const RATE = 4;
 export const SLOW_4G = {
@@ -13,6 +15,11 @@ export const SLOW_4G = {
   uploadThroughput: (675 * 1024) / 8,
 };
 
+/**
+ * A first visit of `path` on slow 4G from the gzip host, to the last chapter card painted.
+ * @param {BenchContext} ctx
+ * @param {string} path
+ */
 async function firstVisit(ctx, path) {
   const { browser, gzipURL, facts } = ctx;
   const session = await freshPage(browser, gzipURL, { probe: { navText: facts.homeLast } });
@@ -22,11 +29,7 @@ async function firstVisit(ctx, path) {
       await session.cdp.send('Network.enable');
       await session.cdp.send('Network.emulateNetworkConditions', SLOW_4G);
       await session.page.goto(path, { timeout: 120000 });
-      const r = await probeResult(
-        session.page,
-        'window.__bench.navPainted',
-        `"${facts.homeLast}" on slow 4G`,
-      );
+      const r = await paintedAt(session.page, 'navPainted', `"${facts.homeLast}" on slow 4G`);
       return { painted: r.painted };
     });
   } finally {
@@ -34,6 +37,10 @@ async function firstVisit(ctx, path) {
   }
 }
 
+/**
+ * One visit with the service worker allowed, then the network off and a reload.
+ * @param {BenchContext} ctx
+ */
 async function offlineReload(ctx) {
   const { browser, baseURL, facts } = ctx;
   const session = await freshPage(browser, baseURL, {
@@ -43,16 +50,18 @@ async function offlineReload(ctx) {
   try {
     return await guarded(async () => {
       await session.page.goto('./');
-      await probeResult(session.page, 'window.__bench.navPainted', `"${facts.homeLast}"`);
+      await paintedAt(session.page, 'navPainted', `"${facts.homeLast}"`);
       await session.page.evaluate(async () => {
         await navigator.serviceWorker.ready;
         if (navigator.serviceWorker.controller) return;
-        await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
+        await new Promise((resolve) =>
+          navigator.serviceWorker.addEventListener('controllerchange', () => resolve(undefined)),
+        );
       });
       await session.context.setOffline(true);
       await session.throttle(RATE);
       await session.page.reload();
-      const r = await probeResult(session.page, 'window.__bench.navPainted', `"${facts.homeLast}" offline`);
+      const r = await paintedAt(session.page, 'navPainted', `"${facts.homeLast}" offline`);
       const controlled = await session.page.evaluate(() => !!navigator.serviceWorker.controller);
       return { painted: r.painted, controlled, title: await session.page.title() };
     });
@@ -61,6 +70,7 @@ async function offlineReload(ctx) {
   }
 }
 
+/** @param {BenchContext} ctx */
 export async function networkBench(ctx) {
   const { samples, log } = ctx;
   const n = Math.min(samples, 3);
@@ -73,8 +83,9 @@ export async function networkBench(ctx) {
     offline.push(await offlineReload(ctx));
     log(`  network sample ${i + 1}/${n}`);
   }
-  const ok = (runs) => runs.filter((r) => !r.unavailable).map((r) => r.painted);
-  const failed = [...app, ...floor, ...offline].filter((r) => r.unavailable).map((r) => r.unavailable);
+  /** @param {({ painted: number } | { unavailable: string })[]} runs */
+  const ok = (runs) => runs.flatMap((r) => (isUnavailable(r) ? [] : [r.painted]));
+  const failed = [...app, ...floor, ...offline].flatMap((r) => (isUnavailable(r) ? [r.unavailable] : []));
   return {
     rate: RATE,
     conditions: SLOW_4G,

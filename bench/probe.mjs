@@ -1,5 +1,3 @@
-/* global window, document, requestAnimationFrame, MutationObserver, NodeFilter, XPathResult,
-   getComputedStyle, addEventListener, Element */
 // The in-page probe, installed as an init script before any of the page's own scripts run (the same
 // probe on the app and on the floor pages, so both pay its small cost). It records:
 // - taps (click times; pointerdown times too), so a "tap to painted" figure starts at the tap;
@@ -10,13 +8,375 @@
 // - long tasks (PerformanceObserver 'longtask') over a stretch of time;
 // - optionally, every message to and from the storage worker (statement, parameters, rows sent back).
 // All times are performance.now() values, so they count from the page's navigation start.
+// The benchmarks reach it as window.__bench (bench/page-globals.d.ts).
 
+/**
+ * @typedef {{ found: number, painted: number }} Painted When a text was first in the DOM, and when
+ *   the frame holding it (or, placed, the first frame of it at rest) was drawn.
+ * @typedef {{ settled: number | null, info: unknown }} Settled When the condition first held, of
+ *   the frames it then held unchanged (null: it never did before the time-out), and what it saw.
+ * @typedef {{ start: number, duration: number }} LongTask
+ * @typedef {{ steps: number, ms: number, scrollHeight: number }} ScrollRun
+ * @typedef {{ ms: number, rows: unknown[][] | null, error?: string }} DirectReply
+ */
+
+/**
+ * One message to the storage worker ('send'), from it (its own kinds: 'status', 'result',
+ * 'error'), or the worker's creation ('created').
+ * @typedef {object} WorkerEvent
+ * @property {string} kind
+ * @property {number} at
+ * @property {number} [id]
+ * @property {string} [op]
+ * @property {string} [path]
+ * @property {string} [sql]
+ * @property {unknown[]} [params]
+ * @property {string} [state] of a 'status' message: 'ready', 'failed', ...
+ * @property {number} [rows] how many rows a reply carried
+ */
+
+/**
+ * What to watch from the page's start: the text `navText` painted (placed, with `navPlaced`), or the
+ * scroller at `navOffset` settled; `traceWorker` logs the storage messages.
+ * @typedef {object} ProbeConfig
+ * @property {string} [navText]
+ * @property {boolean} [navPlaced]
+ * @property {number} [navOffset]
+ * @property {boolean} [traceWorker]
+ * @property {number} [timeoutMs]
+ */
+
+/**
+ * @typedef {object} Bench
+ * @property {number[]} taps click times
+ * @property {number[]} presses pointerdown times
+ * @property {WorkerEvent[]} worker
+ * @property {Element | null} scroller the last element that scrolled
+ * @property {Worker | null} workerInstance the app's storage worker, when traced
+ * @property {Promise<Painted | null>} [navPainted] set by `navText`
+ * @property {Promise<Settled>} [navSettled] set by `navOffset`
+ * @property {Promise<Painted | null>} [pending] what a measure awaits after its tap, painted
+ * @property {Promise<Settled>} [settling] what a measure awaits after its tap, settled
+ * @property {(needle: string, timeoutMs?: number) => Promise<Painted | null>} whenText
+ * @property {(needle: string, timeoutMs?: number, frames?: number) => Promise<Painted | null>} whenPlaced
+ * @property {(fragment: string) => HTMLElement | null} scrollerOf
+ * @property {(prefix: string, frames?: number, timeoutMs?: number) => Promise<Settled>} whenRowAtTop
+ * @property {(target: number, frames?: number, timeoutMs?: number) => Promise<Settled>} whenOffset
+ * @property {() => void} startLongTasks
+ * @property {() => LongTask[]} stopLongTasks
+ * @property {(list: Element) => Promise<ScrollRun>} scrollToEnd
+ * @property {() => { ms: number, x: number }} calibrate
+ * @property {(path: string | undefined, sql: string, params?: unknown[]) => Promise<DirectReply>} direct
+ * @property {(path: string | undefined, sql: string, params?: unknown[]) => Promise<number>} directMs
+ */
+
+/**
+ * A check on the scroller for a frame: whether it holds, a key that must stay the same for it to
+ * count as unchanged, and what it saw.
+ * @typedef {{ ok: boolean, key?: string | number, info?: unknown }} Check
+ */
+
+/** @param {ProbeConfig} config */
 export function probe(config) {
+  const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
+  /** @returns {Promise<number>} */
+  const afterPaint = () =>
+    new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)));
+  /**
+   * @template T
+   * @param {Promise<T>} promise
+   * @param {number} ms
+   * @returns {Promise<T | null>}
+   */
+  const withTimeout = (promise, ms) =>
+    Promise.race([promise, new Promise((resolve) => setTimeout(() => resolve(null), ms))]);
+
+  // Case and spacing do not matter: a label drawn in capitals by CSS still matches.
+  const textPattern = (/** @type {string} */ needle) =>
+    new RegExp(
+      needle
+        .trim()
+        .replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+        .replace(/\s+/g, '\\s*'),
+      'i',
+    );
+
+  /**
+   * Resolves { found, painted } once the text is in the DOM and its frame is drawn; null on time-out.
+   * @type {Bench['whenText']}
+   */
+  const whenText = (needle, timeoutMs = 30000) => {
+    const pattern = textPattern(needle);
+    const present = () => !!document.body && pattern.test(document.body.textContent ?? '');
+    /** @type {Promise<number>} */
+    const found = new Promise((resolve) => {
+      if (present()) return resolve(performance.now());
+      const observer = new MutationObserver(() => {
+        if (!present()) return;
+        observer.disconnect();
+        resolve(performance.now());
+      });
+      observer.observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    return withTimeout(
+      found.then(async (at) => ({ found: at, painted: await afterPaint() })),
+      timeoutMs,
+    );
+  };
+
+  /** The element holding the start of a text (the parent of the first text node that has it). */
+  const holderOf = (/** @type {string} */ needle) => {
+    const start = needle.trim().slice(0, 40);
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node instanceof Text && node.data.includes(start)) return node.parentElement;
+    }
+    return null;
+  };
+
+  /**
+   * Resolves { found, painted } once the text is in its final place: in the DOM, no animation
+   * running on the page (the page transition over) and its box unmoved for `frames` frames;
+   * painted is the first of those frames, after its paint. null on time-out.
+   * @type {Bench['whenPlaced']}
+   */
+  const whenPlaced = (needle, timeoutMs = 30000, frames = 3) =>
+    withTimeout(
+      whenText(needle, timeoutMs).then(
+        (seen) =>
+          seen &&
+          new Promise((resolve) => {
+            /** @type {number | null} */
+            let since = null;
+            let count = 0;
+            /** @type {string | undefined} */
+            let key;
+            const tick = () => {
+              const el = holderOf(needle);
+              const box = el?.getBoundingClientRect();
+              const moving = document.getAnimations().some((a) => a.playState === 'running');
+              const now = performance.now();
+              const k = box ? `${Math.round(box.left)}:${Math.round(box.top)}` : null;
+              if (k !== null && !moving && k === key) count++;
+              else if (k !== null && !moving) [since, count, key] = [now, 1, k];
+              else [since, count, key] = [null, 0, undefined];
+              if (since !== null && count >= frames) return resolve({ found: seen.found, painted: since });
+              requestAnimationFrame(tick);
+            };
+            requestAnimationFrame(tick);
+          }),
+      ),
+      timeoutMs,
+    );
+
+  const scrollable = (/** @type {HTMLElement} */ el) =>
+    /(auto|scroll)/.test(getComputedStyle(el).overflowY) && el.scrollHeight > el.clientHeight + 1;
+
+  /**
+   * The scrolling list that holds a text (the nearest scrollable ancestor of a text node).
+   * @type {Bench['scrollerOf']}
+   */
+  const scrollerOf = (fragment) => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!(node instanceof Text) || !node.data.includes(fragment)) continue;
+      for (let el = node.parentElement; el; el = el.parentElement) if (scrollable(el)) return el;
+    }
+    return null;
+  };
+
+  /**
+   * The row whose text begins with the prefix is at the top of the list (or the list is at its end
+   * with the row in view: a last row cannot be brought higher than the end allows).
+   * @param {string} prefix
+   * @returns {Check}
+   */
+  const rowAtTop = (prefix) => {
+    const list = bench.scroller;
+    if (!list || !list.isConnected) return { ok: false };
+    const hit = document.evaluate(
+      `.//*[starts-with(normalize-space(.), ${JSON.stringify(prefix)})]`,
+      list,
+      null,
+      XPathResult.ORDERED_NODE_SNAPSHOT_TYPE,
+      null,
+    );
+    const row = hit.snapshotItem(hit.snapshotLength - 1);
+    if (!(row instanceof Element)) return { ok: false, info: { scrollTop: list.scrollTop } };
+    const listBox = list.getBoundingClientRect();
+    const rowBox = row.getBoundingClientRect();
+    const offset = rowBox.top - listBox.top;
+    const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+    const inView = rowBox.top >= listBox.top - 1 && rowBox.top < listBox.bottom;
+    const atTop = offset >= -2 && offset <= 40;
+    return {
+      ok: atTop || (atEnd && inView),
+      key: Math.round(list.scrollTop),
+      info: { offset: Math.round(offset), scrollTop: Math.round(list.scrollTop), atEnd, atTop },
+    };
+  };
+
+  /**
+   * The list's offset is the target (within a pixel), or its end when the target lies past it.
+   * @param {number} target
+   * @returns {Check}
+   */
+  const atOffset = (target) => {
+    const list = bench.scroller;
+    if (!list || !list.isConnected) return { ok: false };
+    const max = list.scrollHeight - list.clientHeight;
+    const want = Math.min(target, max);
+    // A list that grows while it measures its rows moves its end: the end counts only once it holds.
+    return {
+      ok: Math.abs(list.scrollTop - want) <= 1,
+      key: `${Math.round(list.scrollTop)}:${Math.round(max)}`,
+      info: { scrollTop: list.scrollTop, max, target },
+    };
+  };
+
+  /**
+   * Resolves when `check` holds unchanged for `frames` frames.
+   * @param {() => Check} check
+   * @param {number} frames
+   * @param {number} timeoutMs
+   * @returns {Promise<Settled>}
+   */
+  const settle = (check, frames, timeoutMs) =>
+    new Promise((resolve) => {
+      const start = performance.now();
+      /** @type {number | null} */
+      let since = null;
+      let count = 0;
+      /** @type {string | number | undefined} */
+      let key;
+      /** @type {unknown} */
+      let info;
+      const tick = () => {
+        const now = performance.now();
+        const result = check();
+        info = result.info ?? info;
+        if (result.ok && since !== null && result.key === key) count++;
+        else if (result.ok) [since, count, key] = [now, 1, result.key];
+        else [since, count, key] = [null, 0, undefined];
+        if (count >= frames) return resolve({ settled: since, info });
+        if (now - start > timeoutMs) return resolve({ settled: null, info });
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+
+  /** @type {LongTask[]} */
+  let longTasks = [];
+  /** @type {PerformanceObserver | null} */
+  let observer = null;
+  const keep = (/** @type {PerformanceEntryList} */ entries) => {
+    for (const entry of entries) longTasks.push({ start: entry.startTime, duration: entry.duration });
+  };
+
+  /**
+   * Scrolls a list to its end, nine tenths of its height per step, two frames per step.
+   * @type {Bench['scrollToEnd']}
+   */
+  const scrollToEnd = async (list) => {
+    const start = performance.now();
+    let steps = 0;
+    let still = 0;
+    while (still < 3 && steps < 3000) {
+      const before = list.scrollTop;
+      list.scrollTop = before + list.clientHeight * 0.9;
+      await frame();
+      await frame();
+      steps++;
+      const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+      still = atEnd && Math.abs(list.scrollTop - before) < 1 ? still + 1 : 0;
+    }
+    return { steps, ms: performance.now() - start, scrollHeight: list.scrollHeight };
+  };
+
+  // Query results come as { columns, values } (one flat list, row after row); older builds sent rows.
+  /** @returns {unknown[][] | null} */
+  const rowsOf = (/** @type {unknown} */ result) => {
+    if (Array.isArray(result)) return result;
+    if (
+      result &&
+      typeof result === 'object' &&
+      'columns' in result &&
+      'values' in result &&
+      Array.isArray(result.columns) &&
+      Array.isArray(result.values)
+    ) {
+      const { values } = result;
+      const width = result.columns.length || 1;
+      return Array.from({ length: values.length / width }, (_, i) =>
+        values.slice(i * width, (i + 1) * width),
+      );
+    }
+    return null;
+  };
+  let directId = 1e9;
+
+  /** @type {Bench} */
   const bench = {
     taps: [],
     presses: [],
     worker: [],
     scroller: null,
+    workerInstance: null,
+    whenText,
+    whenPlaced,
+    scrollerOf,
+    whenRowAtTop: (prefix, frames = 5, timeoutMs = 30000) =>
+      settle(() => rowAtTop(prefix), frames, timeoutMs),
+    whenOffset: (target, frames = 5, timeoutMs = 30000) => settle(() => atOffset(target), frames, timeoutMs),
+    startLongTasks: () => {
+      longTasks = [];
+      observer = new PerformanceObserver((list) => keep(list.getEntries()));
+      observer.observe({ type: 'longtask' });
+    },
+    stopLongTasks: () => {
+      if (observer) {
+        keep(observer.takeRecords());
+        observer.disconnect();
+      }
+      return longTasks;
+    },
+    scrollToEnd,
+    /** Busy work of a fixed size, to show the CPU slow-down is in force. */
+    calibrate: () => {
+      const start = performance.now();
+      let x = 0;
+      for (let i = 0; i < 2e7; i++) x = (x + i * 7) % 1000003;
+      return { ms: performance.now() - start, x };
+    },
+    /**
+     * Runs a statement in the app's own storage worker, on its open connection to `path`, beside
+     * the app's requests (ids far above the app's, whose client ignores replies it did not ask
+     * for). Resolves { ms, rows } with the time to the reply; for finding where a query's time goes.
+     */
+    direct: (path, sql, params = []) =>
+      new Promise((resolve, reject) => {
+        const worker = bench.workerInstance;
+        if (!worker) return reject(new Error('No storage worker seen: the probe needs traceWorker'));
+        const id = directId++;
+        const start = performance.now();
+        const onReply = (/** @type {MessageEvent} */ event) => {
+          if (event.data?.id !== id) return;
+          worker.removeEventListener('message', onReply);
+          resolve({
+            ms: performance.now() - start,
+            rows: rowsOf(event.data.result),
+            error: event.data.error,
+          });
+        };
+        worker.addEventListener('message', onReply);
+        worker.postMessage({ op: 'query', path, sql, params, id });
+      }),
+    /** The median time of five runs of `direct`, warm. */
+    directMs: async (path, sql, params = []) => {
+      const times = [];
+      for (let i = 0; i < 5; i++) times.push((await bench.direct(path, sql, params)).ms);
+      return times.sort((a, b) => a - b)[2] ?? NaN;
+    },
   };
   window.__bench = bench;
 
@@ -37,251 +397,21 @@ export function probe(config) {
     { capture: true, passive: true },
   );
 
-  const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
-  const afterPaint = () =>
-    new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)));
-  const withTimeout = (promise, ms) =>
-    Promise.race([promise, new Promise((resolve) => setTimeout(() => resolve(null), ms))]);
-
-  // Case and spacing do not matter: a label drawn in capitals by CSS still matches.
-  const textPattern = (needle) =>
-    new RegExp(
-      needle
-        .trim()
-        .replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
-        .replace(/\s+/g, '\\s*'),
-      'i',
-    );
-
-  /** Resolves { found, painted } once the text is in the DOM and its frame is drawn; null on time-out. */
-  bench.whenText = (needle, timeoutMs = 30000) => {
-    const pattern = textPattern(needle);
-    const present = () => !!document.body && pattern.test(document.body.textContent ?? '');
-    const found = new Promise((resolve) => {
-      if (present()) return resolve(performance.now());
-      const observer = new MutationObserver(() => {
-        if (!present()) return;
-        observer.disconnect();
-        resolve(performance.now());
-      });
-      observer.observe(document, { childList: true, subtree: true, characterData: true });
-    });
-    return withTimeout(
-      found.then(async (at) => ({ found: at, painted: await afterPaint() })),
-      timeoutMs,
-    );
-  };
-
-  /** The element holding the start of a text (the parent of the first text node that has it). */
-  const holderOf = (needle) => {
-    const start = needle.trim().slice(0, 40);
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (node.data.includes(start)) return node.parentElement;
-    }
-    return null;
-  };
-
-  /**
-   * Resolves { found, painted } once the text is in its final place: in the DOM, no animation
-   * running on the page (the page transition over) and its box unmoved for `frames` frames; painted
-   * is the first of those frames, after its paint. null on time-out.
-   */
-  bench.whenPlaced = (needle, timeoutMs = 30000, frames = 3) =>
-    withTimeout(
-      bench.whenText(needle, timeoutMs).then(
-        (seen) =>
-          seen &&
-          new Promise((resolve) => {
-            let since = null;
-            let count = 0;
-            let key;
-            const tick = () => {
-              const el = holderOf(needle);
-              const box = el?.getBoundingClientRect();
-              const moving = document.getAnimations().some((a) => a.playState === 'running');
-              const now = performance.now();
-              const k = box ? `${Math.round(box.left)}:${Math.round(box.top)}` : null;
-              if (k !== null && !moving && k === key) count++;
-              else if (k !== null && !moving) [since, count, key] = [now, 1, k];
-              else [since, count, key] = [null, 0, undefined];
-              if (count >= frames) return resolve({ found: seen.found, painted: since });
-              requestAnimationFrame(tick);
-            };
-            requestAnimationFrame(tick);
-          }),
-      ),
-      timeoutMs,
-    );
-
-  const scrollable = (el) =>
-    /(auto|scroll)/.test(getComputedStyle(el).overflowY) && el.scrollHeight > el.clientHeight + 1;
-
-  /** The scrolling list that holds a text (the nearest scrollable ancestor of a text node). */
-  bench.scrollerOf = (fragment) => {
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (!node.data.includes(fragment)) continue;
-      for (let el = node.parentElement; el; el = el.parentElement) if (scrollable(el)) return el;
-    }
-    return null;
-  };
-
-  const checks = {
-    // The row whose text begins with the prefix is at the top of the list (or the list is at its end
-    // with the row in view: a last row cannot be brought higher than the end allows).
-    rowAtTop: (prefix) => {
-      const list = bench.scroller;
-      if (!list || !list.isConnected) return { ok: false };
-      const hit = document.evaluate(
-        `.//*[starts-with(normalize-space(.), ${JSON.stringify(prefix)})]`,
-        list,
-        null,
-        XPathResult.ORDERED_NODE_SNAPSHOT_TYPE,
-        null,
-      );
-      if (hit.snapshotLength === 0) return { ok: false, info: { scrollTop: list.scrollTop } };
-      const row = hit.snapshotItem(hit.snapshotLength - 1);
-      const listBox = list.getBoundingClientRect();
-      const rowBox = row.getBoundingClientRect();
-      const offset = rowBox.top - listBox.top;
-      const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
-      const inView = rowBox.top >= listBox.top - 1 && rowBox.top < listBox.bottom;
-      const atTop = offset >= -2 && offset <= 40;
-      return {
-        ok: atTop || (atEnd && inView),
-        key: Math.round(list.scrollTop),
-        info: { offset: Math.round(offset), scrollTop: Math.round(list.scrollTop), atEnd, atTop },
-      };
-    },
-    // The list's offset is the target (within a pixel), or its end when the target lies past it.
-    offset: (target) => {
-      const list = bench.scroller;
-      if (!list || !list.isConnected) return { ok: false };
-      const max = list.scrollHeight - list.clientHeight;
-      const want = Math.min(target, max);
-      // A list that grows while it measures its rows moves its end: the end counts only once it holds.
-      return {
-        ok: Math.abs(list.scrollTop - want) <= 1,
-        key: `${Math.round(list.scrollTop)}:${Math.round(max)}`,
-        info: { scrollTop: list.scrollTop, max, target },
-      };
-    },
-  };
-
-  /** Resolves { settled, info } when checks[name](arg) holds unchanged for `frames` frames. */
-  bench.whenSettled = (name, arg, frames = 5, timeoutMs = 30000) =>
-    new Promise((resolve) => {
-      const start = performance.now();
-      let since = null;
-      let count = 0;
-      let key;
-      let info;
-      const tick = () => {
-        const now = performance.now();
-        const result = checks[name](arg);
-        info = result.info ?? info;
-        if (result.ok && since !== null && result.key === key) count++;
-        else if (result.ok) [since, count, key] = [now, 1, result.key];
-        else [since, count, key] = [null, 0, undefined];
-        if (count >= frames) return resolve({ settled: since, info });
-        if (now - start > timeoutMs) return resolve({ settled: null, info });
-        requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    });
-
-  let longTasks = [];
-  let observer = null;
-  bench.startLongTasks = () => {
-    longTasks = [];
-    observer = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries())
-        longTasks.push({ start: entry.startTime, duration: entry.duration });
-    });
-    observer.observe({ type: 'longtask' });
-  };
-  bench.stopLongTasks = () => {
-    for (const entry of observer.takeRecords())
-      longTasks.push({ start: entry.startTime, duration: entry.duration });
-    observer.disconnect();
-    return longTasks;
-  };
-
-  /** Scrolls a list to its end, nine tenths of its height per step, two frames per step. */
-  bench.scrollToEnd = async (list) => {
-    const start = performance.now();
-    let steps = 0;
-    let still = 0;
-    while (still < 3 && steps < 3000) {
-      const before = list.scrollTop;
-      list.scrollTop = before + list.clientHeight * 0.9;
-      await frame();
-      await frame();
-      steps++;
-      const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
-      still = atEnd && Math.abs(list.scrollTop - before) < 1 ? still + 1 : 0;
-    }
-    return { steps, ms: performance.now() - start, scrollHeight: list.scrollHeight };
-  };
-
-  /** Busy work of a fixed size, to show the CPU slow-down is in force. */
-  bench.calibrate = () => {
-    const start = performance.now();
-    let x = 0;
-    for (let i = 0; i < 2e7; i++) x = (x + i * 7) % 1000003;
-    return { ms: performance.now() - start, x };
-  };
-
-  /**
-   * Runs a statement in the app's own storage worker, on its open connection to `path`, beside the
-   * app's requests (ids far above the app's, whose client ignores replies it did not ask for).
-   * Resolves { ms, rows } with the time to the reply; for finding where a query's time goes.
-   */
-  // Query results come as { columns, values } (one flat list, row after row); older builds sent rows.
-  const rowsOf = (result) => {
-    if (Array.isArray(result)) return result;
-    if (result && Array.isArray(result.columns) && Array.isArray(result.values)) {
-      const width = result.columns.length || 1;
-      return Array.from({ length: result.values.length / width }, (_, i) =>
-        result.values.slice(i * width, (i + 1) * width),
-      );
-    }
-    return null;
-  };
-  let directId = 1e9;
-  bench.direct = (path, sql, params = []) =>
-    new Promise((resolve) => {
-      const worker = bench.workerInstance;
-      const id = directId++;
-      const start = performance.now();
-      const onReply = (event) => {
-        if (event.data?.id !== id) return;
-        worker.removeEventListener('message', onReply);
-        const result = event.data.result;
-        resolve({
-          ms: performance.now() - start,
-          rows: rowsOf(result),
-          error: event.data.error,
-        });
-      };
-      worker.addEventListener('message', onReply);
-      worker.postMessage({ op: 'query', path, sql, params, id });
-    });
-
   if (config.traceWorker) {
     const log = bench.worker;
     const Original = window.Worker;
     window.Worker = class extends Original {
+      /** @param {ConstructorParameters<typeof Worker>} args */
       constructor(...args) {
         super(...args);
         bench.workerInstance = this;
         log.push({ kind: 'created', at: performance.now() });
         // Registered before the app sets onmessage, so it sees each reply before the app does.
         this.addEventListener('message', (event) => {
+          /** @type {{ kind?: string, id?: number, state?: string, result?: unknown }} */
           const m = event.data ?? {};
           log.push({
-            kind: m.kind,
+            kind: m.kind ?? '',
             id: m.id,
             state: m.state,
             rows: rowsOf(m.result)?.length,
@@ -289,8 +419,17 @@ export function probe(config) {
           });
         });
       }
-      postMessage(message, transfer) {
-        const m = message ?? {};
+
+      /**
+       * @override
+       * @param {unknown} message
+       * @param {Transferable[] | StructuredSerializeOptions} [options]
+       */
+      postMessage(message, options) {
+        const m =
+          /** @type {{ id?: number, op?: string, path?: string, sql?: string, params?: unknown[] }} */ (
+            message ?? {}
+          );
         log.push({
           kind: 'send',
           id: m.id,
@@ -300,7 +439,8 @@ export function probe(config) {
           params: m.params,
           at: performance.now(),
         });
-        return super.postMessage(message, transfer);
+        if (Array.isArray(options)) super.postMessage(message, options);
+        else super.postMessage(message, options);
       }
     };
   }
@@ -310,6 +450,6 @@ export function probe(config) {
     bench.navPainted = wait(config.navText, config.timeoutMs ?? 60000);
   }
   if (config.navOffset !== undefined) {
-    bench.navSettled = bench.whenSettled('offset', config.navOffset, 5, config.timeoutMs ?? 60000);
+    bench.navSettled = bench.whenOffset(config.navOffset, 5, config.timeoutMs ?? 60000);
   }
 }

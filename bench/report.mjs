@@ -1,10 +1,65 @@
 // The readable report: one table of medians with their reference figures, ratios and targets, then
 // the evidence behind them.
+import { isUnavailable } from './browser.mjs';
+import { ROWS } from './collections.mjs';
 import { downloadSection } from './download.mjs';
 import { fmtMs, fmtRatio, ratio, table } from './stats.mjs';
 
-const verdict = (r, limit) => (r === null ? '—' : r <= limit ? 'met' : 'NOT MET');
+/**
+ * @import { QuerySplit } from './browser.mjs'
+ * @import { chapterBench } from './chapter.mjs'
+ * @import { collectionsBench } from './collections.mjs'
+ * @import { downloadBench } from './download.mjs'
+ * @import { homeBench } from './home.mjs'
+ * @import { juzBench } from './juz.mjs'
+ * @import { lighthouseBench } from './lighthouse.mjs'
+ * @import { networkBench } from './network.mjs'
+ * @import { searchBench } from './search.mjs'
+ * @import { sizeFacts } from './sizes.mjs'
+ * @import { Cell, scrollSummary } from './stats.mjs'
+ * @import { storageBench } from './storage.mjs'
+ */
 
+/**
+ * A measure's result as its function gives it.
+ * @template {(...args: never[]) => unknown} F
+ * @typedef {Awaited<ReturnType<F>>} ResultOf
+ */
+
+/**
+ * Everything one run found: the setting, and each measure that ran.
+ * @typedef {object} Results
+ * @property {string} date
+ * @property {string} chromium
+ * @property {string | null} sqlite3
+ * @property {number} samples
+ * @property {ReturnType<typeof sizeFacts>} sizes
+ * @property {Record<string, string>} loadAverage at the start and the end, and per measure
+ * @property {number} [seconds]
+ * @property {ResultOf<typeof storageBench>} [storage]
+ * @property {ResultOf<typeof homeBench>} [home]
+ * @property {ResultOf<typeof chapterBench>} [chapter]
+ * @property {ResultOf<typeof juzBench>} [juz]
+ * @property {ResultOf<typeof searchBench>} [search]
+ * @property {ResultOf<typeof downloadBench>} [download]
+ * @property {ResultOf<typeof networkBench>} [network]
+ * @property {ResultOf<typeof lighthouseBench>} [lighthouse]
+ * @property {ResultOf<typeof collectionsBench>} [collections]
+ */
+
+/** @typedef {Cell[][]} Rows */
+
+const verdict = (/** @type {number | null} */ r, /** @type {number} */ limit) =>
+  r === null ? '—' : r <= limit ? 'met' : 'NOT MET';
+
+/**
+ * A figure beside its reference, their ratio, and whether the ratio meets `limit` (0: no target).
+ * @param {string} name
+ * @param {number | null} value
+ * @param {number | null | undefined} reference
+ * @param {number} limit
+ * @returns {Cell[]}
+ */
 function row(name, value, reference, limit) {
   const r = ratio(value, reference);
   return [
@@ -17,8 +72,14 @@ function row(name, value, reference, limit) {
   ];
 }
 
+/**
+ * @param {ResultOf<typeof storageBench>} storage
+ * @param {string[]} notes
+ * @returns {Rows}
+ */
 function storageSection({ page, native, sanity, samples, warmReps, inWorker }, notes) {
-  const n = (name) => native?.[name]?.ms ?? null;
+  const n = (/** @type {'open' | 'chapter' | 'juz' | 'search'} */ name) => native?.[name].ms ?? null;
+  /** @type {Rows} */
   const rows = [
     ['Storage (no slow-down)', 'page', 'sqlite3', 'ratio', 'target', ''],
     ['storage start: worker, wasm, VFS', fmtMs(page.workerStart), '', '', '', ''],
@@ -26,7 +87,7 @@ function storageSection({ page, native, sanity, samples, warmReps, inWorker }, n
     row('open + first query (chapter names)', page.open, n('open'), 0),
   ];
   const labels = { chapter: 'chapter "Al-Baqarah"', juz: 'juz 30 (5673-6236)', search: 'search "mercy"' };
-  for (const name of ['chapter', 'juz', 'search']) {
+  for (const name of /** @type {const} */ (['chapter', 'juz', 'search'])) {
     rows.push(row(`${labels[name]}, first call`, page[name].first, n(name), 0));
     rows.push(row(`${labels[name]}, warm (mean of ${warmReps})`, page[name].warm, n(name), 3));
   }
@@ -37,9 +98,12 @@ function storageSection({ page, native, sanity, samples, warmReps, inWorker }, n
     `  Juz 30 is sliced in SQL: the page sent ${JSON.stringify(juz.sql)} with ${JSON.stringify(juz.params)};`,
     `  the worker sent back ${juz.rowsTransferred} rows (of 6236). Installation steps: ${page.installOps.join(', ')}.`,
   );
-  for (const name of ['open', 'chapter', 'juz', 'search']) {
-    const s = page[`${name}Split`];
-    const rowsSent = name === 'open' ? '' : `, ${page[name].rows} rows`;
+  for (const [name, s, rowsSent] of /** @type {const} */ ([
+    ['open', page.openSplit, ''],
+    ['chapter', page.chapterSplit, `, ${page.chapter.rows} rows`],
+    ['juz', page.juzSplit, `, ${page.juz.rows} rows`],
+    ['search', page.searchSplit, `, ${page.search.rows} rows`],
+  ])) {
     notes.push(
       `  ${name} (first call${rowsSent}): to send ${fmtMs(s.beforeSend)}, worker round trip ${fmtMs(s.roundTrip)}, after reply ${fmtMs(s.afterReply)} [${s.ops?.join(', ')}]`,
     );
@@ -48,7 +112,7 @@ function storageSection({ page, native, sanity, samples, warmReps, inWorker }, n
   notes.push(
     `  Inside the same worker, warm: a round trip for "SELECT 1" ${fmtMs(w.select1)}; each statement counted without`,
     `  sending rows / with its rows / its rows as one JSON text:`,
-    ...['chapter', 'juz', 'search'].map(
+    .../** @type {const} */ (['chapter', 'juz', 'search']).map(
       (k) => `    ${k}: ${fmtMs(w[k].countOnly)} / ${fmtMs(w[k].withRows)} / ${fmtMs(w[k].asJson)}`,
     ),
   );
@@ -65,37 +129,63 @@ function storageSection({ page, native, sanity, samples, warmReps, inWorker }, n
   return rows;
 }
 
+/**
+ * The long tasks of whole-list scrolls, against the target of none over the frame budget.
+ * @param {string} label
+ * @param {ReturnType<typeof scrollSummary>} s
+ * @returns {Cell[]}
+ */
+function scrollRow(label, s) {
+  const met = s.runs === 0 ? '—' : s.overLimit === 0 ? 'met' : 'NOT MET';
+  return [
+    `${label} long tasks > ${s.limitMs} ms`,
+    `${s.overLimit} (longest ${fmtMs(s.longestMs)})`,
+    '',
+    '',
+    '0',
+    met,
+  ];
+}
+
+/**
+ * @param {string} title
+ * @param {{ unavailable: string }} result
+ * @returns {Rows}
+ */
 function unavailableRows(title, result) {
   return [[title, `not available yet: ${result.unavailable}`, '', '', '', '']];
 }
 
+/**
+ * @param {ResultOf<typeof homeBench>} home
+ * @param {string[]} notes
+ * @returns {Rows}
+ */
 function homeSection(home, notes) {
-  const failed = home.failedSamples?.length ? `, ${home.failedSamples.length} failed sample(s)` : '';
-  const head = [
-    `Home screen (${home.rate ?? 4}x CPU slow-down${failed})`,
-    'app',
-    'floor',
-    'ratio',
-    'target',
-    '',
-  ];
-  if (home.unavailable) return [head, ...unavailableRows('114 cards painted', home)];
+  if (isUnavailable(home)) {
+    return [
+      ['Home screen (4x CPU slow-down)', 'app', 'floor', 'ratio', 'target', ''],
+      ...unavailableRows('114 cards painted', home),
+    ];
+  }
+  const failed = home.failedSamples.length ? `, ${home.failedSamples.length} failed sample(s)` : '';
+  const head = [`Home screen (${home.rate}x CPU slow-down${failed})`, 'app', 'floor', 'ratio', 'target', ''];
   notes.push(
     `Home: from navigation start to the text "114 SURAH AN-NAS" in the DOM plus a frame; floor = bench-static/home.html.`,
     `  Busy-loop calibration: ${fmtMs(home.calibrationMs.fullSpeed)} at full speed, ${fmtMs(home.calibrationMs.throttled)} slowed down.`,
   );
-  for (const [label, st] of [
+  for (const [label, st] of /** @type {const} */ ([
     ['first run', home.firstSteps],
     ['warm', home.warmSteps],
-  ]) {
+  ])) {
     if (!st) continue;
     notes.push(
       `  ${label}, from navigation start: worker created ${fmtMs(st.workerCreated)}, ready ${fmtMs(st.workerReady)}` +
-        `${st.installDone !== null ? `, installed ${fmtMs(st.installDone)}` : ''}, names asked ${fmtMs(st.namesAsked)},` +
+        `${st.installDone !== null && st.installDone !== undefined ? `, installed ${fmtMs(st.installDone)}` : ''}, names asked ${fmtMs(st.namesAsked)},` +
         ` received ${fmtMs(st.namesReceived)}, 114th card painted ${fmtMs(st.painted)}.`,
     );
   }
-  for (const f of home.failedSamples ?? []) {
+  for (const f of home.failedSamples) {
     notes.push(
       `  FAILED sample (${f.step}): ${f.reason}; storage messages ${JSON.stringify(f.storage)}; text ${JSON.stringify(f.text)}`,
     );
@@ -107,14 +197,26 @@ function homeSection(home, notes) {
   ];
 }
 
-const splitText = (sp) =>
+const splitText = (/** @type {{ [K in keyof QuerySplit]: number | null } | null} */ sp) =>
   sp
     ? `tap to query sent ${fmtMs(sp.toQuery)}, query round trip ${fmtMs(sp.query)}, reply to painted ${fmtMs(sp.afterReply)}`
     : 'no query seen';
 
+/**
+ * @param {ResultOf<typeof chapterBench>} chapter
+ * @param {string[]} notes
+ * @returns {Rows}
+ */
 function chapterSection(chapter, notes) {
-  const head = [`Chapter reader (${chapter.rate ?? 4}x)`, 'app', 'floor', 'ratio', 'target', ''];
-  if (chapter.unavailable) return [head, ...unavailableRows('Al-Baqarah', chapter)];
+  const head = [
+    `Chapter reader (${isUnavailable(chapter) ? 4 : chapter.rate}x)`,
+    'app',
+    'floor',
+    'ratio',
+    'target',
+    '',
+  ];
+  if (isUnavailable(chapter)) return [head, ...unavailableRows('Al-Baqarah', chapter)];
   const s = chapter.scroll;
   notes.push(
     `Chapter: tap (its click; the press before it took ${fmtMs(chapter.pressToClick)}) on "2 SURAH AL-BAQARAH" to verse 1 in its final place`,
@@ -129,20 +231,18 @@ function chapterSection(chapter, notes) {
     head,
     row('tap to verse 1 in place', chapter.firstVerses, chapter.floor.warm, 1.5),
     row('tap to verse 286 settled', chapter.jump, null, 0),
-    [
-      `scroll all of Al-Baqarah: long tasks > ${s.limitMs} ms`,
-      `${s.overLimit} (longest ${fmtMs(s.longestMs)})`,
-      '',
-      '',
-      '0',
-      s.overLimit === 0 ? 'met' : 'NOT MET',
-    ],
+    scrollRow('scroll all of Al-Baqarah:', s),
   ];
 }
 
+/**
+ * @param {ResultOf<typeof juzBench>} juz
+ * @param {string[]} notes
+ * @returns {Rows}
+ */
 function juzSection(juz, notes) {
-  const head = [`Juz reader (${juz.rate ?? 4}x)`, 'app', 'floor', 'ratio', 'target', ''];
-  if (juz.unavailable) return [head, ...unavailableRows('juz 30', juz)];
+  const head = [`Juz reader (${isUnavailable(juz) ? 4 : juz.rate}x)`, 'app', 'floor', 'ratio', 'target', ''];
+  if (isUnavailable(juz)) return [head, ...unavailableRows('juz 30', juz)];
   notes.push(
     `Juz: tap (click; press before it ${fmtMs(juz.pressToClick)}) on row 30 of the juz index to verse 1 in place; floor = bench-static/juz.html reloaded, sliding in (first: ${fmtMs(juz.floor.first)}).`,
     `  Restore: "myJuzzIndex" "29", "readSrollPixel" "${juz.deepOffset.toFixed(1)}", tap on RESUME READING to the list's`,
@@ -155,21 +255,15 @@ function juzSection(juz, notes) {
     head,
     row('tap juz 30 to verse 1 in place', juz.firstVerses, juz.floor.warm, 1.5),
     row(`RESUME READING to offset ${juz.deepOffset} settled`, juz.restore, juz.deepFloor.warm, 1.5),
-    ...(juz.scroll
-      ? [
-          [
-            `scroll all of juz 30: long tasks > ${juz.scroll.limitMs} ms`,
-            `${juz.scroll.overLimit} (longest ${fmtMs(juz.scroll.longestMs)})`,
-            '',
-            '',
-            '0',
-            juz.scroll.overLimit === 0 ? 'met' : 'NOT MET',
-          ],
-        ]
-      : []),
+    scrollRow('scroll all of juz 30:', juz.scroll),
   ];
 }
 
+/**
+ * @param {ResultOf<typeof networkBench>} net
+ * @param {string[]} notes
+ * @returns {Rows}
+ */
 function networkSection(net, notes) {
   const c = net.conditions;
   notes.push(
@@ -186,6 +280,11 @@ function networkSection(net, notes) {
   ];
 }
 
+/**
+ * @param {ResultOf<typeof lighthouseBench>} lh
+ * @param {string[]} notes
+ * @returns {Rows}
+ */
 function lighthouseSection(lh, notes) {
   notes.push(
     `Lighthouse ${lh.version} mobile (simulated slow 4G, 4x CPU), ${lh.runs.length} run(s) on the gzip host: performance ${lh.runs.map((r) => r.performance).join(', ')};`,
@@ -194,13 +293,18 @@ function lighthouseSection(lh, notes) {
   );
   return [
     ['Lighthouse (mobile)', 'score', '', '', 'target', ''],
-    ['performance', String(lh.performance), '', '', '>= 95', lh.performance >= 95 ? 'met' : 'NOT MET'],
+    ['performance', String(lh.performance), '', '', '>= 95', (lh.performance ?? 0) >= 95 ? 'met' : 'NOT MET'],
     ['accessibility', String(lh.accessibility), '', '', '', ''],
   ];
 }
 
+/**
+ * @param {ReturnType<typeof sizeFacts>} sizes
+ * @param {string[]} notes
+ * @returns {Rows}
+ */
 function sizeSection(sizes, notes) {
-  const kb = (b) => `${(b / 1024).toFixed(1)} KB`;
+  const kb = (/** @type {number} */ b) => `${(b / 1024).toFixed(1)} KB`;
   notes.push(
     `Sizes: initial JavaScript = the page's script tags and module preloads, gzip level 6: ${sizes.initialJs.map((f) => `${f.file} ${kb(f.gzip)}`).join(', ')}.`,
     `  Precache: ${sizes.precacheFiles} files, ${sizes.precacheDuplicates} duplicate(s); the scripture is not in it (installed into the database storage on the first run).`,
@@ -226,9 +330,15 @@ function sizeSection(sizes, notes) {
   ];
 }
 
+/**
+ * @param {ResultOf<typeof searchBench>} search
+ * @param {string[]} notes
+ * @returns {Rows}
+ */
 function searchSection(search, notes) {
-  const head = [`Search (${search.rate ?? 4}x for the screen)`, 'app', 'reference', 'ratio', 'target', ''];
-  if (search.unavailable) return [head, ...unavailableRows('search results', search)];
+  const rate = isUnavailable(search) ? 4 : search.rate;
+  const head = [`Search (${rate}x for the screen)`, 'app', 'reference', 'ratio', 'target', ''];
+  if (isUnavailable(search)) return [head, ...unavailableRows('search results', search)];
   const q = search.query;
   const s = search.scroll;
   notes.push(
@@ -251,45 +361,29 @@ function searchSection(search, notes) {
     row(`query "${search.word}", first call (no slow-down)`, q.first, native, 3),
     row(`query "${search.word}", warm (no slow-down)`, q.warm, native, 3),
     row('SEARCH to count line and first results', search.firstResults, search.floor.warm, 1.5),
-    [
-      `scroll all ${search.matches} results: long tasks > ${s.limitMs} ms`,
-      `${s.overLimit} (longest ${fmtMs(s.longestMs)})`,
-      '',
-      '',
-      '0',
-      s.overLimit === 0 ? 'met' : 'NOT MET',
-    ],
+    scrollRow(`scroll all ${search.matches} results:`, s),
   ];
 }
 
+/**
+ * @param {ResultOf<typeof collectionsBench>} c
+ * @param {string[]} notes
+ * @returns {Rows}
+ */
 function collectionsSection(c, notes) {
-  const head = [
-    `Saved-item lists, ${c.rows ?? 5000} rows each (${c.rate ?? 4}x)`,
-    'app',
-    'floor',
-    'ratio',
-    'target',
-    '',
-  ];
-  if (c.unavailable) return [head, ...unavailableRows('lists', c)];
+  const rate = isUnavailable(c) ? 4 : c.rate;
+  const head = [`Saved-item lists, ${ROWS} rows each (${rate}x)`, 'app', 'floor', 'ratio', 'target', ''];
+  if (isUnavailable(c)) return [head, ...unavailableRows('lists', c)];
+  /** @type {Rows} */
   const rows = [head];
   notes.push(
     `Lists: ${c.rows} bookmarks, notes and history rows stored (real verse texts); tap (bottom item BOOKMARK or HISTORY, the`,
     `  drawer's NOTES row with the drawer already open) to the newest row's text painted; floor = bench-static/<list>.html`,
     `  (top bar, heading and the first 30 rows as static HTML) reloaded. Scroll: the whole list to its end.`,
   );
-  for (const name of ['bookmark', 'notes', 'history']) {
-    const s = c[name];
-    if (!s) continue;
+  for (const s of [c.bookmark, c.notes, c.history]) {
     rows.push(row(`${s.title}: tap to first rows painted`, s.firstRows, s.floor.warm, 1.5));
-    rows.push([
-      `${s.title}: scroll all rows, long tasks > ${s.scroll.limitMs} ms`,
-      `${s.scroll.overLimit} (longest ${fmtMs(s.scroll.longestMs)})`,
-      '',
-      '',
-      '0',
-      s.scroll.runs === 0 ? '—' : s.scroll.overLimit === 0 ? 'met' : 'NOT MET',
-    ]);
+    rows.push(scrollRow(`${s.title}: scroll all rows,`, s.scroll));
     notes.push(
       `  ${s.title}: press before the tap ${fmtMs(s.pressToClick)}; split: ${splitText(s.split)}; floor first load ${fmtMs(s.floor.first)};`,
       `    scroll: ${s.scroll.runs} run(s), ${s.scroll.steps} steps, ${fmtMs(s.scroll.ms)}, ${s.scroll.scrollHeight} px, ${s.scroll.longTasks} long task(s) in all.`,
@@ -298,23 +392,28 @@ function collectionsSection(c, notes) {
   return rows;
 }
 
+/**
+ * The report's text: the tables of every measure in `results`, then the notes behind them.
+ * @param {Results} results
+ */
 export function report(results) {
+  /** @type {string[]} */
   const notes = [];
-  const tables = [];
+  // One after the other, as each section adds its notes in the order of the tables.
   const sections = [
-    ['storage', storageSection],
-    ['home', homeSection],
-    ['chapter', chapterSection],
-    ['juz', juzSection],
-    ['search', searchSection],
-    ['download', downloadSection],
-    ['network', networkSection],
-    ['lighthouse', lighthouseSection],
-    ['sizes', sizeSection],
-    ['collections', collectionsSection],
+    results.storage && storageSection(results.storage, notes),
+    results.home && homeSection(results.home, notes),
+    results.chapter && chapterSection(results.chapter, notes),
+    results.juz && juzSection(results.juz, notes),
+    results.search && searchSection(results.search, notes),
+    results.download && downloadSection(results.download, notes),
+    results.network && networkSection(results.network, notes),
+    results.lighthouse && lighthouseSection(results.lighthouse, notes),
+    sizeSection(results.sizes, notes),
+    results.collections && collectionsSection(results.collections, notes),
   ];
-  for (const [key, section] of sections) if (results[key]) tables.push(table(section(results[key], notes)));
-  const load = results.loadAverage ?? {};
+  const tables = sections.flatMap((rows) => (rows ? [table(rows)] : []));
+  const load = results.loadAverage;
   notes.push(
     `Load average (1/5/15 min) at the start ${load.start}, at the end ${load.end}; per measure (before -> after): ${Object.entries(
       load,

@@ -11,8 +11,7 @@
 //                                    go side by side
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { findChromium } from './browser.mjs';
 import { chapterBench } from './chapter.mjs';
 import { downloadBench } from './download.mjs';
@@ -26,45 +25,58 @@ import { sizeFacts } from './sizes.mjs';
 import { findSqlite3 } from './native.mjs';
 import { report } from './report.mjs';
 import { searchBench } from './search.mjs';
-import { serveStatic } from './server.mjs';
 import { storageBench } from './storage.mjs';
+import { ROOT } from '../scripts/lib/paths.mjs';
+import { serveStatic } from '../scripts/lib/static-server.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const outDir = join(root, process.env.BENCH_OUTDIR ?? 'dist-bench');
-const resultsDir = join(root, 'bench', 'results');
+/**
+ * @import { BenchContext } from './browser.mjs'
+ * @import { Results } from './report.mjs'
+ */
+
+const outDir = join(ROOT, process.env.BENCH_OUTDIR ?? 'dist-bench');
+const resultsDir = join(ROOT, 'bench', 'results');
 const resultsFile = join(resultsDir, process.env.BENCH_RESULTS ?? 'latest.json');
 const staticDir = join(resultsDir, `static-${process.pid}`);
-const dbFile = join(root, 'public', 'assets', 'biblefiles', 'qurantabledbfile.db');
+const dbFile = join(ROOT, 'public', 'assets', 'biblefiles', 'qurantabledbfile.db');
 const DEEP_OFFSET = 20000;
 
-const ALL = [
-  'storage',
-  'home',
-  'chapter',
-  'juz',
-  'search',
-  'download',
-  'network',
-  'lighthouse',
-  'collections',
-];
+/**
+ * Each measure, writing its part of the results.
+ * @type {Record<string, (ctx: BenchContext) => Promise<Partial<Results>>>}
+ */
+const MEASURES = {
+  storage: async (ctx) => ({ storage: await storageBench(ctx) }),
+  home: async (ctx) => ({ home: await homeBench(ctx) }),
+  chapter: async (ctx) => ({ chapter: await chapterBench(ctx) }),
+  juz: async (ctx) => ({ juz: await juzBench(ctx) }),
+  search: async (ctx) => ({ search: await searchBench(ctx) }),
+  download: async (ctx) => ({ download: await downloadBench(ctx) }),
+  network: async (ctx) => ({ network: await networkBench(ctx) }),
+  lighthouse: async (ctx) => ({ lighthouse: await lighthouseBench(ctx) }),
+  collections: async (ctx) => ({ collections: await collectionsBench(ctx) }),
+};
+const ALL = Object.keys(MEASURES);
 const wanted = process.argv.slice(2).filter((a) => ALL.includes(a));
 const measures = wanted.length ? wanted : ALL;
 const samples = Math.max(1, Number(process.env.BENCH_SAMPLES ?? 7) || 7);
-const log = (text) => process.stderr.write(`${text}\n`);
+const log = (/** @type {string} */ text) => process.stderr.write(`${text}\n`);
 /** The machine's load average (1, 5, 15 min), beside every figure: the machine is shared. */
 const loadAverage = () => readFileSync('/proc/loadavg', 'utf8').split(' ').slice(0, 3).join(' ');
 
 function build() {
   if (!existsSync(dbFile)) {
     log('Building the scripture database...');
-    execFileSync('node', [join(root, 'scripts', 'build-scripture-db.mjs')], { stdio: 'inherit', cwd: root });
+    execFileSync('node', [join(ROOT, 'scripts', 'build', 'scripture-db.mjs')], {
+      stdio: 'inherit',
+      cwd: ROOT,
+    });
   }
   if (process.env.BENCH_SKIP_BUILD && existsSync(join(outDir, 'index.html'))) return;
   log(`Building the production app into ${outDir} ...`);
   execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
     stdio: 'inherit',
-    cwd: root,
+    cwd: ROOT,
   });
 }
 
@@ -81,6 +93,7 @@ async function main() {
   const sqlite3 = findSqlite3();
   if (!sqlite3)
     log('sqlite3 not found (install Debian package sqlite3, or set SQLITE3_PATH): no native column.');
+  /** @type {BenchContext} */
   const context = {
     browser,
     baseURL: server.url,
@@ -93,6 +106,7 @@ async function main() {
     deepOffset: DEEP_OFFSET,
     staticDir,
   };
+  /** @type {Results} */
   const results = {
     date: new Date().toISOString(),
     chromium: `${browser.executablePath} (${browser.version})`,
@@ -101,22 +115,13 @@ async function main() {
     sizes: sizeFacts(outDir),
     loadAverage: { start: loadAverage() },
   };
-  const benches = {
-    storage: storageBench,
-    home: homeBench,
-    chapter: chapterBench,
-    juz: juzBench,
-    search: searchBench,
-    download: downloadBench,
-    network: networkBench,
-    lighthouse: lighthouseBench,
-    collections: collectionsBench,
-  };
   try {
     for (const name of measures) {
+      const measure = MEASURES[name];
+      if (!measure) continue;
       log(`Measuring ${name}...`);
       const load = loadAverage();
-      results[name] = await benches[name](context);
+      Object.assign(results, await measure(context));
       results.loadAverage[name] = `${load} -> ${loadAverage()}`;
     }
   } finally {

@@ -5,12 +5,13 @@ import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+/** @param {string} outDir the build */
 export function sizeFacts(outDir) {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   const scripts = [
     ...html.matchAll(/<script[^>]*\ssrc="\.\/([^"]+\.js)"/g),
     ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="\.\/([^"]+)"/g),
-  ].map((m) => m[1]);
+  ].flatMap((m) => m[1] ?? []);
   const unique = [...new Set(scripts)];
   const initialJs = unique.map((file) => {
     const bytes = readFileSync(join(outDir, file));
@@ -18,7 +19,7 @@ export function sizeFacts(outDir) {
   });
   const sw = readFileSync(join(outDir, 'sw.js'), 'utf8');
   const list = /precacheAndRoute\(\[(.*?)\]/s.exec(sw)?.[1] ?? '';
-  const precache = [...list.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]);
+  const precache = [...list.matchAll(/url:"([^"]+)"/g)].flatMap((m) => m[1] ?? []);
   const precacheBytes = precache.reduce((sum, url) => sum + statSync(join(outDir, url)).size, 0);
   return {
     initialJs,

@@ -1,4 +1,3 @@
-/* global window */
 // Storage, no CPU slow-down: installation, open, and the four queries, called through ClassHub
 // inside the production app page against the real SQLite worker; beside them the same statements in
 // the sqlite3 tool on the same file.
@@ -6,9 +5,18 @@ import { freshPage } from './browser.mjs';
 import { nativeTimes } from './native.mjs';
 import { median } from './stats.mjs';
 
+/**
+ * @import { BenchContext } from './browser.mjs'
+ * @import { NativeStatement } from './native.mjs'
+ * @import { WorkerEvent } from './probe.mjs'
+ */
+
 const WARM_REPS = 10;
 
-// The statements the access objects send, with the page's parameters written in.
+/**
+ * The statements the access objects send, with the page's parameters written in.
+ * @type {Record<'open' | 'chapter' | 'juz' | 'search', NativeStatement>}
+ */
 export const NATIVE_STATEMENTS = {
   open: { sql: 'SELECT DISTINCT surah, surahEnglish FROM QuranTable', reopen: true },
   chapter: { sql: "SELECT * FROM QuranTable WHERE `surahEnglish` ='Al-Baqarah'" },
@@ -16,13 +24,28 @@ export const NATIVE_STATEMENTS = {
   search: { sql: "SELECT * FROM QuranTable WHERE vTextTranslation LIKE '%mercy%'" },
 };
 
-/** Runs inside the page: every figure in milliseconds of performance.now(). */
+/** @typedef {'chapter' | 'juz' | 'search'} Query The three queries after the open. */
+
+/**
+ * A timed call: its time, when it started, the storage messages it caused.
+ * @typedef {{ ms: number, start: number, messages: WorkerEvent[] }} Call
+ */
+
+/**
+ * Runs inside the page: every figure in milliseconds of performance.now().
+ * @param {number} reps
+ */
 async function measureInPage(reps) {
   const Hub = globalThis.__mirendalClassHub;
   const hub = new Hub();
   const log = window.__bench.worker;
   const opsBefore = log.filter((e) => e.kind === 'send').map((e) => e.op);
-  await new Promise((resolve) => hub.watchStorage((state) => state === 'ready' && resolve()));
+  await new Promise((resolve) => hub.watchStorage((state) => state === 'ready' && resolve(undefined)));
+  /**
+   * @template T
+   * @param {() => Promise<T>} fn
+   * @returns {Promise<Call & { value: T }>}
+   */
   const time = async (fn) => {
     const from = log.length;
     const start = performance.now();
@@ -31,62 +54,76 @@ async function measureInPage(reps) {
   };
   const install = await time(() => hub.copyFileToWorkingDirectory());
   const open = await time(() => hub.getAllDistinctNames());
-  const queries = {
+  const calls = {
     chapter: () => hub.getQuranByChapterName('Al-Baqarah'),
     juz: () => hub.getQuranTableJuzz(5673, 6236),
     search: () => hub.getSearchText('mercy'),
   };
-  const out = {
-    opsBefore,
-    installedBefore: install.value === true,
-    install: { ms: install.ms, start: install.start, messages: install.messages },
-    open: { ms: open.ms, rows: open.value.length, start: open.start, messages: open.messages },
-    workerLog: log.filter((e) => e.kind === 'created' || e.kind === 'status'),
-  };
-  for (const [name, fn] of Object.entries(queries)) {
+  /** @param {Query} name */
+  const query = async (name) => {
+    const fn = calls[name];
     const first = await time(fn);
     const start = performance.now();
     for (let i = 0; i < reps; i++) await fn();
-    out[name] = {
+    const last = first.value.at(-1);
+    return {
       ms: first.ms,
       rows: first.value.length,
       start: first.start,
       messages: first.messages,
       warmMs: (performance.now() - start) / reps,
       // The last record, to show what the page built.
-      last: first.value.at(-1),
+      last: last && { surahEnglish: last.surahEnglish, cNo: last.cNo, vNo: last.vNo },
     };
-  }
+  };
+  const chapter = await query('chapter');
+  const juz = await query('juz');
+  const search = await query('search');
   // Where the time goes, on the same worker and connection: a statement that returns nothing (the
   // messaging floor), and each query with and without sending its rows back (SQL work vs rows).
   const path = log.find((e) => e.op === 'open')?.path;
-  const direct = async (sql, params) => {
-    const times = [];
-    for (let i = 0; i < 5; i++) times.push((await window.__bench.direct(path, sql, params)).ms);
-    return times.sort((a, b) => a - b)[2];
-  };
+  const direct = window.__bench.directMs;
+  /** @type {Record<Query, [sql: string, params: unknown[]]>} */
   const statements = {
     chapter: ['SELECT * FROM QuranTable WHERE `surahEnglish` =?', ['Al-Baqarah']],
     juz: ['SELECT * FROM QuranTable LIMIT ? OFFSET ?', [564, 5672]],
     search: ['SELECT * FROM QuranTable WHERE vTextTranslation LIKE ?', ['%mercy%']],
   };
-  out.inWorker = { select1: await direct('SELECT 1', []) };
-  for (const [name, [sql, params]] of Object.entries(statements)) {
-    out.inWorker[name] = {
-      countOnly: await direct(`SELECT count(*) FROM (${sql})`, params),
-      withRows: await direct(sql, params),
+  /** @param {Query} name */
+  const inWorker = async (name) => {
+    const [sql, params] = statements[name];
+    return {
+      countOnly: await direct(path, `SELECT count(*) FROM (${sql})`, params),
+      withRows: await direct(path, sql, params),
       // The same rows packed by SQLite into one JSON text: one value to decode and send instead of
       // seven per row (a lead for the per-row cost, not what the app does).
       asJson: await direct(
+        path,
         `SELECT json_group_array(json_array(surah, surahEnglish, cNo, vNo, vText, vTextTranslation)) AS j FROM (${sql})`,
         params,
       ),
     };
-  }
-  return out;
+  };
+  return {
+    opsBefore,
+    installedBefore: install.value === true,
+    install: { ms: install.ms, start: install.start, messages: install.messages },
+    open: { ms: open.ms, rows: open.value.length, start: open.start, messages: open.messages },
+    workerLog: log.filter((e) => e.kind === 'created' || e.kind === 'status'),
+    queries: { chapter, juz, search },
+    inWorker: {
+      select1: await direct(path, 'SELECT 1'),
+      chapter: await inWorker('chapter'),
+      juz: await inWorker('juz'),
+      search: await inWorker('search'),
+    },
+  };
 }
 
-/** For one call: time to the worker's reply (round trip) and after it (records, promise hops). */
+/**
+ * For one call: time to the worker's reply (round trip) and after it (records, promise hops).
+ * @param {Call} call
+ */
 function split(call) {
   const sends = call.messages.filter((m) => m.kind === 'send');
   const query = sends.findLast((m) => m.op === 'query') ?? sends.at(-1);
@@ -103,7 +140,9 @@ function split(call) {
   };
 }
 
+/** @param {BenchContext} ctx */
 export async function storageBench({ browser, baseURL, samples, sqlite3, dbFile, log }) {
+  /** @type {Awaited<ReturnType<typeof measureInPage>>[]} */
   const runs = [];
   for (let i = 0; i < samples; i++) {
     // "newInstall" holding another text keeps the home screen from installing or listing: the page
@@ -121,9 +160,11 @@ export async function storageBench({ browser, baseURL, samples, sqlite3, dbFile,
     }
     log(`  storage sample ${i + 1}/${samples}`);
   }
-  const pick = (name, field = 'ms') => median(runs.map((r) => r[name][field]));
-  const splitMedian = (name) => {
-    const parts = runs.map((r) => split(r[name]));
+  const [first] = runs;
+  if (!first) throw new Error('No samples asked for');
+  /** @param {Call[]} calls */
+  const splitMedian = (calls) => {
+    const parts = calls.map(split);
     return {
       beforeSend: median(parts.map((p) => p.beforeSend)),
       roundTrip: median(parts.map((p) => p.roundTrip)),
@@ -142,36 +183,53 @@ export async function storageBench({ browser, baseURL, samples, sqlite3, dbFile,
     }),
   );
   const native = sqlite3 ? nativeTimes(sqlite3.tool, dbFile, NATIVE_STATEMENTS) : null;
-  const page = {
-    workerStart,
-    install: pick('install'),
-    installOps: runs[0].install.messages.filter((m) => m.kind === 'send').map((m) => m.op),
-    open: pick('open'),
-    openSplit: splitMedian('open'),
-  };
-  for (const name of ['chapter', 'juz', 'search']) {
-    page[name] = { first: pick(name), warm: pick(name, 'warmMs'), rows: runs[0][name].rows };
-    page[`${name}Split`] = splitMedian(name);
-  }
-  const inWorker = { select1: median(runs.map((r) => r.inWorker.select1)) };
-  for (const name of ['chapter', 'juz', 'search']) {
-    inWorker[name] = {
-      countOnly: median(runs.map((r) => r.inWorker[name].countOnly)),
-      withRows: median(runs.map((r) => r.inWorker[name].withRows)),
-      asJson: median(runs.map((r) => r.inWorker[name].asJson)),
+  /** @param {Query} name */
+  const queryFigures = (name) => {
+    const calls = runs.map((r) => r.queries[name]);
+    return {
+      figures: {
+        first: median(calls.map((c) => c.ms)),
+        warm: median(calls.map((c) => c.warmMs)),
+        rows: first.queries[name].rows,
+      },
+      split: splitMedian(calls),
     };
-  }
+  };
+  const [chapter, juz, search] = [queryFigures('chapter'), queryFigures('juz'), queryFigures('search')];
+  /** @param {Query} name */
+  const inWorker = (name) => ({
+    countOnly: median(runs.map((r) => r.inWorker[name].countOnly)),
+    withRows: median(runs.map((r) => r.inWorker[name].withRows)),
+    asJson: median(runs.map((r) => r.inWorker[name].asJson)),
+  });
   return {
     samples: runs.length,
-    inWorker,
+    inWorker: {
+      select1: median(runs.map((r) => r.inWorker.select1)),
+      chapter: inWorker('chapter'),
+      juz: inWorker('juz'),
+      search: inWorker('search'),
+    },
     warmReps: WARM_REPS,
     sanity: {
       appRequestsBeforeMeasure: [...new Set(runs.flatMap((r) => r.opsBefore))],
       alreadyInstalled: runs.filter((r) => r.installedBefore).length,
-      openRows: runs[0].open.rows,
-      lastJuzRecord: runs[0].juz.last,
+      openRows: first.open.rows,
+      lastJuzRecord: first.queries.juz.last,
     },
-    page,
+    page: {
+      workerStart,
+      install: median(runs.map((r) => r.install.ms)),
+      installOps: first.install.messages.filter((m) => m.kind === 'send').map((m) => m.op),
+      open: median(runs.map((r) => r.open.ms)),
+      openSplit: splitMedian(runs.map((r) => r.open)),
+      chapter: chapter.figures,
+      chapterSplit: chapter.split,
+      juz: juz.figures,
+      juzSplit: juz.split,
+      search: search.figures,
+      searchSplit: search.split,
+    },
     native,
   };
 }

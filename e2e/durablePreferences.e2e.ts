@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { launchKillable } from '../scripts/killableBrowser.mjs';
+import { launchKillable } from '../scripts/lib/killable-browser.mjs';
 import { openHome, PREF_PREFIX, readAppState, seedPreferences } from './helpers';
 import { hub } from '../scripts/faults/opfs.mjs';
 

@@ -1,4 +1,4 @@
-// Where the end-to-end run's local recitation host listens (scripts/recitation-host.mjs), and its
+// Where the end-to-end run's local recitation host listens (scripts/dev/recitation-host.mjs), and its
 // test modes. The build under test points at it.
 import type { Page } from '@playwright/test';
 

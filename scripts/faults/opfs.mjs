@@ -1,10 +1,22 @@
-/* global requestAnimationFrame */
 // Damage to the app's stored files, as a device may suffer it, done from a page of the app's origin
 // while the app is not running (its storage worker holds the files while it runs). The files live in
 // the "opfs-sahpool" pool: each pool file starts with a 4096-byte header holding the database's
 // name, and the database's bytes follow. Shared by the end-to-end tests and the fault suite.
 
-/** garbage: every byte overwritten; half: cut to half its pages; zero: emptied; page: one page overwritten. */
+/**
+ * @import { Page } from 'playwright'
+ * @import { ClassHub } from '../../src/classhub'
+ */
+
+/**
+ * garbage: every byte overwritten; half: cut to half its pages; zero: emptied; page: one page
+ * overwritten.
+ * @typedef {'garbage' | 'half' | 'zero' | 'page'} Damage
+ */
+
+/** @typedef {[operation: keyof ClassHub, ...args: unknown[]]} HubCall A ClassHub call, as data. */
+
+/** @type {readonly Damage[]} */
 export const DAMAGES = ['garbage', 'half', 'zero', 'page'];
 
 /** A page of the origin that runs none of the app's code. */
@@ -14,6 +26,11 @@ const QUIET_PAGE = './assets/images/header.png';
  * Leaves the app for a quiet page of the origin, damages the named database file and returns its
  * size before. `pageNumber` (for 'page') is the 0-based database page that garbage is written over;
  * -1 picks the middle page of the file.
+ * @param {Page} page
+ * @param {string} fileName
+ * @param {Damage} damage
+ * @param {number} [pageNumber]
+ * @returns {Promise<number>}
  */
 export async function damageStoredFile(page, fileName, damage, pageNumber = 10) {
   await page.goto(new URL(QUIET_PAGE, page.url()).href);
@@ -27,13 +44,16 @@ export async function damageStoredFile(page, fileName, damage, pageNumber = 10) 
   }
 }
 
-/** Runs in the page: -1 while the file is still held, else the database size before the damage. */
+/**
+ * Runs in the page: -1 while the file is still held, else the database size before the damage.
+ * @param {{ fileName: string, damage: Damage, pageNumber: number }} what
+ */
 async function damageInPage({ fileName, damage, pageNumber }) {
   const HEADER = 4096;
   const root = await navigator.storage.getDirectory();
   const opaque = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
   for await (const [, handle] of opaque.entries()) {
-    if (handle.kind !== 'file') continue;
+    if (!(handle instanceof FileSystemFileHandle)) continue;
     const file = await handle.getFile();
     const head = new Uint8Array(await file.slice(0, 512).arrayBuffer());
     const name = new TextDecoder().decode(head.subarray(0, Math.max(head.indexOf(0), 0)));
@@ -43,7 +63,8 @@ async function damageInPage({ fileName, damage, pageNumber }) {
     const header = new DataView(await file.slice(HEADER, HEADER + 100).arrayBuffer());
     const stated = header.byteLength >= 18 ? header.getUint16(16) : 0;
     const PAGE = stated === 1 ? 65536 : stated >= 512 ? stated : 4096;
-    const garbage = (length) => new Uint8Array(length).map((_, i) => (i * 7919 + 13) % 251);
+    const garbage = (/** @type {number} */ length) =>
+      new Uint8Array(length).map((_, i) => (i * 7919 + 13) % 251);
     let writable;
     try {
       writable = await handle.createWritable({ keepExistingData: true });
@@ -63,7 +84,11 @@ async function damageInPage({ fileName, damage, pageNumber }) {
   throw new Error(`No stored file named ${fileName}`);
 }
 
-/** Names of the damaged files the app has set aside (kept in their own folder). */
+/**
+ * Names of the damaged files the app has set aside (kept in their own folder).
+ * @param {Page} page
+ * @returns {Promise<string[]>}
+ */
 export function keptDamagedFiles(page) {
   return page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
@@ -73,19 +98,30 @@ export function keptDamagedFiles(page) {
     } catch {
       return [];
     }
+    /** @type {string[]} */
     const names = [];
     for await (const [name] of folder.entries()) names.push(name);
     return names;
   });
 }
 
-/** Runs one ClassHub operation in the page, the way a screen would: a new instance per request. */
+/**
+ * Runs one ClassHub operation in the page, the way a screen would: a new instance per request. The
+ * answer comes back through structured cloning (a record's own fields, not its class), so its type
+ * is the caller's to say.
+ * @template [T=unknown]
+ * @param {Page} page
+ * @param {keyof ClassHub} operation
+ * @param {...unknown} args
+ * @returns {Promise<T>}
+ */
 export function hub(page, operation, ...args) {
   return page.evaluate(
-    ([op, values]) => {
-      const ClassHub = globalThis.__mirendalClassHub;
-      return new ClassHub()[op](...values);
+    ({ op, values }) => {
+      const instance = new globalThis.__mirendalClassHub();
+      const method = /** @type {(...values: unknown[]) => Promise<T>} */ (instance[op]);
+      return method.apply(instance, values);
     },
-    [operation, args],
+    { op: operation, values: args },
   );
 }

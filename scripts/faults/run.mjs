@@ -9,22 +9,58 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { serveStatic } from '../../bench/server.mjs';
-import { launchKillable } from '../killableBrowser.mjs';
+import { launchKillable } from '../lib/killable-browser.mjs';
+import { serveStatic } from '../lib/static-server.mjs';
 import { DAMAGES, damageStoredFile, hub, keptDamagedFiles } from './opfs.mjs';
+
+/**
+ * @import { Page } from 'playwright'
+ * @import { KillableBrowser } from '../lib/killable-browser.mjs'
+ * @import { HubCall } from './opfs.mjs'
+ * @import { KillState } from './page-state'
+ */
+
+/**
+ * @typedef {KillableBrowser & { errors: string[] }} WatchedBrowser A browser whose page errors are
+ *   kept, for the run to fail on.
+ * @typedef {{ launch: () => Promise<WatchedBrowser> }} Profile
+ * @typedef {{ name: string, run: (url: string) => Promise<string | void> }} Run One run of a probe;
+ *   it throws to fail, and may say what it saw.
+ */
 
 const args = process.argv.slice(2);
 const QUICK = args.includes('--quick');
 const chosen = args.filter((a) => !a.startsWith('--'));
 const OUT_DIR = 'dist-faults';
 
-const FILES = [
-  'qurantabledbfile.db',
-  'bookmaptabledbfile.db',
-  'noteTabledbfile.db',
-  'historytabledbfile.db',
-  'audiotabledbfile.db',
+const SCRIPTURE = 'qurantabledbfile.db';
+/**
+ * The user's lists, each in a file of its own: the call that lists it and a save that adds a row.
+ * @type {{ file: string, list: HubCall, save: HubCall }[]}
+ */
+const USER_LISTS = [
+  {
+    file: 'bookmaptabledbfile.db',
+    list: ['getAllBookmapItems'],
+    save: ['saveQuranTableBookmapItems', 'Hud', '11', '1', 'a', 't', 'd'],
+  },
+  {
+    file: 'noteTabledbfile.db',
+    list: ['getAllNoteItems'],
+    save: ['saveNoteItems', 'Hud', '11', '1', 'n', 'd'],
+  },
+  {
+    file: 'historytabledbfile.db',
+    list: ['getAllHistoryItems'],
+    save: ['saveHistoryItems', 'Hud', '11', 'd'],
+  },
+  {
+    file: 'audiotabledbfile.db',
+    list: ['getSelectedAudio', '12'],
+    save: ['saveAudioItems', '12', '/a', 'u'],
+  },
 ];
+const FILES = [SCRIPTURE, ...USER_LISTS.map((list) => list.file)];
 const HOSTILE_VALUES = [
   '',
   'Maybe',
@@ -52,17 +88,26 @@ const HOSTILE_KEYS = [
   'readSrollPixel',
 ];
 
-const random = (low, high) => low + Math.floor(Math.random() * (high - low + 1));
-const delay = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+/** A whole number from `low` to `high`, both included. */
+const random = (/** @type {number} */ low, /** @type {number} */ high) =>
+  low + Math.floor(Math.random() * (high - low + 1));
+const delay = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** A run on a fresh profile: `body(ctx)` throws to fail; the profile is removed afterwards. */
+/**
+ * A run on a fresh profile: `body(ctx)` throws to fail; the profile is removed afterwards.
+ * @template T
+ * @param {(ctx: Profile) => Promise<T>} body
+ * @returns {Promise<T>}
+ */
 async function onFreshProfile(body) {
   const profile = mkdtempSync(join(tmpdir(), 'mirendal-faults-'));
+  /** @type {WatchedBrowser[]} */
   const open = [];
+  /** @type {Profile} */
   const ctx = {
     async launch() {
-      const browser = await launchKillable(profile);
-      browser.errors = [];
+      /** @type {WatchedBrowser} */
+      const browser = { ...(await launchKillable(profile)), errors: [] };
       browser.page.on('pageerror', (e) => browser.errors.push(String(e)));
       open.push(browser);
       return browser;
@@ -76,18 +121,36 @@ async function onFreshProfile(body) {
   }
 }
 
+/**
+ * @param {Page} page
+ * @param {string} url
+ */
 async function openApp(page, url) {
   await page.goto(url);
   await page.getByText('114 SURAH AN-NAS').waitFor({ timeout: 30_000 });
 }
 
+/**
+ * @param {boolean} condition
+ * @param {string} message
+ * @returns {asserts condition}
+ */
 function check(condition, message) {
   if (!condition) throw new Error(message);
 }
 
+/** How many verses the whole scripture query gives. */
+async function verses(/** @type {Page} */ page) {
+  return /** @type {unknown[]} */ (await hub(page, 'getQuranTableJuzz', 1, 6236)).length;
+}
+
 // --- The probes: each returns a list of runs, each { name, run: async (url) => void } ---
 
-/** SIGKILL of the browser during and just after bookmark, note and preference saves. */
+/**
+ * SIGKILL of the browser during and just after bookmark, note and preference saves.
+ * @param {number} count
+ * @returns {Run[]}
+ */
 function killProbe(count) {
   return Array.from({ length: count }, (_, n) => ({
     name: `kill ${n + 1}`,
@@ -97,6 +160,7 @@ function killProbe(count) {
         await openApp(browser.page, url);
         const target = random(1, 40);
         await browser.page.evaluate(() => {
+          /** @type {KillState} */
           const state = { acked: [], pref: null };
           globalThis.__faults = state;
           const ClassHub = globalThis.__mirendalClassHub;
@@ -113,13 +177,22 @@ function killProbe(count) {
             }
           })();
         });
+        /** @type {KillState} */
         let seen = { acked: [], pref: null };
-        while (seen.acked.length < target) seen = await browser.page.evaluate(() => globalThis.__faults);
+        while (seen.acked.length < target) {
+          seen = (await browser.page.evaluate(() => globalThis.__faults)) ?? seen;
+        }
         await browser.kill();
         browser = await ctx.launch();
         await openApp(browser.page, url);
-        const bookmarks = (await hub(browser.page, 'getAllBookmapItems')).map((b) => b._vTextTranslation);
-        const notes = (await hub(browser.page, 'getAllNoteItems')).map((n) => n._vNote);
+        // Read through the records' own accessors, in the page: what comes back is plain text.
+        const { bookmarks, notes } = await browser.page.evaluate(async () => {
+          const hub = new globalThis.__mirendalClassHub();
+          return {
+            bookmarks: (await hub.getAllBookmapItems()).map((b) => b.vTextTranslation),
+            notes: (await hub.getAllNoteItems()).map((n) => n.vNote),
+          };
+        });
         const lost = seen.acked.filter((i) => !(i % 2 ? notes : bookmarks).includes(`k${i}`));
         check(lost.length === 0, `acknowledged saves lost: ${lost.join(', ')}`);
         const pref = await hub(browser.page, 'mySharedPreference', 'myJuzzIndex', 'get', '');
@@ -132,7 +205,11 @@ function killProbe(count) {
   }));
 }
 
-/** SIGKILL during the first installation, at a random moment of it. */
+/**
+ * SIGKILL during the first installation, at a random moment of it.
+ * @param {number} count
+ * @returns {Run[]}
+ */
 function firstRunProbe(count) {
   return Array.from({ length: count }, (_, n) => ({
     name: `first run ${n + 1}`,
@@ -145,17 +222,23 @@ function firstRunProbe(count) {
         await navigation;
         browser = await ctx.launch();
         await openApp(browser.page, url);
-        check((await hub(browser.page, 'getQuranTableJuzz', 1, 6236)).length === 6236, 'a partial scripture');
+        check((await verses(browser.page)) === 6236, 'a partial scripture');
         check(browser.errors.length === 0, browser.errors.join('; '));
       });
     },
   }));
 }
 
-/** Every damage kind on every file, met at the next start. */
+/**
+ * Every damage kind on every file, met at the next start.
+ * @param {boolean} quick one file for each damage kind
+ * @returns {Run[]}
+ */
 function corruptionProbe(quick) {
   const cases = FILES.flatMap((file) => DAMAGES.map((damage) => ({ file, damage })));
-  const chosenCases = quick ? DAMAGES.map((damage, i) => ({ file: FILES[i % FILES.length], damage })) : cases;
+  const chosenCases = quick
+    ? DAMAGES.map((damage, i) => ({ file: FILES[i % FILES.length] ?? SCRIPTURE, damage }))
+    : cases;
   return chosenCases.map(({ file, damage }) => ({
     name: `${file} ${damage}`,
     async run(url) {
@@ -164,7 +247,7 @@ function corruptionProbe(quick) {
         await openApp(browser.page, url);
         await browser.page.evaluate(async () => {
           const hub = () => new globalThis.__mirendalClassHub();
-          const long = (i) => `${i} `.padEnd(400, '.');
+          const long = (/** @type {number} */ i) => `${i} `.padEnd(400, '.');
           for (let i = 1; i <= 60; i++) {
             await hub().saveQuranTableBookmapItems('Yusuf', '12', String(i), 'a', long(i), '01/01/2024');
             await hub().saveNoteItems('Yusuf', '12', String(i), long(i), '01/01/2024');
@@ -172,38 +255,19 @@ function corruptionProbe(quick) {
             await hub().saveAudioItems('12', `/audiofiles/${i}.mp3`, long(i));
           }
         });
-        await damageStoredFile(browser.page, file, damage, file === FILES[0] ? 100 : -1);
+        await damageStoredFile(browser.page, file, damage, file === SCRIPTURE ? 100 : -1);
         await browser.page.goto(url);
         await browser.page.getByText('114 SURAH AN-NAS').waitFor({ timeout: 30_000 });
-        check(
-          (await hub(browser.page, 'getQuranTableJuzz', 1, 6236)).length === 6236,
-          'scripture incomplete',
-        );
-        const lists = {
-          'bookmaptabledbfile.db': [
-            'getAllBookmapItems',
-            'saveQuranTableBookmapItems',
-            'Hud',
-            '11',
-            '1',
-            'a',
-            't',
-            'd',
-          ],
-          'noteTabledbfile.db': ['getAllNoteItems', 'saveNoteItems', 'Hud', '11', '1', 'n', 'd'],
-          'historytabledbfile.db': ['getAllHistoryItems', 'saveHistoryItems', 'Hud', '11', 'd'],
-          'audiotabledbfile.db': ['getSelectedAudio', 'saveAudioItems', '12', '/a', 'u'],
-        };
+        check((await verses(browser.page)) === 6236, 'scripture incomplete');
         let report = '';
-        for (const [name, [list, save, ...values]] of Object.entries(lists)) {
-          const listArgs = list === 'getSelectedAudio' ? ['12'] : [];
-          const before = await hub(browser.page, list, ...listArgs);
-          await hub(browser.page, save, ...values);
-          const after = await hub(browser.page, list, ...listArgs);
-          check(after.length === before.length + 1, `${name}: a save after the damage is not listed`);
-          if (name === file) report = `${before.length} of 60 rows kept`;
+        for (const { file: name, list, save } of USER_LISTS) {
+          const rows = async () => /** @type {unknown[]} */ (await hub(browser.page, ...list)).length;
+          const before = await rows();
+          await hub(browser.page, ...save);
+          check((await rows()) === before + 1, `${name}: a save after the damage is not listed`);
+          if (name === file) report = `${before} of 60 rows kept`;
         }
-        if (file !== FILES[0] && damage !== 'zero') {
+        if (file !== SCRIPTURE && damage !== 'zero') {
           const kept = await keptDamagedFiles(browser.page);
           check(
             kept.some((k) => k.startsWith(`${file}.damaged-`)),
@@ -217,11 +281,18 @@ function corruptionProbe(quick) {
   }));
 }
 
-/** Every hostile value on every preference key: the home screen, a chapter and the juz resume work. */
+/**
+ * Every hostile value on every preference key: the home screen, a chapter and the juz resume work.
+ * @param {boolean} quick one value for each key
+ * @returns {Run[]}
+ */
 function hostileProbe(quick) {
   const cases = HOSTILE_KEYS.flatMap((key) => HOSTILE_VALUES.map((value) => ({ key, value })));
   const chosenCases = quick
-    ? HOSTILE_KEYS.map((key, i) => ({ key, value: HOSTILE_VALUES[(i * 5 + 1) % HOSTILE_VALUES.length] }))
+    ? HOSTILE_KEYS.map((key, i) => ({
+        key,
+        value: HOSTILE_VALUES[(i * 5 + 1) % HOSTILE_VALUES.length] ?? '',
+      }))
     : cases;
   return chosenCases.map(({ key, value }) => ({
     name: `${key} = ${JSON.stringify(value.length > 20 ? `${value.slice(0, 8)}... (${value.length})` : value)}`,
@@ -235,12 +306,12 @@ function hostileProbe(quick) {
               ? JSON.stringify([value, value, value])
               : value;
         await browser.context.addInitScript(
-          ([k, v]) => {
+          ({ k, v }) => {
             if (sessionStorage.getItem('__seeded')) return;
             sessionStorage.setItem('__seeded', '1');
             localStorage.setItem(`CapacitorStorage.${k}`, v);
           },
-          [key, stored],
+          { k: key, v: stored },
         );
         const page = browser.page;
         await openApp(page, url);
@@ -265,6 +336,7 @@ function hostileProbe(quick) {
   }));
 }
 
+/** @type {Record<string, () => Run[]>} */
 const PROBES = {
   kill: () => killProbe(QUICK ? 3 : 100),
   'first-run': () => firstRunProbe(QUICK ? 3 : 50),
@@ -284,7 +356,9 @@ async function main() {
     for (const name of chosen.length > 0 ? chosen : Object.keys(PROBES)) {
       const runs = PROBES[name]?.();
       if (!runs) throw new Error(`No probe named ${name}: ${Object.keys(PROBES).join(', ')}`);
+      /** @type {string[]} */
       const failures = [];
+      /** @type {string[]} */
       const notes = [];
       for (const { name: runName, run } of runs) {
         try {
@@ -306,7 +380,7 @@ async function main() {
         console.log(`  ${acked} acknowledged saves checked after the kills`);
       }
       if (name === 'corruption' && !QUICK) {
-        for (let i = 0; i < runs.length; i++) if (notes[i]) console.log(`  ${runs[i].name}: ${notes[i]}`);
+        runs.forEach((run, i) => notes[i] && console.log(`  ${run.name}: ${notes[i]}`));
       }
     }
   } finally {

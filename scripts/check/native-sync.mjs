@@ -4,11 +4,10 @@
 // installed plugins (a plugin added to package.json without a sync shows up here).
 import { execFileSync } from 'node:child_process';
 import { readFile, readdir, stat } from 'node:fs/promises';
-import { dirname, join, relative } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join, relative } from 'node:path';
+import { ROOT } from '../lib/paths.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const build = join(root, 'dist');
+const build = join(ROOT, 'dist');
 const SHELLS = [
   {
     name: 'android',
@@ -18,7 +17,12 @@ const SHELLS = [
   { name: 'ios', web: 'ios/App/App/public', config: 'ios/App/App/capacitor.config.json' },
 ];
 
+/**
+ * Every file under `dir`, as paths relative to it, sorted.
+ * @param {string} dir
+ */
 async function files(dir) {
+  /** @type {string[]} */
   const out = [];
   for (const entry of await readdir(dir, { withFileTypes: true, recursive: true })) {
     if (entry.isFile()) out.push(relative(dir, join(entry.parentPath, entry.name)));
@@ -26,7 +30,7 @@ async function files(dir) {
   return out.sort();
 }
 
-const exists = (path) =>
+const exists = (/** @type {string} */ path) =>
   stat(path).then(
     () => true,
     () => false,
@@ -42,7 +46,7 @@ if (!(await exists(join(build, 'index.html')))) {
 }
 const builtFiles = await files(build);
 for (const shell of SHELLS) {
-  const web = join(root, shell.web);
+  const web = join(ROOT, shell.web);
   const index = join(web, 'index.html');
   if (!(await exists(index))) {
     problems.push(`${shell.web}/index.html is missing`);
@@ -58,14 +62,14 @@ for (const shell of SHELLS) {
     const [a, b] = await Promise.all([readFile(join(build, file)), readFile(join(web, file))]);
     if (!a.equals(b)) problems.push(`${shell.name}: ${file} differs from dist/${file}`);
   }
-  if (!(await exists(join(root, shell.config)))) problems.push(`${shell.config} is missing`);
+  if (!(await exists(join(ROOT, shell.config)))) problems.push(`${shell.config} is missing`);
 }
 
 // The sync rewrites the committed plugin lists (Package.swift, capacitor.build.gradle and the like).
 let gitDiff = '';
 try {
   gitDiff = execFileSync('git', ['status', '--porcelain', '--', 'android', 'ios'], {
-    cwd: root,
+    cwd: ROOT,
     encoding: 'utf8',
   });
 } catch {

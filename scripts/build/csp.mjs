@@ -2,12 +2,17 @@
 // (servers may send the same text as a Content-Security-Policy header). connect-src names the
 // recitation host and the remote-configuration service only when the build is configured with them.
 
+/** @import { Plugin } from 'vite' */
+
 const FIREBASE_HOSTS = [
   'https://firebaseremoteconfig.googleapis.com',
   'https://firebaseinstallations.googleapis.com',
 ];
 
-/** The origin of a configured address, or null for an empty or malformed one. */
+/**
+ * The origin of a configured address, or null for an empty or malformed one.
+ * @param {string | undefined} address
+ */
 function originOf(address) {
   if (!address) return null;
   try {
@@ -18,7 +23,11 @@ function originOf(address) {
   }
 }
 
-/** The policy text for the build settings in `env` (VITE_RECITATION_BASE_URL, VITE_FIREBASE_*). */
+/**
+ * The policy text for the build settings in `env` (VITE_RECITATION_BASE_URL, VITE_FIREBASE_*).
+ * @param {Record<string, string | undefined>} env
+ * @returns {string}
+ */
 export function contentSecurityPolicy(env) {
   const connect = ["'self'"];
   const recitation = originOf(env.VITE_RECITATION_BASE_URL);
@@ -45,6 +54,7 @@ export function contentSecurityPolicy(env) {
 /**
  * Vite plugin: puts the policy into the built index.html. Build only: the development server's own
  * inline scripts (React refresh) would be refused by it.
+ * @returns {Plugin}
  */
 export function contentSecurityPolicyPlugin() {
   let policy = '';
@@ -66,6 +76,7 @@ export function contentSecurityPolicyPlugin() {
   };
 }
 
+/** @param {NodeJS.ProcessEnv} values */
 function pickVite(values) {
   return Object.fromEntries(Object.entries(values).filter(([key]) => key.startsWith('VITE_')));
 }
@@ -74,8 +85,10 @@ function pickVite(values) {
  * Vite plugin: the SQLite package refers to two helper workers the app never starts (the "opfs" VFS
  * proxy, which needs cross-origin isolation, and the worker1 API); without this, both are emitted
  * and precached. The references are replaced by an error saying so.
+ * @returns {Plugin}
  */
 export function dropUnusedSqliteWorkers() {
+  /** @type {[from: string, to: string][]} */
   const replacements = [
     [
       'new URL("sqlite3-opfs-async-proxy.js", import.meta.url)',

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { contentSecurityPolicy } from './csp.mjs';
 
-const connectSrc = (env) =>
+const connectSrc = (/** @type {Record<string, string>} */ env) =>
   contentSecurityPolicy(env)
     .split('; ')
     .find((d) => d.startsWith('connect-src'));

@@ -5,7 +5,24 @@ import { spawn } from 'node:child_process';
 import { chromium } from 'playwright';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 
-/** Starts the browser on `profile` and resolves once it can be driven: { browser, page, kill, close }. */
+/** @import { Browser, BrowserContext, Page } from 'playwright' */
+
+/**
+ * @typedef {object} KillableBrowser
+ * @property {Browser} browser
+ * @property {BrowserContext} context
+ * @property {Page} page
+ * @property {() => Promise<void>} kill SIGKILL to the browser and every process it started;
+ *   resolves when the browser is gone
+ * @property {() => Promise<void>} close
+ */
+
+/**
+ * Starts the browser on `profile` and resolves once it can be driven.
+ * @param {string} profile
+ * @param {{ timeoutMs?: number }} [options]
+ * @returns {Promise<KillableBrowser>}
+ */
 export async function launchKillable(profile, { timeoutMs = 30_000 } = {}) {
   const child = spawn(
     chromiumPath(),
@@ -21,13 +38,14 @@ export async function launchKillable(profile, { timeoutMs = 30_000 } = {}) {
     ],
     { detached: true, stdio: ['ignore', 'ignore', 'pipe'] },
   );
+  /** @type {string} */
   const endpoint = await new Promise((resolve, reject) => {
     let text = '';
     const timer = setTimeout(() => reject(new Error('Chromium did not start')), timeoutMs);
     child.stderr.on('data', (chunk) => {
       text += chunk;
       const found = /DevTools listening on (ws:\/\/\S+)/.exec(text);
-      if (found) {
+      if (found?.[1]) {
         clearTimeout(timer);
         resolve(found[1]);
       }
@@ -42,10 +60,10 @@ export async function launchKillable(profile, { timeoutMs = 30_000 } = {}) {
   const context = browser.contexts()[0] ?? (await browser.newContext());
   const page = context.pages()[0] ?? (await context.newPage());
   const exited = new Promise((resolve) => child.once('exit', resolve));
-  /** SIGKILL to the browser and every process it started; resolves when the browser is gone. */
   const kill = async () => {
     try {
-      process.kill(-child.pid, 'SIGKILL');
+      // The whole group: the browser leads it (detached), its helpers are in it.
+      if (child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
     } catch {
       // already gone
     }

@@ -6,19 +6,28 @@ import { gunzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DBSource } from '../src/DBSource';
+import { DBSource } from '../../src/DBSource';
 
-const script = fileURLToPath(new URL('./build-scripture-db.mjs', import.meta.url));
+const script = fileURLToPath(new URL('./scripture-db.mjs', import.meta.url));
 const CREATE =
   'CREATE TABLE QuranTable(id INTEGER PRIMARY KEY, surah TEXT, surahEnglish TEXT, cNo TEXT, vNo TEXT, vText TEXT, vTextTranslation TEXT)';
 const COLUMNS = ['surah', 'surahEnglish', 'cNo', 'vNo', 'vText', 'vTextTranslation'];
 
+/** @import { BindingSpec, Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm' */
+
+/** @type {string} */
 let dir;
+/** @type {Buffer} */
 let bytes;
+/** @type {Sqlite3Static} */
 let sqlite3;
+/** @type {Database} */
 let db;
 
-/** Opens a copy of the file's bytes as an in-memory database. */
+/**
+ * Opens a copy of the file's bytes as an in-memory database.
+ * @param {Uint8Array} fileBytes
+ */
 function openBytes(fileBytes) {
   const data = new Uint8Array(fileBytes);
   const pointer = sqlite3.wasm.allocFromTypedArray(data);
@@ -26,7 +35,7 @@ function openBytes(fileBytes) {
   const { capi } = sqlite3;
   memoryDb.checkRc(
     capi.sqlite3_deserialize(
-      memoryDb.pointer,
+      memoryDb,
       'main',
       pointer,
       data.byteLength,
@@ -37,6 +46,10 @@ function openBytes(fileBytes) {
   return memoryDb;
 }
 
+/**
+ * @param {string} sql
+ * @param {BindingSpec} [bind]
+ */
 const rows = (sql, bind) => db.exec({ sql, bind, rowMode: 'object', returnValue: 'resultRows' });
 
 beforeAll(async () => {
@@ -44,7 +57,7 @@ beforeAll(async () => {
   // Through the command itself, twice into separate files.
   for (const name of ['a.db', 'b.db']) execFileSync(process.execPath, [script, join(dir, name)]);
   bytes = readFileSync(join(dir, 'a.db'));
-  sqlite3 = await sqlite3InitModule({ print: () => {}, printErr: () => {} });
+  sqlite3 = await sqlite3InitModule();
   db = openBytes(bytes);
 });
 
@@ -96,7 +109,7 @@ describe('the scripture database build', () => {
         expect(c).toBe(previous.c + 1);
         expect(v).toBe(1);
       }
-      previous = { id: row.id, c, v };
+      previous = { id: Number(row.id), c, v };
     }
   });
 
@@ -141,7 +154,7 @@ describe('the scripture database build', () => {
 
   it('stores the translation without any numbering', () => {
     const numbered = rows('SELECT vTextTranslation FROM QuranTable').filter((r) =>
-      /^\d+\. /.test(r.vTextTranslation),
+      /^\d+\. /.test(String(r.vTextTranslation)),
     );
     expect(numbered).toEqual([]);
   });

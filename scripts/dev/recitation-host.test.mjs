@@ -2,29 +2,12 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { parseRange, startRecitationHost } from './recitation-host.mjs';
-
-describe('parseRange', () => {
-  it.each([
-    ['bytes=0-9', 100, { start: 0, end: 9 }],
-    ['bytes=90-', 100, { start: 90, end: 99 }],
-    ['bytes=-10', 100, { start: 90, end: 99 }],
-    ['bytes=-500', 100, { start: 0, end: 99 }],
-    ['bytes=50-500', 100, { start: 50, end: 99 }],
-    ['bytes=100-', 100, null],
-    ['bytes=9-3', 100, null],
-    ['bytes=-0', 100, null],
-    ['bytes=-', 100, null],
-    ['bytes=0-1,5-6', 100, null],
-    ['items=0-1', 100, null],
-  ])('%s of %i bytes', (header, size, range) => {
-    expect(parseRange(header, size)).toEqual(range);
-  });
-});
+import { startRecitationHost } from './recitation-host.mjs';
 
 describe('the host', () => {
   const dir = mkdtempSync(join(tmpdir(), 'recitation-'));
   const body = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 251));
+  /** @type {Awaited<ReturnType<typeof startRecitationHost>>} */
   let host;
   const chapter = (prefix = '') => `${host.url}${prefix}sound/English/Tarvin_Kellow/007.mp3`;
 

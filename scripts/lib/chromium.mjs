@@ -14,7 +14,10 @@ export const chromiumArgs = [
   '--disable-sync',
 ];
 
-/** The binary: CHROMIUM_PATH when set, else chromium (or chromium-browser) on the PATH. */
+/**
+ * The binary: CHROMIUM_PATH when set, else chromium (or chromium-browser) on the PATH.
+ * @returns {string}
+ */
 export function chromiumPath() {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) {

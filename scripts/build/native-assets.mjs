@@ -1,28 +1,38 @@
 // Renders the native shells' launcher icons and launch screens from the app's emblem
-// (scripts/images/header.svg) with sharp, in a light and a dark version where the platform has one:
+// (scripts/build/images/header.svg) with sharp, in a light and a dark version where the platform has one:
 // - Android: legacy square and round icons, the adaptive icon's foreground and monochrome layers
 //   (the monochrome one is Android 13's themed icon) on the emblem's navy, and the launch image in
 //   drawable*/ (light) and drawable*-night*/ (dark, when the system is in dark mode);
 // - iOS: the 1024-point icon with its dark-appearance variant, and the launch image set with a dark
 //   appearance.
 // The outputs are committed, so a build needs neither this script nor sharp; run it after changing
-// the emblem: `node scripts/build-native-assets.mjs`.
+// the emblem: `node scripts/build/native-assets.mjs`.
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
+import { ROOT } from '../lib/paths.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const androidRes = join(root, 'android/app/src/main/res');
-const iosAssets = join(root, 'ios/App/App/Assets.xcassets');
+/**
+ * @import { Color, Sharp } from 'sharp'
+ * @typedef {'light' | 'dark'} Theme
+ */
+
+const androidRes = join(ROOT, 'android/app/src/main/res');
+const iosAssets = join(ROOT, 'ios/App/App/Assets.xcassets');
 
 /** The emblem's plate colour: the app's navy. */
 export const NAVY = '#0d1b3e';
-/** Launch screen backgrounds: the app's own page backgrounds in the light and the dark theme. */
+/**
+ * Launch screen backgrounds: the app's own page backgrounds in the light and the dark theme.
+ * @type {Readonly<Record<Theme, string>>}
+ */
 export const LAUNCH_BACKGROUND = { light: '#ffffff', dark: '#121212' };
 
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
-/** Android's launch images (the template's sizes), portrait; landscape swaps the sides. */
+/**
+ * Android's launch images (the template's sizes), portrait; landscape swaps the sides.
+ * @type {Readonly<Record<string, [width: number, height: number]>>}
+ */
 const ANDROID_SPLASH = {
   mdpi: [320, 480],
   hdpi: [480, 800],
@@ -36,7 +46,10 @@ const IOS_SPLASH_SIDE = 2732;
 /** On iOS the square launch image is cropped to the screen (aspect fill): keep the emblem small. */
 const IOS_SPLASH_EMBLEM = 640;
 
-/** The emblem alone, on a transparent ground (the source draws it on a full navy square). */
+/**
+ * The emblem alone, on a transparent ground (the source draws it on a full navy square).
+ * @param {string} svg
+ */
 function emblemOnly(svg) {
   const plate = /<rect width="512" height="512" fill="#0d1b3e"\s*\/>/;
   if (!plate.test(svg)) throw new Error('header.svg: the navy plate <rect> was not found');
@@ -46,6 +59,7 @@ function emblemOnly(svg) {
 /**
  * The emblem as one colour with the navy details cut out: the launcher tints a monochrome layer by
  * its alpha alone, so the navy lines have to be holes rather than a darker colour.
+ * @param {string} emblem
  */
 function knockout(emblem) {
   const body = emblem.replace(/^[\s\S]*?<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '');
@@ -55,7 +69,11 @@ function knockout(emblem) {
 <rect width="512" height="512" fill="#ffffff" mask="url(#emblem)"/></svg>`;
 }
 
-/** The emblem on a navy plate with rounded corners (radius as a share of the side). */
+/**
+ * The emblem on a navy plate with rounded corners (radius as a share of the side).
+ * @param {string} svg
+ * @param {number} radiusShare
+ */
 function onRoundedPlate(svg, radiusShare) {
   const r = Math.round(512 * radiusShare);
   return svg.replace(
@@ -64,7 +82,12 @@ function onRoundedPlate(svg, radiusShare) {
   );
 }
 
-/** Renders an SVG (drawn on a 512 square) to a size × size RGBA buffer. */
+/**
+ * Renders an SVG (drawn on a 512 square) to a size × size PNG.
+ * @param {string} svg
+ * @param {number} size
+ * @returns {Promise<Buffer>}
+ */
 function render(svg, size) {
   return sharp(Buffer.from(svg), { density: Math.max(72, (72 * size) / 512) })
     .resize(size, size)
@@ -72,18 +95,30 @@ function render(svg, size) {
     .toBuffer();
 }
 
+/**
+ * @param {string} path
+ * @param {Sharp} image
+ */
 async function writePng(path, image) {
   await mkdir(dirname(path), { recursive: true });
   await writeFile(path, await image.png({ compressionLevel: 9 }).toBuffer());
 }
 
-/** `inner` (a PNG buffer of side `innerSize`) centred on a width × height canvas of `background`. */
+/**
+ * `inner` (a PNG buffer of side `innerSize`) centred on a width × height canvas of `background`.
+ * @param {Buffer} inner
+ * @param {number} innerSize
+ * @param {number} width
+ * @param {number} height
+ * @param {Color} background
+ */
 function centred(inner, innerSize, width, height, background) {
   return sharp({ create: { width, height, channels: 4, background } }).composite([
     { input: inner, left: Math.round((width - innerSize) / 2), top: Math.round((height - innerSize) / 2) },
   ]);
 }
 
+/** @param {string} svg the emblem's source */
 async function androidIcons(svg) {
   const emblem = emblemOnly(svg);
   const monochrome = knockout(emblem);
@@ -133,13 +168,19 @@ async function androidIcons(svg) {
   await rm(join(androidRes, 'drawable/ic_launcher_background.xml'), { force: true });
 }
 
+/** @param {string} svg the emblem's source */
 async function androidSplashes(svg) {
   const plate = onRoundedPlate(svg, 0.18);
-  for (const [theme, night] of [
+  for (const [theme, night] of /** @type {const} */ ([
     ['light', ''],
     ['dark', '-night'],
-  ]) {
+  ])) {
     const background = LAUNCH_BACKGROUND[theme];
+    /**
+     * @param {string} dir
+     * @param {number} width
+     * @param {number} height
+     */
     const one = async (dir, width, height) => {
       const size = Math.round(Math.min(width, height) * SPLASH_EMBLEM_SHARE);
       await writePng(
@@ -156,10 +197,10 @@ async function androidSplashes(svg) {
     }
   }
   // Android 12+ shows its own launch screen first: the icon on this colour.
-  for (const [dir, theme] of [
+  for (const [dir, theme] of /** @type {const} */ ([
     ['values', 'light'],
     ['values-night', 'dark'],
-  ]) {
+  ])) {
     await mkdir(join(androidRes, dir), { recursive: true });
     await writeFile(
       join(androidRes, dir, 'splash_background.xml'),
@@ -174,6 +215,7 @@ async function androidSplashes(svg) {
 
 const DARK = [{ appearance: 'luminosity', value: 'dark' }];
 
+/** @param {string} svg the emblem's source */
 async function iosIcons(svg) {
   const dir = join(iosAssets, 'AppIcon.appiconset');
   // The store icon must be opaque; iOS rounds its corners itself.
@@ -199,11 +241,12 @@ async function iosIcons(svg) {
   );
 }
 
+/** @param {string} svg the emblem's source */
 async function iosSplashes(svg) {
   const dir = join(iosAssets, 'Splash.imageset');
   const plate = await render(onRoundedPlate(svg, 0.18), IOS_SPLASH_EMBLEM);
   const images = [];
-  for (const theme of ['light', 'dark']) {
+  for (const theme of /** @type {const} */ (['light', 'dark'])) {
     const suffix = theme === 'dark' ? '-dark' : '';
     for (const [scale, copy] of [
       ['1x', '-2'],
@@ -225,7 +268,7 @@ async function iosSplashes(svg) {
   );
 }
 
-const svg = await readFile(join(root, 'scripts/images/header.svg'), 'utf8');
+const svg = await readFile(join(ROOT, 'scripts/build/images/header.svg'), 'utf8');
 await androidIcons(svg);
 await androidSplashes(svg);
 await iosIcons(svg);

@@ -3,14 +3,13 @@
 // recitation host has real files to serve without downloading anything. The files are build output
 // (kept out of git) and are only written again when missing.
 //
-//   node scripts/build-recitation-audio.mjs [folder]      default: recitation-audio/
+//   node scripts/build/recitation-audio.mjs [folder]      default: recitation-audio/
 import { mkdirSync, readdirSync, renameSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { Mp3Encoder } from '@breezystack/lamejs';
+import { ROOT, startedAsCommand } from '../lib/paths.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-export const DEFAULT_AUDIO_DIR = join(root, 'recitation-audio');
+export const DEFAULT_AUDIO_DIR = join(ROOT, 'recitation-audio');
 export const CHAPTER_COUNT = 114;
 
 const SAMPLE_RATE = 22050;
@@ -18,12 +17,20 @@ const KBPS = 32;
 const SECONDS = 3;
 const FRAME = 1152;
 
-/** "001" for 1, "010" for 10, "114" for 114. */
+/**
+ * "001.mp3" for 1, "010.mp3" for 10, "114.mp3" for 114.
+ * @param {number} n
+ */
 export function chapterFileName(n) {
   return `${String(n).padStart(3, '0')}.mp3`;
 }
 
-/** A tone of `seconds` at `hz`, faded in and out so it starts and ends without a click. */
+/**
+ * A tone of `seconds` at `hz`, faded in and out so it starts and ends without a click.
+ * @param {number} hz
+ * @param {number} [seconds]
+ * @returns {Buffer}
+ */
 export function encodeTone(hz, seconds = SECONDS) {
   const count = Math.round(SAMPLE_RATE * seconds);
   const samples = new Int16Array(count);
@@ -60,7 +67,7 @@ export function buildRecitationAudio(folder = DEFAULT_AUDIO_DIR) {
   return { folder, written };
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+if (startedAsCommand(import.meta.url)) {
   const { folder, written } = buildRecitationAudio(process.argv[2] ?? DEFAULT_AUDIO_DIR);
   if (written) process.stderr.write(`Wrote ${written} recitation files into ${folder}\n`);
 }

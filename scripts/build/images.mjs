@@ -1,21 +1,28 @@
-// Renders the app's image assets from their SVG sources (scripts/images/*.svg) into
+// Renders the app's image assets from their SVG sources (scripts/build/images/*.svg) into
 // public/assets/images/, in Chromium: each SVG is drawn into a canvas at its output size and
 // encoded by the browser's own PNG/WebP encoder. The outputs are committed, so a build never needs
-// a browser; run this after changing a source: `node scripts/build-images.mjs`.
+// a browser; run this after changing a source: `node scripts/build/images.mjs`.
 import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { chromium } from 'playwright';
-import { chromiumArgs, chromiumPath } from './chromium.mjs';
+import { chromiumArgs, chromiumPath } from '../lib/chromium.mjs';
+import { ROOT } from '../lib/paths.mjs';
 
-// The render step runs in the page.
-/* global Image, document */
+const sources = join(ROOT, 'scripts/build/images');
+const outDir = join(ROOT, 'public/assets/images');
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const sources = join(root, 'scripts/images');
-const outDir = join(root, 'public/assets/images');
+/** @import { Page } from 'playwright' */
 
-/** Output size in pixels; tiles are drawn at twice the size they are shown at, for sharp screens. */
+/**
+ * An output: its SVG source, file name, encoding and size in pixels, and the share of the size the
+ * drawing takes (the rest is margin).
+ * @typedef {{ source: string, out: string, type: 'image/png' | 'image/webp', width: number, height: number, scale?: number }} Output
+ */
+
+/**
+ * Output size in pixels; tiles are drawn at twice the size they are shown at, for sharp screens.
+ * @type {Output[]}
+ */
 const IMAGES = [
   { source: 'header.svg', out: 'header.png', type: 'image/png', width: 512, height: 512 },
   { source: 'islamicptn1.svg', out: 'islamicptn1.webp', type: 'image/webp', width: 320, height: 320 },
@@ -39,6 +46,12 @@ const IMAGES = [
 const MARGIN_FILL = '#0d1b3e';
 const WEBP_QUALITY = 0.9;
 
+/**
+ * The SVG drawn and encoded by the browser, as the file's bytes.
+ * @param {Page} page
+ * @param {string} svg
+ * @param {Output} output
+ */
 async function render(page, svg, { type, width, height, scale = 1 }) {
   const base64 = await page.evaluate(
     async ({ svg, type, width, height, quality, scale, fill }) => {
@@ -49,6 +62,7 @@ async function render(page, svg, { type, width, height, scale = 1 }) {
       canvas.width = width;
       canvas.height = height;
       const context = canvas.getContext('2d');
+      if (!context) throw new Error('This browser has no 2D canvas');
       if (scale !== 1) {
         context.fillStyle = fill;
         context.fillRect(0, 0, width, height);
@@ -56,6 +70,7 @@ async function render(page, svg, { type, width, height, scale = 1 }) {
       const w = width * scale;
       const h = height * scale;
       context.drawImage(image, (width - w) / 2, (height - h) / 2, w, h);
+      /** @type {Blob | null} */
       const blob = await new Promise((resolve) => canvas.toBlob(resolve, type, quality));
       if (!blob || blob.type !== type) throw new Error(`This browser cannot encode ${type}`);
       const bytes = new Uint8Array(await blob.arrayBuffer());
