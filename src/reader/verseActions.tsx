@@ -141,7 +141,7 @@ export function useVerseActions(verses: readonly QuranTable[]): VerseActions {
     share: (text) => share.shareText(text),
     askNote: _showTextInputDialog,
     toast: (message) => void showToast(message),
-    logFailure: (what, error) => console.error(`Failed to ${what}:`, error),
+    runInBackground,
     shareCopiedToast: SHARE_COPIED_TOAST,
     today: () => formatDate(),
   };

@@ -2,7 +2,6 @@
 // chapter names for the suggestions, the SEARCH button and the suggestion tap.
 import { useEffect, useRef, useState } from 'react';
 import { ClassHub, type QuranTable } from '../classhub';
-import { showToast } from '../platform/toast';
 import { openChapterAt } from '../reader/openChapterAt';
 import { runInBackground } from '../shell/background';
 import { useNavigator } from '../shell/Navigator';
@@ -43,15 +42,7 @@ export function useSearch(): SearchState {
   }, []);
 
   const runSearch = async (text: string) => {
-    let results: QuranTable[];
-    try {
-      results = await new ClassHub().getSearchText(text);
-    } catch (error) {
-      // A failed search is not "no result": the message line stays as it was.
-      console.error('Failed to search the translation:', error);
-      await showToast(SEARCH_FAILED_TOAST);
-      return;
-    }
+    const results = await new ClassHub().getSearchText(text);
     if (results.length === 0) {
       setMessageText(NO_RESULT_MESSAGE);
       return;
@@ -75,7 +66,8 @@ export function useSearch(): SearchState {
         setMessageText(EMPTY_QUERY_MESSAGE);
         return;
       }
-      runInBackground(runSearch(queryText), 'search the translation');
+      // A failed search is not "no result": the message line stays as it was.
+      runInBackground(runSearch(queryText), 'search the translation', { failureToast: SEARCH_FAILED_TOAST });
     },
   };
 }
