@@ -1,6 +1,6 @@
 // The four verse actions as plain functions: what each one does with the selected verses, and what
-// it says. The action bar (verseActions.tsx) runs them; their services come in as arguments, so each
-// one can be tried without a screen.
+// it says. The action bar runs them (VerseActionBottom.tsx); their services come in as arguments, so
+// each one can be tried without a screen.
 import type { QuranTable } from '../classhub';
 import type { ShareOutcome } from '../platform/share';
 import type { runInBackground } from '../shell/background';
