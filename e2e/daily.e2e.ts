@@ -6,10 +6,12 @@ import {
   animationsSettled,
   appCaughtUp,
   openHome,
+  readAppState,
   readListPreference,
   seedPreferences,
   toastTexts,
 } from './helpers';
+import { hub } from '../scripts/faults/opfs.mjs';
 
 const title = (page: Page) => page.getByRole('heading', { level: 1 });
 const verseRow = (page: Page, n: number) => page.getByRole('option', { name: new RegExp(`^${n}\\. `) });
@@ -110,6 +112,63 @@ test.describe('a restored verse belongs to its chapter', () => {
     expect(await scroller(page).evaluate((el) => el.scrollTop)).toBe(0);
     expect(await readListPreference(page, 'lastpassage')).toEqual(['Ya-Sin', '36', '']);
   });
+
+  // The other ways to a chapter that name no verse of their own keep to the same rule.
+  for (const { way, passage, open } of [
+    {
+      way: 'a reading-history entry',
+      passage: ['Yunus', '10', ''],
+      open: async (page: Page) => {
+        await hub(page, 'saveHistoryItems', 'Yunus', '10', '04/03/2024');
+        await page
+          .getByRole('navigation', { name: 'Sections' })
+          .getByRole('button', { name: 'HISTORY' })
+          .click();
+        await animationsSettled(page);
+        await page.getByRole('button', { name: 'Yunus (04/03/2024)' }).click();
+      },
+    },
+    {
+      way: 'a search suggestion',
+      passage: ['Yunus', '10', ''],
+      open: async (page: Page) => {
+        await page.getByRole('button', { name: 'Search', exact: true }).click();
+        await animationsSettled(page);
+        await page.getByRole('button', { name: 'Open search field' }).click();
+        await page.getByRole('combobox', { name: 'Search text' }).pressSequentially('yun');
+        await page
+          .getByRole('listbox', { name: 'Chapter names' })
+          .getByRole('option', { name: 'Yunus' })
+          .click();
+      },
+    },
+    {
+      // Deleting the note makes its chapter the current one, with no verse of its own.
+      way: 'the home list, after deleting the note on 3:5,',
+      passage: ["Ali 'Imran", '3', ''],
+      open: async (page: Page) => {
+        await hub(page, 'saveNoteItems', "Ali 'Imran", '3', '5', 'read again', '01/02/2024');
+        await page.getByRole('button', { name: 'Open menu', exact: true }).click();
+        await page.getByRole('navigation', { name: 'Main menu' }).getByText('NOTES', { exact: true }).click();
+        await animationsSettled(page);
+        await page.getByRole('button', { name: "Delete note Ali 'Imran 3:5" }).click();
+        await expect(page.getByText('YOU HAVE NOT CREATED ANY NOTE!')).toBeVisible();
+        await page.getByRole('button', { name: 'Back', exact: true }).click();
+        await animationsSettled(page);
+        await page.getByText("3 SURAH ALI 'IMRAN", { exact: true }).click();
+      },
+    },
+  ]) {
+    test(`${way} opens another chapter at its top`, async ({ page }) => {
+      await expect.poll(() => readAppState(page, 'currentVNo')).toBe('50');
+      await open(page);
+      await expect(title(page)).toHaveText(`${passage[1]}. ${passage[0]}`);
+      // The reader stores the verse it opened at, before its jump forgets it.
+      await expect.poll(() => readListPreference(page, 'lastpassage')).toEqual(passage);
+      await appCaughtUp(page);
+      expect(await scroller(page).evaluate((el) => el.scrollTop)).toBe(0);
+    });
+  }
 });
 
 test('Back with the note dialog open closes the dialog and keeps the page and the text', async ({ page }) => {

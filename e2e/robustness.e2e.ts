@@ -124,6 +124,23 @@ test('a page whose code failed to load opens on the next tap', async ({ page }) 
   await expect(title(page)).not.toHaveText('Talvoren');
 });
 
+test('a chapter whose reader code failed to load says so, and opens on the next tap', async ({ page }) => {
+  let blocked = true;
+  await page.route(/\/assets\/openchapter-[^/]*\.js(\?.*)?$/, (route) =>
+    blocked ? route.abort() : route.continue(),
+  );
+  await openHome(page);
+  await page.getByText('2 SURAH AL-BAQARAH', { exact: true }).click();
+  await expect
+    .poll(() => toastTexts(page))
+    .toContain('Could not open the page. Check your connection and try again.');
+  await expect(title(page)).toHaveText('Talvoren');
+
+  blocked = false;
+  await page.getByText('2 SURAH AL-BAQARAH', { exact: true }).click();
+  await expect(title(page)).toHaveText('2. Al-Baqarah');
+});
+
 test('a first run whose scripture download fails says so, and recovers on Try again', async ({ page }) => {
   let available = false;
   await page.route('**/biblefiles/**', (route) =>

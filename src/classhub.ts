@@ -1,5 +1,6 @@
 // The one door from the screens to storage and preferences. It holds no state: screens make a new
-// ClassHub for each request, and any instance serves any request. Nothing here catches a failure.
+// ClassHub for each request, and any instance serves any request. A failure reaches the caller; only
+// a preference write that failed is also tried once more, with the next one.
 import { PREF, RECITER_NAME } from './constants';
 import {
   DatabaseHelperAudioTable,
@@ -24,20 +25,35 @@ import {
   type StoragePersistence,
   type StorageState,
 } from './database/sqlite/client';
-import { getPreferenceStore, peekPreference } from './platform/preferences';
+import { getPreferenceStore, peekPreference, type PreferenceStore } from './platform/preferences';
 import { restorablePassage } from './storedValues';
-import { showToast } from './platform/toast';
+import { runInBackground } from './shell/background';
 
 export type { StoragePersistence, StorageState };
 export type { QuranTable, BookmapTable, NoteTable, HistoryTable, AudioTable };
 
-export const PREFERENCE_WRITE_FAILED_TOAST = 'Could not save your settings. Please try again.';
+/**
+ * Keys whose last write failed. The store's copy holds the value all the same, so each is written
+ * once more with the next preference write of any other key; a write of the key itself takes the
+ * retry's place. A retry that fails too is logged and not tried again.
+ */
+const unsavedKeys = new Set<string>();
 
-/** A preference write that failed is told here, whoever waits for it, and still fails. */
-function reportPreferenceFailure(key: string, error: unknown): never {
-  console.error(`Failed to store the preference "${key}":`, error);
-  void showToast(PREFERENCE_WRITE_FAILED_TOAST);
-  throw error;
+/** A "set": fails as the store's write fails; who asked for it says so, or not (runInBackground). */
+async function setPreference(key: string, write: (store: PreferenceStore) => Promise<void>): Promise<void> {
+  const store = await getPreferenceStore();
+  unsavedKeys.delete(key);
+  for (const unsaved of unsavedKeys) {
+    const text = store.getString(unsaved);
+    if (text !== undefined) runInBackground(store.setString(unsaved, text), `store "${unsaved}" again`);
+  }
+  unsavedKeys.clear();
+  try {
+    await write(store);
+  } catch (error) {
+    unsavedKeys.add(key);
+    throw error;
+  }
 }
 
 /** The chapter names asked for at start-up, for the first screen that lists them (taken once). */
@@ -49,28 +65,24 @@ export class ClassHub {
    * Mode "set" stores the value and completes with nothing; "get" completes with the stored text or
    * nothing when there is none; any other mode (letter case counts) does nothing. The in-memory copy
    * changes at once, so a "get" right after sees it; a "set" completes when the value is committed
-   * to persistent storage, and fails (and says so) when it could not be.
+   * to persistent storage, and fails when it could not be (the next write tries it once more).
    */
   async mySharedPreference(key: string, mode: string, value: string): Promise<string | undefined> {
-    const store = await getPreferenceStore();
     if (mode === 'set') {
-      await store.setString(key, value).catch((error: unknown) => reportPreferenceFailure(key, error));
+      await setPreference(key, (store) => store.setString(key, value));
       return undefined;
     }
-    if (mode === 'get') return store.getString(key);
+    if (mode === 'get') return (await getPreferenceStore()).getString(key);
     return undefined;
   }
 
   /** As mySharedPreference, for the one list-valued key "lastpassage". */
   async myListSharePreference(mode: string, list: readonly string[]): Promise<string[] | undefined> {
-    const store = await getPreferenceStore();
     if (mode === 'set') {
-      await store
-        .setStringList(PREF.lastPassage, [...list])
-        .catch((error: unknown) => reportPreferenceFailure(PREF.lastPassage, error));
+      await setPreference(PREF.lastPassage, (store) => store.setStringList(PREF.lastPassage, [...list]));
       return undefined;
     }
-    if (mode === 'get') return store.getStringList(PREF.lastPassage);
+    if (mode === 'get') return (await getPreferenceStore()).getStringList(PREF.lastPassage);
     return undefined;
   }
 

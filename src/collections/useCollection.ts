@@ -4,24 +4,16 @@
 // leaves the page and its rows as they were.
 import { useEffect, useRef, useState } from 'react';
 import { ClassHub } from '../classhub';
+import { openChapterAt, type ChapterTarget } from '../reader/openChapterAt';
 import { showToast } from '../platform/toast';
 import { runInBackground } from '../shell/background';
 import { useNavigator, usePage } from '../shell/Navigator';
-import { pushScreen, screenElement, type ScreenName } from '../shell/screens';
-import { AppState } from '../state/AppState';
+import { screenElement, type ScreenName } from '../shell/screens';
 
 export const LOAD_FAILED_TOAST = 'Could not load the list. Please try again.';
 export const DELETE_FAILED_TOAST = 'Could not delete. Please try again.';
-export const OPEN_FAILED_TOAST = 'Could not open the chapter. Please try again.';
 
 type ListScreen = Extract<ScreenName, 'bookmark' | 'notes' | 'readHistory'>;
-
-export interface ChapterTarget {
-  surahEnglish: string;
-  cNo: string;
-  /** The verse the reader jumps to; undefined leaves any pending verse as it is. */
-  vNo?: string;
-}
 
 export function useCollection<T>(screen: ListScreen, load: (hub: ClassHub) => Promise<T[]>) {
   const navigator = useNavigator();
@@ -62,23 +54,8 @@ export function useCollection<T>(screen: ListScreen, load: (hub: ClassHub) => Pr
     };
   }, [request, screen]);
 
-  /** Sets the chapter (and verse) for the reader, loads the chapter and pushes the reader. */
-  const openChapter = (target: ChapterTarget) => {
-    AppState.currentSurahEnglish = target.surahEnglish;
-    AppState.currentCNo = target.cNo;
-    if (target.vNo !== undefined) AppState.currentVNo = target.vNo;
-    runInBackground(
-      async () => {
-        const verses = await new ClassHub().getQuranByChapterName(target.surahEnglish);
-        // The reader needs at least verse 1; a name that matches no chapter opens nothing.
-        if (verses.length === 0) throw new Error(`No chapter named "${target.surahEnglish}"`);
-        // A reader page whose code fails to load says so itself.
-        runInBackground(pushScreen(navigator, 'openChapter', { verses }), 'open the chapter reader');
-      },
-      'load a chapter',
-      { failureToast: OPEN_FAILED_TOAST },
-    );
-  };
+  /** Opens the chapter reader on top of this page. */
+  const openChapter = (target: ChapterTarget) => openChapterAt(navigator, target);
 
   const replacePage = async () => {
     // The fresh page's code is already loaded (it is this page's), so pop and push follow at once.

@@ -20,6 +20,7 @@ import { assetUrl } from '../platform/assets';
 import { keepAwake } from '../platform/keepAwake';
 import { showToast } from '../platform/toast';
 import { ArabicText } from '../shell/ArabicText';
+import { runInBackground } from '../shell/background';
 import { APP_NAVY } from '../shell/colors';
 import { storedJuzIndex } from '../storedValues';
 import { useNavigator } from '../shell/Navigator';
@@ -59,7 +60,8 @@ export function Juz() {
       void showToast(NO_JUZ_READ_TOAST);
       return;
     }
-    void pushScreen(navigator, 'openJuzz', { verses, juzIndex: i });
+    // A reader page whose code fails to load says so itself.
+    runInBackground(pushScreen(navigator, 'openJuzz', { verses, juzIndex: i }), 'open the juz reader');
   };
 
   return (
@@ -74,7 +76,7 @@ export function Juz() {
     >
       <Button
         variant="contained"
-        onClick={() => void resume()}
+        onClick={() => runInBackground(resume, 'resume reading')}
         sx={{
           borderRadius: '20px',
           bgcolor: APP_NAVY,
@@ -101,7 +103,7 @@ export function Juz() {
               bgcolor: (theme) => (theme.palette.mode === 'dark' ? grey[900] : grey[100]),
             }}
           >
-            <ListItemButton onClick={() => void openJuz(i)}>
+            <ListItemButton onClick={() => runInBackground(openJuz(i), 'open the juz')}>
               <ListItemAvatar>
                 <Avatar src={assetUrl(ASSET.header)} alt="" sx={{ width: 40, height: 40 }} />
               </ListItemAvatar>

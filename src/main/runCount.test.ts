@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PREF } from '../constants';
+import { onToast } from '../platform/toast';
 import { AppState } from '../state/AppState';
 import { countRun, type PreferenceCall } from './runCount';
 
@@ -68,6 +69,24 @@ describe('countRun', () => {
     const prefs = memoryPreferences(stored === undefined ? {} : { [PREF.appRunCount]: stored });
     expect(await countRun(prefs.call, () => {})).toBe(expected);
     expect(prefs.values.get(PREF.appRunCount)).toBe(String(expected));
+  });
+
+  it('a failed write of the count is logged, not toasted; the start still counts and prompts', async () => {
+    const prefs = memoryPreferences({ [PREF.appRunCount]: '2' });
+    const failingWrite: PreferenceCall = (key, mode, value) =>
+      mode === 'set' ? Promise.reject(new Error('disk full')) : prefs.call(key, mode, value);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const toasts: string[] = [];
+    const stop = onToast((toast) => toasts.push(toast.message));
+    let prompted = 0;
+    expect(await countRun(failingWrite, () => prompted++)).toBe(3);
+    expect(prompted).toBe(1);
+    await vi.waitFor(() =>
+      expect(errors).toHaveBeenCalledWith('Failed to store the run count:', expect.any(Error)),
+    );
+    expect(toasts).toEqual([]);
+    stop();
+    errors.mockRestore();
   });
 
   it('a failed read of the count stops the count for that start', async () => {

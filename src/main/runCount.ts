@@ -2,6 +2,7 @@
 // start asks for a rating until the user agrees to rate. In one process the prompt shows at most
 // once (AppState.rateShownThisRun).
 import { PREF } from '../constants';
+import { runInBackground } from '../shell/background';
 import { AppState } from '../state/AppState';
 
 /** The preference call of ClassHub.mySharedPreference. */
@@ -24,10 +25,10 @@ export async function countRun(preference: PreferenceCall, showPrompt: () => voi
   const stored = await preference(PREF.appRunCount, 'get', '');
   const runCount = AppState.rateShownThisRun ? 0 : storedCount(stored) + 1;
   const rated = preference(PREF.ratedApp, 'get', '');
-  // Stored without waiting; the answer about "ratedApp" is already on its way.
-  void preference(PREF.appRunCount, 'set', String(runCount)).catch(() => {
-    // A failed write only loses this start's count; the prompt logic below does not depend on it.
-  });
+  // Stored without waiting; the answer about "ratedApp" is already on its way. A failed write is
+  // only logged (nobody asked for it) and tried again with the next one; the prompt below does not
+  // depend on it.
+  runInBackground(preference(PREF.appRunCount, 'set', String(runCount)), 'store the run count');
   if ((await rated) === 'Yes') return runCount;
   if (runCount % RATE_EVERY_RUNS === 0 && !AppState.rateShownThisRun) {
     AppState.rateShownThisRun = true;

@@ -4,7 +4,7 @@ import type { NoteTable } from '../classhub';
 import { CollectionPage } from '../collections/CollectionPage';
 import { useCollection } from '../collections/useCollection';
 import { verseReference } from '../collections/references';
-import { AppState } from '../state/AppState';
+import { makeCurrentChapter } from '../reader/openChapterAt';
 
 export const NOTE_DELETED_TOAST = 'Note deleted!';
 
@@ -12,10 +12,9 @@ export function Notes() {
   const state = useCollection('notes', (hub) => hub.getAllNoteItems());
 
   const deleteNote = (item: NoteTable) => {
-    // The chapter becomes the current one, as when opening; the verse does not: no reader opens
-    // here, and a verse left pending would move the next chapter opened anywhere else.
-    AppState.currentSurahEnglish = item.surahEnglish;
-    AppState.currentCNo = item.cNo;
+    // The chapter becomes the current one, as when opening. No reader opens here, so no verse is
+    // set; one still pending for another chapter belongs to that chapter and is dropped.
+    makeCurrentChapter(item.surahEnglish, item.cNo);
     state.deleteThenReplace(
       (hub) => hub.deleteNoteItems(item.surahEnglish, item.cNo, item.vNo),
       NOTE_DELETED_TOAST,

@@ -8,7 +8,8 @@ import { assetUrl } from '../platform/assets';
 import { displaySize } from '../platform/display';
 import { ReaderScaffold } from '../reader/ReaderScaffold';
 import type { SizeMemory } from '../reader/rememberedSize';
-import { useVerseActions, type VerseRowProps } from '../reader/verseActions';
+import { VerseActionBottom } from '../reader/VerseActionBottom';
+import { useVerseSelection, type VerseRowProps } from '../reader/useVerseSelection';
 import { VerseList } from '../reader/VerseList';
 import { VerseText } from '../reader/VerseText';
 import { ArabicText } from '../shell/ArabicText';
@@ -30,7 +31,7 @@ const rowText = (verse: QuranTable) => verse.vTextTranslation;
 
 export function OpenChapter({ verses }: { verses: QuranTable[] }) {
   const state = useOpenChapter(verses, (next) => <OpenChapter verses={next} />);
-  const actions = useVerseActions(verses);
+  const selection = useVerseSelection(verses.length);
   const first = verses[0];
 
   return (
@@ -40,7 +41,7 @@ export function OpenChapter({ verses }: { verses: QuranTable[] }) {
       page={state.page}
       onHome={() => state.page.goHome()}
       onSwipe={state.onSwipe}
-      bottom={actions.bottom}
+      bottom={<VerseActionBottom verses={verses} selectedIndexes={selection.selectedIndexes} />}
     >
       <Box
         sx={{
@@ -74,7 +75,7 @@ export function OpenChapter({ verses }: { verses: QuranTable[] }) {
             <VerseRow
               verse={verses[index]}
               showArabic={state.page.showArabic}
-              rowProps={actions.rowProps(index)}
+              rowProps={selection.rowProps(index)}
             />
           )}
         />

@@ -6,6 +6,7 @@ import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import type { VirtuosoHandle } from 'react-virtuoso';
 import { ClassHub, type QuranTable } from '../classhub';
 import { afterNextFrame } from '../platform/document';
+import { makeCurrentChapter } from '../reader/openChapterAt';
 import type { SwipeDirection } from '../reader/SwipeWrapper';
 import { useReaderPage, type ReaderPage } from '../reader/useReaderPage';
 import { runInBackground } from '../shell/background';
@@ -90,8 +91,7 @@ export function useOpenChapter(
     if (!first || !page.isTop()) return;
     // The new page records its history entry and last passage from these values, so they must
     // name the chapter it shows.
-    AppState.currentSurahEnglish = first.surahEnglish;
-    AppState.currentCNo = first.cNo;
+    makeCurrentChapter(first.surahEnglish, first.cNo);
     page.replaceWith(openChapter(next));
   };
 

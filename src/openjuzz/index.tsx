@@ -6,7 +6,8 @@ import type { QuranTable } from '../classhub';
 import { displaySize } from '../platform/display';
 import { ReaderScaffold } from '../reader/ReaderScaffold';
 import type { ListSize, SizeMemory } from '../reader/rememberedSize';
-import { useVerseActions, type VerseRowProps } from '../reader/verseActions';
+import { VerseActionBottom } from '../reader/VerseActionBottom';
+import { useVerseSelection, type VerseRowProps } from '../reader/useVerseSelection';
 import { VerseList } from '../reader/VerseList';
 import { VerseText } from '../reader/VerseText';
 import { useOpenJuzz } from './useOpenJuzz';
@@ -39,7 +40,7 @@ const rowText = (verse: QuranTable) => `${verse.vNo}. ${verse.vTextTranslation}`
 
 export function OpenJuzz({ verses, juzIndex }: OpenJuzzProps) {
   const state = useOpenJuzz(juzIndex, (next, nextIndex) => <OpenJuzz verses={next} juzIndex={nextIndex} />);
-  const actions = useVerseActions(verses);
+  const selection = useVerseSelection(verses.length);
   const theme = useTheme();
   // Heading rows are taller by the heading's height, which follows the body's height.
   const rowExtra = useCallback(
@@ -60,7 +61,7 @@ export function OpenJuzz({ verses, juzIndex }: OpenJuzzProps) {
       onSwipe={state.swipe}
       // Chapter headings are sized from the body's height: container query units (cqh).
       bodySx={{ containerType: 'size' }}
-      bottom={actions.bottom}
+      bottom={<VerseActionBottom verses={verses} selectedIndexes={selection.selectedIndexes} />}
     >
       <Box sx={{ flex: 1, minHeight: 0, px: `${BODY_INSET}px`, pt: '10px', bgcolor: 'background.default' }}>
         <VerseList
@@ -79,7 +80,7 @@ export function OpenJuzz({ verses, juzIndex }: OpenJuzzProps) {
               verses={verses}
               index={index}
               showArabic={state.page.showArabic}
-              rowProps={actions.rowProps(index)}
+              rowProps={selection.rowProps(index)}
             />
           )}
         />

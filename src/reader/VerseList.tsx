@@ -10,7 +10,7 @@ import { displaySize } from '../platform/display';
 import { AppState } from '../state/AppState';
 import { useRememberedSize, type ListSize, type SizeMemory } from './rememberedSize';
 import { estimateRowHeight, rowsToFill, textMeasurer } from './rowEstimates';
-import { VERSE_LIST_PROPS } from './verseActions';
+import { VERSE_LIST_PROPS } from './useVerseSelection';
 import { LINE_HEIGHT, verseListStyle } from './VerseText';
 
 function ListBox({ ref, ...props }: ListProps) {

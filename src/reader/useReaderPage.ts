@@ -39,8 +39,11 @@ export function useReaderPage(): ReaderPage {
     },
     goHome: (before) => {
       runInBackground(async () => {
-        await before?.();
-        await keepAwake.release();
+        try {
+          await before?.();
+        } finally {
+          await keepAwake.release();
+        }
       }, 'leave the reader');
       runInBackground(reroot(navigator), 'open the home screen');
     },

@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { QuranTable } from '../database/model/DBTables';
 import type { ShareOutcome } from '../platform/share';
+import { onToast, showToast } from '../platform/toast';
+import { runInBackground } from '../shell/background';
 import {
   TOAST_BOOKMARK_FAILED,
   TOAST_BOOKMARKED,
@@ -25,8 +27,16 @@ interface Options {
   note?: string;
 }
 
+/**
+ * Services whose saves, clipboard and share sheet are fakes; the work runs through the app's own
+ * runInBackground and toasts, so a failure is logged and told as in the app. `settled` waits for
+ * all of it and yields what it did.
+ */
 function fakeServices({ saveFails = false, copied = true, shareOutcome = 'shared', note }: Options = {}) {
   const log = { toasts: [] as string[], bookmarks: [] as string[], notes: [] as string[], failures: 0 };
+  const running: Promise<unknown>[] = [];
+  const stopToasts = onToast((toast) => log.toasts.push(toast.message));
+  const failureLines = vi.spyOn(console, 'error').mockImplementation(() => {});
   const services: VerseActionServices = {
     saveBookmark: async (v) => {
       if (saveFails) throw new Error('disk full');
@@ -39,12 +49,25 @@ function fakeServices({ saveFails = false, copied = true, shareOutcome = 'shared
     copy: async () => copied,
     share: async () => shareOutcome,
     askNote: async () => note,
-    toast: (message) => log.toasts.push(message),
-    logFailure: () => void log.failures++,
+    toast: (message) => void showToast(message),
+    runInBackground: (task, what, options) => {
+      const work = typeof task === 'function' ? Promise.resolve().then(task) : task;
+      running.push(work.catch(() => {}));
+      runInBackground(work, what, options);
+    },
     shareCopiedToast: 'copied instead',
     today: () => '01/02/2026',
   };
-  return { services, log };
+  const settled = async () => {
+    await Promise.all(running);
+    // A failure's log line and toast come a turn after its rejection.
+    await Promise.resolve();
+    log.failures = failureLines.mock.calls.length;
+    failureLines.mockRestore();
+    stopToasts();
+    return log;
+  };
+  return { services, settled };
 }
 
 const action = (label: VerseAction['label']) => VERSE_ACTIONS.find((a) => a.label === label)!;
@@ -118,16 +141,16 @@ describe('verse actions', () => {
       expected: { toasts: [TOAST_NOTE_FAILED], notes: [], failures: 1 },
     },
   ])('$name', async ({ label, options, expected }) => {
-    const { services, log } = fakeServices(options);
+    const { services, settled } = fakeServices(options);
     await action(label).run({ verses, indexes: [2, 0] }, services);
-    expect(log).toMatchObject(expected);
+    expect(await settled()).toMatchObject(expected);
   });
 
   it('copy and share do nothing without a selection', async () => {
     for (const label of ['COPY', 'SHARE'] as const) {
-      const { services, log } = fakeServices({ copied: false, shareOutcome: 'failed' });
+      const { services, settled } = fakeServices({ copied: false, shareOutcome: 'failed' });
       await action(label).run({ verses, indexes: [] }, services);
-      expect(log.toasts).toEqual([]);
+      expect((await settled()).toasts).toEqual([]);
     }
   });
 });

@@ -1,8 +1,9 @@
 // The four verse actions as plain functions: what each one does with the selected verses, and what
-// it says. The action bar (verseActions.tsx) runs them; their services come in as arguments, so each
-// one can be tried without a screen.
+// it says. The action bar runs them (VerseActionBottom.tsx); their services come in as arguments, so
+// each one can be tried without a screen.
 import type { QuranTable } from '../classhub';
 import type { ShareOutcome } from '../platform/share';
+import type { runInBackground } from '../shell/background';
 import { buildCopyText, buildShareText } from './shareText';
 
 export const TOAST_BOOKMARKED = 'Selection Bookmarked!';
@@ -22,8 +23,8 @@ export interface VerseActionServices {
   /** The note dialog: the text on SAVE, nothing on CANCEL or any dismissal. */
   askNote(): Promise<string | undefined>;
   toast(message: string): void;
-  /** Logs a failure that the toast has already told the user about. */
-  logFailure(what: string, error: unknown): void;
+  /** Where each save, copy and share runs: its failure is logged and told with its failure toast. */
+  runInBackground: typeof runInBackground;
   shareCopiedToast: string;
   today(): string;
 }
@@ -37,26 +38,12 @@ export interface Selection {
 
 export interface VerseAction {
   label: 'BOOKMARK' | 'COPY' | 'SHARE' | 'NOTE';
+  /** Starts the action; it settles once each save, copy or share is on its way. */
   run(selection: Selection, services: VerseActionServices): Promise<void>;
 }
 
 const chosen = ({ verses, indexes }: Selection): QuranTable[] =>
   indexes.flatMap((i) => (verses[i] ? [verses[i]] : []));
-
-/** A failure is logged and told; no success toast goes with it. */
-async function attempt(
-  services: VerseActionServices,
-  what: string,
-  failureToast: string,
-  task: () => Promise<void>,
-): Promise<void> {
-  try {
-    await task();
-  } catch (error) {
-    services.logFailure(what, error);
-    services.toast(failureToast);
-  }
-}
 
 export const VERSE_ACTIONS: readonly VerseAction[] = [
   {
@@ -65,14 +52,16 @@ export const VERSE_ACTIONS: readonly VerseAction[] = [
     // its own save completes.
     run: async (selection, services) => {
       const date = services.today();
-      await Promise.all(
-        chosen(selection).map((verse) =>
-          attempt(services, 'save bookmark', TOAST_BOOKMARK_FAILED, async () => {
+      for (const verse of chosen(selection)) {
+        services.runInBackground(
+          async () => {
             await services.saveBookmark(verse, date);
             services.toast(TOAST_BOOKMARKED);
-          }),
-        ),
-      );
+          },
+          'save bookmark',
+          { failureToast: TOAST_BOOKMARK_FAILED },
+        );
+      }
     },
   },
   {
@@ -80,10 +69,14 @@ export const VERSE_ACTIONS: readonly VerseAction[] = [
     run: async (selection, services) => {
       const text = buildCopyText(selection.verses, selection.indexes);
       if (text === '') return;
-      await attempt(services, 'copy the selection', TOAST_COPY_FAILED, async () => {
-        if (!(await services.copy(text))) throw new Error('The clipboard refused the text');
-        services.toast(TOAST_COPIED);
-      });
+      services.runInBackground(
+        async () => {
+          if (!(await services.copy(text))) throw new Error('The clipboard refused the text');
+          services.toast(TOAST_COPIED);
+        },
+        'copy the selection',
+        { failureToast: TOAST_COPY_FAILED },
+      );
     },
   },
   {
@@ -91,11 +84,16 @@ export const VERSE_ACTIONS: readonly VerseAction[] = [
     run: async (selection, services) => {
       const text = buildShareText(selection.verses, selection.indexes);
       if (text === '') return;
-      await attempt(services, 'share the selection', TOAST_SHARE_FAILED, async () => {
-        const outcome = await services.share(text);
-        if (outcome === 'failed') throw new Error('Neither the share sheet nor the clipboard took the text');
-        if (outcome === 'copied') services.toast(services.shareCopiedToast);
-      });
+      services.runInBackground(
+        async () => {
+          const outcome = await services.share(text);
+          if (outcome === 'failed')
+            throw new Error('Neither the share sheet nor the clipboard took the text');
+          if (outcome === 'copied') services.toast(services.shareCopiedToast);
+        },
+        'share the selection',
+        { failureToast: TOAST_SHARE_FAILED },
+      );
     },
   },
   {
@@ -106,10 +104,14 @@ export const VERSE_ACTIONS: readonly VerseAction[] = [
       const first = chosen(selection)[0];
       const note = await services.askNote();
       if (note === undefined || note === '' || !first) return;
-      await attempt(services, 'save note', TOAST_NOTE_FAILED, async () => {
-        await services.saveNote(first, note, services.today());
-        services.toast(TOAST_NOTE_SAVED);
-      });
+      services.runInBackground(
+        async () => {
+          await services.saveNote(first, note, services.today());
+          services.toast(TOAST_NOTE_SAVED);
+        },
+        'save note',
+        { failureToast: TOAST_NOTE_FAILED },
+      );
     },
   },
 ];

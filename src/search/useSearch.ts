@@ -2,9 +2,8 @@
 // chapter names for the suggestions, the SEARCH button and the suggestion tap.
 import { useEffect, useRef, useState } from 'react';
 import { ClassHub, type QuranTable } from '../classhub';
-import { showToast } from '../platform/toast';
-import { AppState } from '../state/AppState';
-import { FAILED_TOAST, runInBackground } from '../shell/background';
+import { openChapterAt } from '../reader/openChapterAt';
+import { runInBackground } from '../shell/background';
 import { useNavigator } from '../shell/Navigator';
 import { pushScreen } from '../shell/screens';
 import { fetchSuggestions } from './suggestions';
@@ -42,27 +41,8 @@ export function useSearch(): SearchState {
     );
   }, []);
 
-  const openSuggestedChapter = async (name: string) => {
-    AppState.currentSurahEnglish = name;
-    const verses = await new ClassHub().getQuranByChapterName(name);
-    // The reader records its history row and last passage from these values: the number must be
-    // the opened chapter's, not that of whichever chapter was open before. The verse stays.
-    const first = verses[0];
-    if (first) AppState.currentCNo = first.cNo;
-    // A reader page whose code fails to load says so itself; the reader gives back its screen hold.
-    runInBackground(pushScreen(navigator, 'openChapter', { verses }), 'open the chapter reader');
-  };
-
   const runSearch = async (text: string) => {
-    let results: QuranTable[];
-    try {
-      results = await new ClassHub().getSearchText(text);
-    } catch (error) {
-      // A failed search is not "no result": the message line stays as it was.
-      console.error('Failed to search the translation:', error);
-      await showToast(SEARCH_FAILED_TOAST);
-      return;
-    }
+    const results = await new ClassHub().getSearchText(text);
     if (results.length === 0) {
       setMessageText(NO_RESULT_MESSAGE);
       return;
@@ -79,15 +59,15 @@ export function useSearch(): SearchState {
     messageText,
     onQuery: setQueryText,
     fetchSuggestions: (text) => fetchSuggestions(chapterNames.current, text),
-    onSuggestionTap: (name) =>
-      runInBackground(openSuggestedChapter(name), 'open a suggested chapter', { failureToast: FAILED_TOAST }),
+    onSuggestionTap: (name) => openChapterAt(navigator, { surahEnglish: name }),
     search: () => {
       // Not trimmed: a query of blanks is searched like any other.
       if (queryText === '') {
         setMessageText(EMPTY_QUERY_MESSAGE);
         return;
       }
-      runInBackground(runSearch(queryText), 'search the translation');
+      // A failed search is not "no result": the message line stays as it was.
+      runInBackground(runSearch(queryText), 'search the translation', { failureToast: SEARCH_FAILED_TOAST });
     },
   };
 }

@@ -3,14 +3,12 @@
 import { styled, Typography, useTheme } from '@mui/material';
 import { useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { ClassHub, type QuranTable } from '../classhub';
+import type { QuranTable } from '../classhub';
 import { displaySize } from '../platform/display';
 import { estimateRowHeight, rowsToFill, textMeasurer } from '../reader/rowEstimates';
-import { AppState } from '../state/AppState';
-import { FAILED_TOAST, runInBackground } from '../shell/background';
-import { useNavigator, type NavigatorHandle } from '../shell/Navigator';
+import { openChapterAt } from '../reader/openChapterAt';
+import { useNavigator } from '../shell/Navigator';
 import { PageScaffold } from '../shell/PageScaffold';
-import { pushScreen } from '../shell/screens';
 
 export const SEARCH_RESULTS_TITLE = 'SEARCH RESULTS';
 
@@ -29,7 +27,7 @@ export function SearchResults({ results, queryText }: { results: QuranTable[]; q
   return (
     <PageScaffold title={SEARCH_RESULTS_TITLE}>
       <Typography sx={{ px: 2, py: 1.5, flexShrink: 0 }}>{countLine(queryText, results.length)}</Typography>
-      <ResultList results={results} onOpen={(verse) => openResult(navigator, verse)} />
+      <ResultList results={results} onOpen={(verse) => openChapterAt(navigator, verse)} />
     </PageScaffold>
   );
 }
@@ -113,21 +111,5 @@ function ResultEntry({ verse, onOpen }: { verse: QuranTable; onOpen(): void }) {
         <Translation>{verse.vTextTranslation}</Translation>
       </EntryButton>
     </EntryBox>
-  );
-}
-
-/** Opens the chapter reader at the verse (the reader gives back its screen hold when it closes). */
-function openResult(navigator: NavigatorHandle, verse: QuranTable): void {
-  AppState.currentSurahEnglish = verse.surahEnglish;
-  AppState.currentCNo = verse.cNo;
-  AppState.currentVNo = verse.vNo;
-  runInBackground(
-    async () => {
-      const verses = await new ClassHub().getQuranByChapterName(AppState.currentSurahEnglish);
-      // A reader page whose code fails to load says so itself.
-      runInBackground(pushScreen(navigator, 'openChapter', { verses }), 'open the chapter reader');
-    },
-    'open a search result',
-    { failureToast: FAILED_TOAST },
   );
 }

@@ -5,7 +5,7 @@ import { ClassHub } from '../classhub';
 import { FEEDBACK_EMAIL, PREF, STORE_LISTING_URL } from '../constants';
 import { appInfo } from '../platform/appInfo';
 import { launchMailURL } from '../platform/linkOpener';
-import { runInBackground } from '../shell/background';
+import { PREFERENCE_WRITE_FAILED_TOAST, runInBackground } from '../shell/background';
 import { useNavigator } from '../shell/Navigator';
 import { reroot } from '../shell/reroot';
 import { shareApp } from '../shell/shareApp';
@@ -56,6 +56,7 @@ export function useSettingsState() {
     runInBackground(
       new ClassHub().mySharedPreference(PREF.darkMode, 'set', on ? 'Yes' : 'No'),
       'store the night mode',
+      { failureToast: PREFERENCE_WRITE_FAILED_TOAST },
     );
   };
 
@@ -65,6 +66,7 @@ export function useSettingsState() {
     runInBackground(
       new ClassHub().mySharedPreference(PREF.fontsize, 'set', String(size)),
       'store the font size',
+      { failureToast: PREFERENCE_WRITE_FAILED_TOAST },
     );
   };
 

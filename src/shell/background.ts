@@ -3,6 +3,8 @@
 import { showToast } from '../platform/toast';
 
 export const FAILED_TOAST = 'Something went wrong. Please try again.';
+/** For a setting the user changed; a preference the app writes by itself fails with a log line only. */
+export const PREFERENCE_WRITE_FAILED_TOAST = 'Could not save your settings. Please try again.';
 
 export interface BackgroundOptions {
   /** The toast shown when the task fails: pass one wherever the user started the action. */

@@ -13,12 +13,12 @@ import { reroot } from '../../shell/reroot';
 import { shareApp } from '../../shell/shareApp';
 import { AppState, setAppState } from '../../state/AppState';
 import { clampFontSize } from '../../storedValues';
-import { loadScreen, prefetchScreens, pushScreen, type ScreenName } from '../../shell/screens';
+import { prefetchScreens, pushScreen, type ScreenName } from '../../shell/screens';
+import { makeCurrentChapter, openChapterAt } from '../../reader/openChapterAt';
 import { useStartOfRun } from './useStartOfRun';
 
 export const INSTALL_FAILED_TEXT =
   'The scripture could not be installed. Check your connection and storage space, then try again.';
-export const CHAPTER_OPEN_FAILED_TOAST = 'Could not open the chapter. Please try again.';
 
 export const BOTTOM_SURAH = 0;
 export const BOTTOM_JUZ = 1;
@@ -60,13 +60,12 @@ export function useMyHomePageState() {
       const size = parseRealNumber(await new ClassHub().mySharedPreference(PREF.fontsize, 'get', ''));
       if (size !== undefined) AppState.fontSizeValue = clampFontSize(size);
     }, 'restore the font size');
-    // 5. The last passage: where the next chapter opened from a list that sets no verse scrolls to.
+    // 5. The last passage: where its chapter, opened next from a list that sets no verse, scrolls to.
     runInBackground(async () => {
       const list = await new ClassHub().getLastPassage();
       if (!list) return;
-      AppState.currentSurahEnglish = list[0] ?? '';
-      AppState.currentCNo = list[1] ?? '';
-      AppState.currentVNo = list[2] ?? '';
+      // The verse is pending for the chapter it was read in, and for no other.
+      makeCurrentChapter(...list);
     }, 'restore the last passage');
     // 6. The theme belongs to the root, which subscribes to it (a value equal to the one shown
     // renders nothing again: that would cost a frame's worth of work at start-up).
@@ -106,28 +105,11 @@ export function useMyHomePageState() {
   };
 
   // Stable across rebuilds, so the 114 cards do not re-render when the drawer or the bar changes.
+  // The reader keeps the screen on while it is open; back here, the screen may sleep again.
   const openChapter = useCallback(
-    async (record: QuranTable) => {
-      const [verses, OpenChapter] = await Promise.all([
-        new ClassHub().getQuranByChapterName(record.surahEnglish),
-        loadScreen('openChapter'),
-      ]);
-      // A verse still pending (restored with the last passage) belongs to the chapter it came with:
-      // it is kept for that chapter and dropped for any other. The history entry and the last
-      // passage then name the tapped chapter with its own number.
-      if (AppState.currentSurahEnglish !== record.surahEnglish) AppState.currentVNo = '';
-      AppState.currentSurahEnglish = record.surahEnglish;
-      AppState.currentCNo = verses[0]?.cNo ?? AppState.currentCNo;
-      await navigator.push(<OpenChapter verses={verses} />);
-      // The reader keeps the screen on while it is open; back here, the screen may sleep again.
-      await keepAwake.release();
-    },
-    [navigator],
-  );
-  const onOpenChapter = useCallback(
     (record: QuranTable) =>
-      runInBackground(openChapter(record), 'open the chapter', { failureToast: CHAPTER_OPEN_FAILED_TOAST }),
-    [openChapter],
+      openChapterAt(navigator, { surahEnglish: record.surahEnglish }, () => keepAwake.release()),
+    [navigator],
   );
 
   const onBottomTap = (index: number) => {
@@ -149,7 +131,7 @@ export function useMyHomePageState() {
     retryInstall: tap(loadChapters, 'load the chapters'),
     openBookmark: tap(openBookmark, 'open Bookmark'),
     openReadHistory: tap(openReadHistory, 'open Read History'),
-    openChapter: onOpenChapter,
+    openChapter,
     onBottomTap,
     shareApp: tap(shareApp, 'share the app'),
     exitApp: tap(exitApp, 'close the app'),

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { ClassHub } from '../../classhub';
 import { PREF, STORE_LISTING_URL } from '../../constants';
 import { launchMailURL } from '../../platform/linkOpener';
-import { runInBackground } from '../../shell/background';
+import { PREFERENCE_WRITE_FAILED_TOAST, runInBackground } from '../../shell/background';
 import { countRun } from '../runCount';
 import { versionCheck } from '../versionCheck';
 import { StartOfRunDialog } from './StartOfRunDialog';
@@ -34,7 +34,9 @@ export function useStartOfRun() {
   }, []);
 
   const rateNow = () => {
-    runInBackground(preference(PREF.ratedApp, 'set', 'Yes'), 'store the rating choice');
+    runInBackground(preference(PREF.ratedApp, 'set', 'Yes'), 'store the rating choice', {
+      failureToast: PREFERENCE_WRITE_FAILED_TOAST,
+    });
     openStoreListing();
   };
 
