@@ -15,7 +15,6 @@ import {
   onSalvage,
   openChecked,
   openDatabase,
-  reportPersistence,
   verifyDatabase,
 } from './sqlite/client';
 import { POOL_DIRECTORY, type OpenCheck, type Row, type SqlValue } from './sqlite/protocol';
@@ -149,7 +148,8 @@ export function installScriptureDatabase(): Promise<true | null> {
       throw e;
     });
     persistenceAsked = true;
-    notePersistence(requestPersistence());
+    // Storage works either way; a failed question leaves the answer 'unknown'.
+    requestPersistence().catch(() => {});
     return null;
   })().finally(() => (pendingInstall = null));
   return pendingInstall;
@@ -157,11 +157,6 @@ export function installScriptureDatabase(): Promise<true | null> {
 
 /** Asked once, after the first copy; every other start only reads the answer given before. */
 let persistenceAsked = false;
-
-function notePersistence(result: Promise<Parameters<typeof reportPersistence>[0]>): void {
-  // Storage works either way; a failed question leaves the state 'unknown'.
-  result.then(reportPersistence).catch(() => {});
-}
 
 export const CREATE_QURAN_TABLE =
   'CREATE TABLE QuranTable(id INTEGER PRIMARY KEY, surah TEXT, surahEnglish TEXT, cNo TEXT, vNo TEXT, vText TEXT, vTextTranslation TEXT)';
@@ -201,7 +196,7 @@ let startChecksDone = false;
 function afterScriptureOpened(connection: Connection): Connection {
   if (!startChecksDone) {
     startChecksDone = true;
-    if (!persistenceAsked) notePersistence(persistenceNow());
+    if (!persistenceAsked) persistenceNow().catch(() => {});
     whenIdle(() => {
       // A failure here fails again, and is reported, at the first real request.
       verifyScripture().catch(() => {});

@@ -18,8 +18,6 @@ import type {
 } from './protocol';
 
 export type StorageState = 'starting' | 'waiting' | 'ready' | 'failed';
-/** Whether the browser keeps the files under storage pressure (see platform/persistence). */
-export type StoragePersistence = 'persistent' | 'refused' | 'unsupported' | 'unknown';
 
 type Pending = {
   /** Settles the call with the worker's answer. */
@@ -44,7 +42,6 @@ let nextId = 1;
 const pending = new Map<number, Pending>();
 let state: StorageState = 'starting';
 let failure = '';
-let persistence: StoragePersistence = 'unknown';
 type StateListener = (state: StorageState, error: string) => void;
 const stateListeners = new Set<StateListener>();
 const salvageListeners = new Set<(report: SalvageReport) => void>();
@@ -62,16 +59,6 @@ function setState(next: StorageState, error = '') {
   state = next;
   failure = error;
   for (const listener of stateListeners) listener(state, failure);
-}
-
-/** Records whether the browser keeps the files, for the storage state. */
-export function reportPersistence(next: StoragePersistence): void {
-  persistence = next;
-}
-
-/** Whether the browser keeps the files: 'unknown' until the installation step has asked. */
-export function storagePersistence(): StoragePersistence {
-  return persistence;
 }
 
 function fail(error: string) {
