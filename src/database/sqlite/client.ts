@@ -1,21 +1,23 @@
 // Main-thread side of the SQLite worker: typed calls that become promises, failed with the worker's
 // error text. The worker is started on the first call, or earlier by prewarmStorage().
 import { SQLITE_CALL_TIMEOUT_MS } from '../../constants';
-import type {
-  CommandOf,
-  OpenCheck,
-  OpenOutcome,
-  Op,
-  QueryRows,
-  Response,
-  ResultMessage,
-  ResultOf,
-  Row,
-  RunResult,
-  SalvageReport,
-  SqlValue,
-  VerifyOutcome,
+import {
+  unpackRows,
+  type CommandOf,
+  type OpenCheck,
+  type OpenOutcome,
+  type Op,
+  type Response,
+  type ResultMessage,
+  type ResultMessageOf,
+  type ResultOf,
+  type Row,
+  type RunResult,
+  type SalvageReport,
+  type SqlValue,
+  type VerifyOutcome,
 } from './protocol';
+import { insertStatement } from './sql';
 
 export type StorageState = 'starting' | 'waiting' | 'ready' | 'failed';
 
@@ -26,16 +28,10 @@ type Pending = {
   timer: ReturnType<typeof setTimeout> | undefined;
 };
 
-/** Each op's result out of an answer, or undefined when the answer is to another op. */
-const resultOf: { [O in Op]: (message: ResultMessage) => ResultOf<O> | undefined } = {
-  exists: (m) => (m.op === 'exists' ? m.result : undefined),
-  import: (m) => (m.op === 'import' ? m.result : undefined),
-  open: (m) => (m.op === 'open' ? m.result : undefined),
-  query: (m) => (m.op === 'query' ? m.result : undefined),
-  run: (m) => (m.op === 'run' ? m.result : undefined),
-  verify: (m) => (m.op === 'verify' ? m.result : undefined),
-  damage: (m) => (m.op === 'damage' ? m.result : undefined),
-};
+/** An answer's result for a call of `op`, or undefined when the answer is to another op. */
+function resultFor<O extends Op>(op: O, message: ResultMessage): ResultOf<O> | undefined {
+  return message.op === op ? (message as ResultMessageOf<O>).result : undefined;
+}
 
 let worker: Worker | null = null;
 let nextId = 1;
@@ -114,9 +110,8 @@ async function call<O extends Op>(
   if (state === 'waiting') await ready;
   return new Promise<ResultOf<O>>((resolve, reject) => {
     const id = nextId++;
-    const result = resultOf[command.op];
     const answer = (message: ResultMessage) => {
-      const value = result(message);
+      const value = resultFor(command.op, message);
       if (value === undefined) reject(new Error(`Storage answered "${message.op}" to "${command.op}"`));
       else resolve(value);
     };
@@ -174,7 +169,7 @@ export class Connection {
   }
 
   async rawQuery(sql: string, params: SqlValue[] = []): Promise<Row[]> {
-    return toRows(await call({ op: 'query', path: this.path, sql, params }));
+    return unpackRows(await call({ op: 'query', path: this.path, sql, params }));
   }
 
   execute(sql: string, params: SqlValue[] = []): Promise<RunResult> {
@@ -184,11 +179,8 @@ export class Connection {
   /** Inserts one row whose columns are the map's keys, in key order; returns the new row key. */
   async insert(table: string, values: Record<string, SqlValue>): Promise<number> {
     const columns = Object.keys(values);
-    const sql = `INSERT INTO ${quoteIdentifier(table)} (${columns.map(quoteIdentifier).join(', ')}) VALUES (${columns
-      .map(() => '?')
-      .join(', ')})`;
     const { lastInsertRowId } = await this.execute(
-      sql,
+      insertStatement(table, columns),
       columns.map((c) => values[c] ?? null),
     );
     return lastInsertRowId;
@@ -212,18 +204,6 @@ export async function openDatabase(
 ): Promise<Connection> {
   await call({ op: 'open', path, version, create, ...(check ? { check } : {}) });
   return new Connection(path);
-}
-
-/**
- * As openDatabase, for a file that must already be there: null when it is missing, and then no file
- * is created (the existence test and the open in one request).
- */
-export async function openExistingDatabase(
-  path: string,
-  version: number,
-  create: string[],
-): Promise<Connection | null> {
-  return (await openChecked(path, version, create)) === 'opened' ? new Connection(path) : null;
 }
 
 /** Opens a file only where it is there, checked first: what became of it. Creates nothing. */
@@ -255,21 +235,4 @@ export function damageFile(path: string, at: number, bytes: Uint8Array, truncate
   return call({ op: 'damage', path, at, bytes: copy, ...(truncate === undefined ? {} : { truncate }) }, [
     copy,
   ]);
-}
-
-/** One object per row, keyed by column name (a later column of the same name wins). */
-function toRows({ columns, values }: QueryRows): Row[] {
-  const width = columns.length;
-  const rows: Row[] = [];
-  if (width === 0) return rows;
-  for (let at = 0; at < values.length; at += width) {
-    const row: Row = {};
-    for (let column = 0; column < width; column++) row[columns[column]!] = values[at + column]!;
-    rows.push(row);
-  }
-  return rows;
-}
-
-function quoteIdentifier(name: string): string {
-  return `"${name.replaceAll('"', '""')}"`;
 }
