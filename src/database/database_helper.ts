@@ -161,6 +161,10 @@ let persistenceAsked = false;
 export const CREATE_QURAN_TABLE =
   'CREATE TABLE QuranTable(id INTEGER PRIMARY KEY, surah TEXT, surahEnglish TEXT, cNo TEXT, vNo TEXT, vText TEXT, vTextTranslation TEXT)';
 
+/**
+ * The open's check: a database at version 1 whose last row id is the row count, so the row keys
+ * are the verses' positions 1..6236 (the full check counts the rows too).
+ */
 const SCRIPTURE_CHECK = {
   kind: 'verify',
   table: 'QuranTable',
@@ -264,23 +268,6 @@ function numbered(rows: Row[]): QuranTable[] {
   });
 }
 
-const densityOf = new WeakMap<Connection, Promise<boolean>>();
-
-/** Whether the scripture's row keys are exactly 1..count (asked once per connection). */
-function rowKeysArePositions(db: Connection): Promise<boolean> {
-  let known = densityOf.get(db);
-  if (!known) {
-    // Through scriptureQuery, so a damaged page met here is repaired as for any other query.
-    known = scriptureQuery('SELECT min(id) AS low, max(id) AS high, count(*) AS rows FROM QuranTable').then(
-      ([range]) => range !== undefined && range.low === 1 && range.high === range.rows,
-    );
-    // A failed check is asked again next time.
-    known.catch(() => densityOf.delete(db));
-    densityOf.set(db, known);
-  }
-  return known;
-}
-
 export class DatabaseHelperQuranTable {
   private static _instance: DatabaseHelperQuranTable | null = null;
   private static readonly slot = new ConnectionSlot(DB_FILE.quran, CREATE_QURAN_TABLE, openScripture);
@@ -312,18 +299,18 @@ export class DatabaseHelperQuranTable {
   }
 
   /**
-   * The verses at 1-based positions first..last of the table in stored (row key) order. Where the
-   * row keys are exactly 1..count, as in the shipped file, position p is row key p and the slice is
-   * a row key range (a seek instead of stepping over every row before it); otherwise LIMIT/OFFSET
-   * over the same scan. Both yield exactly the positional slice.
+   * The verses at 1-based positions first..last of the table in stored (row key) order. The open's
+   * check holds the row keys to 1..count, so position p is row key p and the slice is a row key
+   * range: a seek instead of stepping over every row before it.
    */
   async getQuranTableFrom(first: number, last: number): Promise<QuranTable[]> {
     const offset = Math.max(Math.trunc(first) - 1, 0);
     const end = Math.trunc(last) - 1;
     if (!Number.isFinite(offset) || !Number.isFinite(end) || end < offset) return [];
-    const rows = (await rowKeysArePositions(await this.db))
-      ? await scriptureQuery('SELECT * FROM QuranTable WHERE id BETWEEN ? AND ?', [offset + 1, end + 1])
-      : await scriptureQuery('SELECT * FROM QuranTable LIMIT ? OFFSET ?', [end - offset + 1, offset]);
+    const rows = await scriptureQuery('SELECT * FROM QuranTable WHERE id BETWEEN ? AND ?', [
+      offset + 1,
+      end + 1,
+    ]);
     return rows.map(quranRow);
   }
 

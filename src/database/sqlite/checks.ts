@@ -23,14 +23,17 @@ export function quickCheckPasses(db: Database): boolean {
 /**
  * The quick check of a file shipped with the app, at every open: a database (the first statement
  * fails on anything else, and on a file cut short, whose header states more pages than it holds), at
- * its version (a file cut to nothing opens as a new, empty database at version 0), whose last row
- * id is the row count (its rows are numbered from 1). A damaged page further in is found by the
- * full check or by the first statement that reads it.
+ * its version (a file cut to nothing opens as a new, empty database at version 0), whose row ids
+ * run from 1 to the row count (two seeks: the first row and the last). With the full check's count
+ * the row ids are then exactly 1..rows, which the readers take as the rows' positions. A damaged
+ * page further in is found by the full check or by the first statement that reads it.
  */
 export function opensSound(db: Database, version: number, table: string, rows: number): boolean {
   try {
     if (Number(db.selectValue('PRAGMA user_version') ?? 0) !== version) return false;
-    return Number(db.selectValue(`SELECT max(rowid) FROM ${quoteIdentifier(table)}`)) === rows;
+    const name = quoteIdentifier(table);
+    if (rows > 0 && Number(db.selectValue(`SELECT min(rowid) FROM ${name}`)) !== 1) return false;
+    return Number(db.selectValue(`SELECT max(rowid) FROM ${name}`)) === rows;
   } catch {
     return false;
   }
