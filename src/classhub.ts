@@ -18,13 +18,8 @@ import {
   NoteTable,
   type QuranTable,
 } from './database/model/DBTables';
-import {
-  prewarmStorage,
-  storagePersistence,
-  watchStorageState,
-  type StoragePersistence,
-  type StorageState,
-} from './database/sqlite/client';
+import { prewarmStorage, watchStorageState, type StorageState } from './database/sqlite/client';
+import { knownPersistence, type Persistence as StoragePersistence } from './platform/persistence';
 import { getPreferenceStore, peekPreference, type PreferenceStore } from './platform/preferences';
 import { restorablePassage } from './storedValues';
 import { runInBackground } from './shell/background';
@@ -203,7 +198,7 @@ export class ClassHub {
    * installation ('refused': kept on a best-effort basis); 'unknown' until the installation step ran.
    */
   storagePersistence(): StoragePersistence {
-    return storagePersistence();
+    return knownPersistence();
   }
 
   /**

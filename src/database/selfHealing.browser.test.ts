@@ -86,6 +86,16 @@ describe('the scripture', { shuffle: false }, () => {
     },
   );
 
+  it('its first verse renumbered 0, every row there and the last id right: fails the check at open', async () => {
+    // The juz slice takes the row ids for the verses' positions: this copy would start juz 1 at 1:2.
+    const path = await dbPath(`scripture-${crypto.randomUUID()}.db`);
+    await importDatabase(path, new Uint8Array(asset).buffer);
+    await (await openDatabase(path, 1, [])).execute('UPDATE QuranTable SET id = 0 WHERE id = 1');
+    await damageFile(path, 0, new Uint8Array()); // closes it, as a restart would
+    expect(await openChecked(path, 1, [], verify)).toBe('damaged');
+    expect(await fileExists(path)).toBe(false);
+  });
+
   it.each<[string, (path: string) => Promise<unknown>]>([
     ['one page overwritten', (path) => damage(path, DAMAGE[3]![1])],
     [

@@ -1,27 +1,33 @@
 // Whether the browser keeps the app's storage under pressure (persistent) or may evict it with the
-// rest of the site's data (best effort). The native shells keep their files in the app's own
-// directory, which only uninstalling removes.
+// rest of the site's data (best effort), and what the last answer was. The native shells keep their
+// files in the app's own directory, which only uninstalling removes.
 import { isNativePlatform } from './native';
 
 /** 'refused': the browser keeps the storage on a best-effort basis and may clear it when short of space. */
 export type Persistence = 'persistent' | 'refused' | 'unsupported' | 'unknown';
 
-function storageManager(): StorageManager | undefined {
-  return typeof navigator !== 'undefined' ? navigator.storage : undefined;
+let known: Persistence = 'unknown';
+
+/** 'persist' asks for it (some browsers ask the user); 'persisted' reads what was granted before. */
+async function ask(question: 'persist' | 'persisted'): Promise<Persistence> {
+  const storage = typeof navigator !== 'undefined' ? navigator.storage : undefined;
+  if (isNativePlatform()) known = 'persistent';
+  else if (!storage?.[question]) known = 'unsupported';
+  else known = (await storage[question]()) ? 'persistent' : 'refused';
+  return known;
 }
 
 /** Asks the browser to keep the app's storage; some browsers ask the user, so call it once. */
-export async function requestPersistence(): Promise<Persistence> {
-  if (isNativePlatform()) return 'persistent';
-  const storage = storageManager();
-  if (!storage?.persist) return 'unsupported';
-  return (await storage.persist()) ? 'persistent' : 'refused';
+export function requestPersistence(): Promise<Persistence> {
+  return ask('persist');
 }
 
 /** What was granted before, without asking again. */
-export async function persistenceNow(): Promise<Persistence> {
-  if (isNativePlatform()) return 'persistent';
-  const storage = storageManager();
-  if (!storage?.persisted) return 'unsupported';
-  return (await storage.persisted()) ? 'persistent' : 'refused';
+export function persistenceNow(): Promise<Persistence> {
+  return ask('persisted');
+}
+
+/** The last answer: 'unknown' until a question was answered (one that failed changes nothing). */
+export function knownPersistence(): Persistence {
+  return known;
 }

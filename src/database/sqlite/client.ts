@@ -1,25 +1,25 @@
 // Main-thread side of the SQLite worker: typed calls that become promises, failed with the worker's
 // error text. The worker is started on the first call, or earlier by prewarmStorage().
 import { SQLITE_CALL_TIMEOUT_MS } from '../../constants';
-import type {
-  CommandOf,
-  OpenCheck,
-  OpenOutcome,
-  Op,
-  QueryRows,
-  Response,
-  ResultMessage,
-  ResultOf,
-  Row,
-  RunResult,
-  SalvageReport,
-  SqlValue,
-  VerifyOutcome,
+import {
+  unpackRows,
+  type CommandOf,
+  type OpenCheck,
+  type OpenOutcome,
+  type Op,
+  type Response,
+  type ResultMessage,
+  type ResultMessageOf,
+  type ResultOf,
+  type Row,
+  type RunResult,
+  type SalvageReport,
+  type SqlValue,
+  type VerifyOutcome,
 } from './protocol';
+import { insertStatement } from './sql';
 
 export type StorageState = 'starting' | 'waiting' | 'ready' | 'failed';
-/** Whether the browser keeps the files under storage pressure (see platform/persistence). */
-export type StoragePersistence = 'persistent' | 'refused' | 'unsupported' | 'unknown';
 
 type Pending = {
   /** Settles the call with the worker's answer. */
@@ -28,23 +28,16 @@ type Pending = {
   timer: ReturnType<typeof setTimeout> | undefined;
 };
 
-/** Each op's result out of an answer, or undefined when the answer is to another op. */
-const resultOf: { [O in Op]: (message: ResultMessage) => ResultOf<O> | undefined } = {
-  exists: (m) => (m.op === 'exists' ? m.result : undefined),
-  import: (m) => (m.op === 'import' ? m.result : undefined),
-  open: (m) => (m.op === 'open' ? m.result : undefined),
-  query: (m) => (m.op === 'query' ? m.result : undefined),
-  run: (m) => (m.op === 'run' ? m.result : undefined),
-  verify: (m) => (m.op === 'verify' ? m.result : undefined),
-  damage: (m) => (m.op === 'damage' ? m.result : undefined),
-};
+/** An answer's result for a call of `op`, or undefined when the answer is to another op. */
+function resultFor<O extends Op>(op: O, message: ResultMessage): ResultOf<O> | undefined {
+  return message.op === op ? (message as ResultMessageOf<O>).result : undefined;
+}
 
 let worker: Worker | null = null;
 let nextId = 1;
 const pending = new Map<number, Pending>();
 let state: StorageState = 'starting';
 let failure = '';
-let persistence: StoragePersistence = 'unknown';
 type StateListener = (state: StorageState, error: string) => void;
 const stateListeners = new Set<StateListener>();
 const salvageListeners = new Set<(report: SalvageReport) => void>();
@@ -62,16 +55,6 @@ function setState(next: StorageState, error = '') {
   state = next;
   failure = error;
   for (const listener of stateListeners) listener(state, failure);
-}
-
-/** Records whether the browser keeps the files, for the storage state. */
-export function reportPersistence(next: StoragePersistence): void {
-  persistence = next;
-}
-
-/** Whether the browser keeps the files: 'unknown' until the installation step has asked. */
-export function storagePersistence(): StoragePersistence {
-  return persistence;
 }
 
 function fail(error: string) {
@@ -127,9 +110,8 @@ async function call<O extends Op>(
   if (state === 'waiting') await ready;
   return new Promise<ResultOf<O>>((resolve, reject) => {
     const id = nextId++;
-    const result = resultOf[command.op];
     const answer = (message: ResultMessage) => {
-      const value = result(message);
+      const value = resultFor(command.op, message);
       if (value === undefined) reject(new Error(`Storage answered "${message.op}" to "${command.op}"`));
       else resolve(value);
     };
@@ -187,7 +169,7 @@ export class Connection {
   }
 
   async rawQuery(sql: string, params: SqlValue[] = []): Promise<Row[]> {
-    return toRows(await call({ op: 'query', path: this.path, sql, params }));
+    return unpackRows(await call({ op: 'query', path: this.path, sql, params }));
   }
 
   execute(sql: string, params: SqlValue[] = []): Promise<RunResult> {
@@ -197,11 +179,8 @@ export class Connection {
   /** Inserts one row whose columns are the map's keys, in key order; returns the new row key. */
   async insert(table: string, values: Record<string, SqlValue>): Promise<number> {
     const columns = Object.keys(values);
-    const sql = `INSERT INTO ${quoteIdentifier(table)} (${columns.map(quoteIdentifier).join(', ')}) VALUES (${columns
-      .map(() => '?')
-      .join(', ')})`;
     const { lastInsertRowId } = await this.execute(
-      sql,
+      insertStatement(table, columns),
       columns.map((c) => values[c] ?? null),
     );
     return lastInsertRowId;
@@ -225,18 +204,6 @@ export async function openDatabase(
 ): Promise<Connection> {
   await call({ op: 'open', path, version, create, ...(check ? { check } : {}) });
   return new Connection(path);
-}
-
-/**
- * As openDatabase, for a file that must already be there: null when it is missing, and then no file
- * is created (the existence test and the open in one request).
- */
-export async function openExistingDatabase(
-  path: string,
-  version: number,
-  create: string[],
-): Promise<Connection | null> {
-  return (await openChecked(path, version, create)) === 'opened' ? new Connection(path) : null;
 }
 
 /** Opens a file only where it is there, checked first: what became of it. Creates nothing. */
@@ -268,21 +235,4 @@ export function damageFile(path: string, at: number, bytes: Uint8Array, truncate
   return call({ op: 'damage', path, at, bytes: copy, ...(truncate === undefined ? {} : { truncate }) }, [
     copy,
   ]);
-}
-
-/** One object per row, keyed by column name (a later column of the same name wins). */
-function toRows({ columns, values }: QueryRows): Row[] {
-  const width = columns.length;
-  const rows: Row[] = [];
-  if (width === 0) return rows;
-  for (let at = 0; at < values.length; at += width) {
-    const row: Row = {};
-    for (let column = 0; column < width; column++) row[columns[column]!] = values[at + column]!;
-    rows.push(row);
-  }
-  return rows;
-}
-
-function quoteIdentifier(name: string): string {
-  return `"${name.replaceAll('"', '""')}"`;
 }

@@ -1,4 +1,5 @@
-// Messages between the main thread and the SQLite worker. Imports nothing from the app.
+// Messages between the main thread and the SQLite worker, with the one reader of a query's rows on
+// the main thread's side. Imports nothing from the app.
 
 /**
  * A value as SQLite holds it: INTEGER as a number (a bigint beyond the safe integer range), REAL as
@@ -46,6 +47,19 @@ export interface RunResult {
 export interface QueryRows {
   columns: string[];
   values: SqlValue[];
+}
+
+/** A query's rows back as one object per row, keyed by column name (a later column of the same name wins). */
+export function unpackRows({ columns, values }: QueryRows): Row[] {
+  const width = columns.length;
+  const rows: Row[] = [];
+  if (width === 0) return rows;
+  for (let at = 0; at < values.length; at += width) {
+    const row: Row = {};
+    for (let column = 0; column < width; column++) row[columns[column]!] = values[at + column]!;
+    rows.push(row);
+  }
+  return rows;
 }
 
 /** Every operation the worker offers: what a request carries, and what its answer holds. */

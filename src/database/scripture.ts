@@ -1,0 +1,211 @@
+// The scripture: its installation from the asset bundle, its open (only where it is installed and
+// sound), its full check at idle and its repair from the asset, and its queries through
+// DatabaseHelperQuranTable. The file ships with the app and is only ever read.
+import { DB_FILE, ASSET, SCRIPTURE_ROW_COUNT } from '../constants';
+import { hasStorageDirectory } from '../platform/files';
+import { forgetAsset, loadAsset, prefetchAsset } from '../platform/assets';
+import { whenIdle } from '../platform/idle';
+import { persistenceNow, requestPersistence } from '../platform/persistence';
+import { text, texts } from './columns';
+import { ConnectionSlot, SCHEMA_VERSION, pathOf } from './connectionSlot';
+import { QuranTable } from './model/DBTables';
+import { Connection, fileExists, importDatabase, openChecked, verifyDatabase } from './sqlite/client';
+import { POOL_DIRECTORY, type OpenCheck, type Row, type SqlValue } from './sqlite/protocol';
+import { namesDamage } from './sqlite/sql';
+import { USER_SLOTS } from './userTables';
+
+let pendingInstall: Promise<true | null> | null = null;
+
+/**
+ * On a first run (no database storage yet) the scripture download starts now, beside the worker's
+ * start-up and WASM download, rather than after the worker has found the file missing. The
+ * installation takes it; on any other start nothing is downloaded.
+ */
+export function startScriptureDownloadOnFirstRun(): void {
+  void hasStorageDirectory(POOL_DIRECTORY).then((present) => {
+    if (!present) prefetchAsset(ASSET.scriptureDbGz);
+  });
+}
+
+/**
+ * Installs the scripture database from the asset bundle unless a file is already there: true when it
+ * was present, null after a copy. Concurrent calls share one installation, and the copy is atomic (a
+ * copy that fails leaves no file that a later existence test would accept). The asset comes
+ * gzip-compressed; the worker inflates it before its checks. After the first copy the browser is
+ * asked to keep the app's storage (no eviction under storage pressure).
+ */
+export function installScriptureDatabase(): Promise<true | null> {
+  pendingInstall ??= (async () => {
+    const path = await pathOf(DB_FILE.quran);
+    if (await fileExists(path)) return true as const;
+    const bytes = await loadAsset(ASSET.scriptureDbGz);
+    await importDatabase(path, bytes).catch(async (e: unknown) => {
+      // A kept copy that fails the checks would fail every installation after it.
+      await forgetAsset(ASSET.scriptureDbGz);
+      throw e;
+    });
+    persistenceAsked = true;
+    // Storage works either way; a failed question leaves the answer 'unknown'.
+    requestPersistence().catch(() => {});
+    return null;
+  })().finally(() => (pendingInstall = null));
+  return pendingInstall;
+}
+
+/** Asked once, after the first copy; every other start only reads the answer given before. */
+let persistenceAsked = false;
+
+const CREATE_QURAN_TABLE =
+  'CREATE TABLE QuranTable(id INTEGER PRIMARY KEY, surah TEXT, surahEnglish TEXT, cNo TEXT, vNo TEXT, vText TEXT, vTextTranslation TEXT)';
+
+/**
+ * The open's check: a database at version 1 whose last row id is the row count, so the row keys
+ * are the verses' positions 1..6236 (the full check counts the rows too).
+ */
+const SCRIPTURE_CHECK = {
+  kind: 'verify',
+  table: 'QuranTable',
+  rows: SCRIPTURE_ROW_COUNT,
+} as const satisfies OpenCheck;
+
+/**
+ * Opens the scripture only where it is installed and sound, so that an early query can never create
+ * an empty scripture file that the installation would then accept for good. The file ships with the
+ * app and is only read, so one that fails the open's check (garbage, cut short, emptied, a damaged
+ * page, rows missing) is removed by the worker and installed again from the asset. A missing one is
+ * installed first (or the installation under way is joined) and then opened.
+ */
+async function openScripture(path: string, create: string[]): Promise<Connection> {
+  const outcome = await openChecked(path, SCHEMA_VERSION, create, SCRIPTURE_CHECK);
+  if (outcome === 'opened') return afterScriptureOpened(new Connection(path));
+  if (outcome === 'damaged') console.warn('The installed scripture was damaged: installing it again');
+  await installScriptureDatabase();
+  if ((await openChecked(path, SCHEMA_VERSION, create, SCRIPTURE_CHECK)) !== 'opened') {
+    throw new Error('The scripture database is not installed');
+  }
+  return afterScriptureOpened(new Connection(path));
+}
+
+let startChecksDone = false;
+
+/**
+ * Once the scripture is open, the rest of its checks and those of the user files run while the app
+ * is idle: the scripture's every page (a damaged one is installed again at once), and the user files
+ * already there, opened (and so checked) so that damage is found and reported at start rather than at
+ * the first save.
+ */
+function afterScriptureOpened(connection: Connection): Connection {
+  if (!startChecksDone) {
+    startChecksDone = true;
+    if (!persistenceAsked) persistenceNow().catch(() => {});
+    whenIdle(() => {
+      // A failure here fails again, and is reported, at the first real request.
+      verifyScripture().catch(() => {});
+      for (const slot of USER_SLOTS) slot.openIfPresent().catch(() => {});
+    });
+  }
+  return connection;
+}
+
+let pendingRepair: Promise<void> | null = null;
+
+/** The scripture's full check; a damaged copy is removed by the worker and installed again. */
+function verifyScripture(): Promise<void> {
+  pendingRepair ??= (async () => {
+    const path = await pathOf(DB_FILE.quran);
+    const outcome = await verifyDatabase(path, SCHEMA_VERSION, SCRIPTURE_CHECK.table, SCRIPTURE_CHECK.rows);
+    if (outcome === 'sound') return;
+    console.warn('The installed scripture was damaged: installing it again');
+    DatabaseHelperQuranTable.reset();
+    await DatabaseHelperQuranTable.instance.db;
+  })().finally(() => (pendingRepair = null));
+  return pendingRepair;
+}
+
+/**
+ * A scripture statement. One that finds a damaged page (the open's quick check reads only the first
+ * and last pages) has the copy checked, replaced from the asset and the statement run again.
+ */
+async function scriptureQuery(sql: string, params: SqlValue[] = []): Promise<Row[]> {
+  try {
+    return await (await DatabaseHelperQuranTable.instance.db).rawQuery(sql, params);
+  } catch (e) {
+    if (!namesDamage(e)) throw e;
+    await verifyScripture();
+    return (await DatabaseHelperQuranTable.instance.db).rawQuery(sql, params);
+  }
+}
+
+function quranRow(row: Row): QuranTable {
+  return new QuranTable(...texts(row, ['surah', 'surahEnglish', 'cNo', 'vNo', 'vText', 'vTextTranslation']));
+}
+
+/** Chapter queries number each translation by its position in the result: "1. ", "2. ", ... */
+function numbered(rows: Row[]): QuranTable[] {
+  return rows.map((row, i) => {
+    const verse = quranRow(row);
+    return new QuranTable(
+      verse.surah,
+      verse.surahEnglish,
+      verse.cNo,
+      verse.vNo,
+      verse.vText,
+      `${i + 1}. ${verse.vTextTranslation}`,
+    );
+  });
+}
+
+export class DatabaseHelperQuranTable {
+  private static _instance: DatabaseHelperQuranTable | null = null;
+  private static readonly slot = new ConnectionSlot(DB_FILE.quran, CREATE_QURAN_TABLE, openScripture);
+
+  static get instance(): DatabaseHelperQuranTable {
+    return (this._instance ??= new DatabaseHelperQuranTable());
+  }
+
+  /** The installed copy was found damaged and removed: the next request installs and opens it again. */
+  static reset(): void {
+    this.slot.reset();
+  }
+
+  get db(): Promise<Connection> {
+    return DatabaseHelperQuranTable.slot.get();
+  }
+
+  async getAllDistinctQuranNames(): Promise<QuranTable[]> {
+    const rows = await scriptureQuery('SELECT DISTINCT surah, surahEnglish FROM QuranTable');
+    return rows.map((row) => new QuranTable(text(row, 'surah'), text(row, 'surahEnglish'), '', '', '', ''));
+  }
+
+  async getSelectedQuranChapter(surahEnglish: string): Promise<QuranTable[]> {
+    return numbered(await scriptureQuery('SELECT * FROM QuranTable WHERE `surahEnglish` =?', [surahEnglish]));
+  }
+
+  async getSelectedQuranByChapterNo(cNo: string): Promise<QuranTable[]> {
+    return numbered(await scriptureQuery('SELECT * FROM QuranTable WHERE `cNo` =?', [cNo]));
+  }
+
+  /**
+   * The verses at 1-based positions first..last of the table in stored (row key) order. The open's
+   * check holds the row keys to 1..count, so position p is row key p and the slice is a row key
+   * range: a seek instead of stepping over every row before it.
+   */
+  async getQuranTableFrom(first: number, last: number): Promise<QuranTable[]> {
+    const offset = Math.max(Math.trunc(first) - 1, 0);
+    const end = Math.trunc(last) - 1;
+    if (!Number.isFinite(offset) || !Number.isFinite(end) || end < offset) return [];
+    const rows = await scriptureQuery('SELECT * FROM QuranTable WHERE id BETWEEN ? AND ?', [
+      offset + 1,
+      end + 1,
+    ]);
+    return rows.map(quranRow);
+  }
+
+  /** LIKE match anywhere in the translation; "%" and "_" typed by the user act as wildcards. */
+  async searchText(searchText: string): Promise<QuranTable[]> {
+    const rows = await scriptureQuery('SELECT * FROM QuranTable WHERE vTextTranslation LIKE ?', [
+      `%${searchText}%`,
+    ]);
+    return rows.map(quranRow);
+  }
+}

@@ -1,0 +1,88 @@
+/// <reference lib="webworker" />
+// The worker's engine: the Web Lock that makes this tab the files' one holder, the SQLite module
+// with its "opfs-sahpool" file pool, the open connections (one per file, never closed but on
+// damage), and the one line back to the main thread.
+import sqlite3InitModule, {
+  type Database,
+  type SAHPoolUtil,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
+import { POOL_CAPACITY, POOL_DIRECTORY, POOL_NAME, STORAGE_LOCK, type Response } from './protocol';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+export const post = (message: Response) => self.postMessage(message);
+
+export interface Engine {
+  sqlite3: Sqlite3Static;
+  pool: SAHPoolUtil;
+}
+
+/** An open file and what it was opened with. */
+export interface Open {
+  db: Database;
+  version: number;
+  create: string[];
+  /** Set for a user file: damage found by a later statement is salvaged too. */
+  salvageTable?: string;
+}
+
+export const connections = new Map<string, Open>();
+
+export function connection(path: string): Database {
+  const open = connections.get(path);
+  if (!open) throw new Error(`Database ${path} is not open`);
+  return open.db;
+}
+
+export function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * The pool takes exclusive handles on its files, so only one tab of the origin can hold them. We take
+ * a Web Lock first: a second tab reports 'waiting' and carries on as soon as the first one closes,
+ * instead of failing half-way through the pool's start-up.
+ */
+async function acquireStorage(): Promise<void> {
+  const locks = self.navigator.locks;
+  if (!locks) return;
+  const granted = await new Promise<boolean>((resolve) => {
+    void locks.request(STORAGE_LOCK, { ifAvailable: true }, (lock) => {
+      resolve(lock !== null);
+      // Holding the lock for the worker's lifetime: the returned promise never settles.
+      return lock ? new Promise<void>(() => {}) : undefined;
+    });
+  });
+  if (granted) return;
+  post({ kind: 'status', state: 'waiting' });
+  await new Promise<void>((resolve) => {
+    void locks.request(STORAGE_LOCK, () => {
+      resolve();
+      return new Promise<void>(() => {});
+    });
+  });
+}
+
+/** Takes the lock, then starts SQLite and the pool at its capacity; tells the main thread how it went. */
+export function startEngine(): Promise<Engine> {
+  const started = (async () => {
+    await acquireStorage();
+    const sqlite3 = await sqlite3InitModule();
+    const pool = await sqlite3.installOpfsSAHPoolVfs({
+      name: POOL_NAME,
+      directory: POOL_DIRECTORY,
+      initialCapacity: POOL_CAPACITY,
+    });
+    const capacity = pool.getCapacity();
+    if (capacity < POOL_CAPACITY) await pool.addCapacity(POOL_CAPACITY - capacity);
+    // A trim that fails leaves a larger pool, which works as well.
+    else if (capacity > POOL_CAPACITY) await pool.reduceCapacity(capacity - POOL_CAPACITY).catch(() => 0);
+    return { sqlite3, pool };
+  })();
+  started.then(
+    () => post({ kind: 'status', state: 'ready' }),
+    (e: unknown) => post({ kind: 'status', state: 'failed', error: errorText(e) }),
+  );
+  return started;
+}

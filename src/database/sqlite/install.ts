@@ -1,0 +1,63 @@
+// Installation of a whole database file (the scripture): inflated when it comes gzip-compressed,
+// affirmed whole by its own header, imported into the pool and checked page by page; a copy that
+// fails any step leaves nothing under its name.
+import { quickCheckPasses } from './checks';
+import { connections, type Engine } from './engine';
+import type { CommandOf } from './protocol';
+
+/**
+ * A database file records its own size: page size (bytes 16-17, 1 meaning 65536) times page count
+ * (bytes 28-31), valid when the change counter (24-27) equals the version-valid-for number (92-95).
+ * A copy cut short at a page boundary still has a sound header and first pages, so only this tells.
+ */
+function affirmWholeFile(bytes: Uint8Array): void {
+  if (bytes.byteLength < 100) throw new Error('The copy is too short to be a database');
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const pageSize = view.getUint16(16) === 1 ? 65536 : view.getUint16(16);
+  const pageCount = view.getUint32(28);
+  const sizeValid = pageCount !== 0 && view.getUint32(24) === view.getUint32(92);
+  if (sizeValid && pageSize * pageCount !== bytes.byteLength) {
+    throw new Error(`The copy holds ${bytes.byteLength} of the database's ${pageSize * pageCount} bytes`);
+  }
+}
+
+/** A gzip stream starts 1f 8b; a database file starts "SQLite format 3". */
+function isGzip(bytes: Uint8Array): boolean {
+  return bytes.byteLength >= 2 && bytes[0] === 0x1f && bytes[1] === 0x8b;
+}
+
+/**
+ * The file inside a gzip stream. A stream cut short or followed by junk fails here. A host that
+ * served the compressed file with Content-Encoding gzip has inflated it already: taken as it is.
+ */
+async function inflate(bytes: ArrayBuffer): Promise<Uint8Array> {
+  if (!isGzip(new Uint8Array(bytes, 0, Math.min(bytes.byteLength, 2)))) return new Uint8Array(bytes);
+  const stream = new Blob([bytes]).stream().pipeThrough(new DecompressionStream('gzip'));
+  return new Uint8Array(await new Response(stream).arrayBuffer());
+}
+
+/**
+ * Imports a whole database file, given as it is or gzip-compressed; on any failure nothing is left
+ * under that name. A copy is accepted only when it is complete and SQLite finds every page of it
+ * sound, because a later existence test takes any file under the name for an installed database.
+ */
+export async function importDb({ pool }: Engine, { path, bytes }: CommandOf<'import'>): Promise<number> {
+  // Overwriting a file under an open connection would corrupt what that connection reads.
+  if (connections.has(path)) throw new Error(`Database ${path} is open and cannot be replaced`);
+  try {
+    const data = await inflate(bytes);
+    affirmWholeFile(data);
+    const written = await pool.importDb(path, data);
+    if (written !== data.byteLength) throw new Error(`Wrote ${written} of ${data.byteLength} bytes`);
+    const check = new pool.OpfsSAHPoolDb(path);
+    try {
+      if (!quickCheckPasses(check)) throw new Error('The copy is damaged');
+    } finally {
+      check.close();
+    }
+    return written;
+  } catch (e) {
+    pool.unlink(path);
+    throw e;
+  }
+}
