@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { declaredLength, reasonPhrase } from '../../platform/download';
+import { declaredLength, reasonPhrase } from '../platform/download';
 import {
   localAudioPath,
   progressFraction,
