@@ -4,7 +4,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ClassHub } from './classhub';
 import { PREF } from './constants';
-import { uniqueText, wipeStorage } from './database/storageTestSupport';
+import { uniqueText, wipeStorage } from './test/storage';
 import { loadWebPreferenceStore, PREFERENCES_DB } from './platform/preferences';
 import { parseRealNumber, parseWholeNumber } from './shell/format';
 

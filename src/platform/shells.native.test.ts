@@ -5,9 +5,9 @@ import { appInfo } from './appInfo';
 import { listAppFolder, playableUrl, removeAppFile } from './appFiles';
 import { exitApp, leaveApp } from './exit';
 import { launchMailURL, linkOpener } from './linkOpener';
-import { device } from './testing/fakeDevice';
+import { device } from '../test/fakeDevice';
 
-vi.mock('@capacitor/core', () => import('./testing/fakeDevice'));
+vi.mock('@capacitor/core', () => import('../test/fakeDevice'));
 
 const plugin = vi.hoisted(() => ({
   getInfo: vi.fn<() => Promise<{ version: string; build: string; name: string; id: string }>>(),
