@@ -2,7 +2,7 @@
 // progress bar and record, play / pause / play again, one player for the whole app, the failed
 // downloads, and the system media controls.
 import { expect, test, type Page } from '@playwright/test';
-import { openHome, toastTexts } from './helpers';
+import { hubCall, openHome, toastTexts } from './helpers';
 import { recitationBaseUrl, useHostModes } from './recitationHost';
 
 const DOWNLOADED = 'Successfully downloaded';
@@ -26,14 +26,7 @@ interface AudioRecord {
 }
 
 async function records(page: Page, audioID: string): Promise<AudioRecord[]> {
-  return page.evaluate((id) => {
-    const ClassHub = (
-      globalThis as unknown as {
-        __mirendalClassHub: new () => { getSelectedAudio(id: string): Promise<AudioRecord[]> };
-      }
-    ).__mirendalClassHub;
-    return new ClassHub().getSelectedAudio(id);
-  }, audioID);
+  return hubCall(page, 'getSelectedAudio', audioID);
 }
 
 /** Whether the app file is there (OPFS root = documents directory). */
