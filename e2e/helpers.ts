@@ -125,6 +125,29 @@ export async function toastTexts(page: Page): Promise<string[]> {
   return page.getByTestId('toast').allInnerTexts();
 }
 
+/**
+ * From now on, keeps the text of every toast the page shows, however soon it leaves: for counting
+ * toasts without depending on how long each one stays.
+ */
+export async function watchToasts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const shown: string[] = [];
+    (window as unknown as { __toastsShown: string[] }).__toastsShown = shown;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (node instanceof Element)
+            for (const toast of [node, ...node.querySelectorAll('[data-testid="toast"]')])
+              if (toast.matches('[data-testid="toast"]')) shown.push(toast.textContent ?? '');
+    }).observe(document.body, { subtree: true, childList: true });
+  });
+}
+
+/** The texts of the toasts shown since watchToasts(), in the order they came. */
+export async function toastsShown(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __toastsShown: string[] }).__toastsShown);
+}
+
 /** Waits until no animation on the page runs: page slides, swipe slides, colour transitions. */
 export async function animationsSettled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));

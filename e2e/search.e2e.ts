@@ -11,7 +11,9 @@ import {
   readListPreference,
   storageRequests,
   title,
+  toastsShown,
   toastTexts,
+  watchToasts,
   writeAppState,
 } from './helpers';
 import { chapterNames, sqlite3ToolCount, versesContaining } from './scripture';
@@ -150,6 +152,7 @@ test.describe('SEARCH', () => {
 
   test('a search that fails in storage toasts and leaves the message line as it was', async ({ page }) => {
     await openSearch(page);
+    await watchToasts(page);
     await page.evaluate(() => {
       globalThis.__mirendalClassHub.prototype.getSearchText = () =>
         Promise.reject(new Error('disk I/O error'));
@@ -161,7 +164,10 @@ test.describe('SEARCH', () => {
     await searchFor(page, '');
     await expect(message(page)).toHaveText(EMPTY_MESSAGE);
     await searchFor(page, 'Mercy');
-    await expect.poll(async () => (await toastTexts(page)).filter((t) => t === FAILED_TOAST).length).toBe(2);
+    // One toast for each failed search, whether or not the first is still on screen.
+    await expect
+      .poll(async () => (await toastsShown(page)).filter((t) => t === FAILED_TOAST))
+      .toHaveLength(2);
     await expect(message(page)).toHaveText(EMPTY_MESSAGE);
     await expect(title(page)).toHaveText(SEARCH_TITLE);
   });
