@@ -6,13 +6,12 @@ import { PREF } from '../../constants';
 import { exitApp } from '../../platform/exit';
 import { whenIdle } from '../../platform/idle';
 import { keepAwake } from '../../platform/keepAwake';
-import { parseRealNumber } from '../../shell/format';
 import { useNavigator } from '../../shell/Navigator';
 import { runInBackground } from '../../shell/background';
 import { reroot } from '../../shell/reroot';
 import { shareApp } from '../../shell/shareApp';
 import { AppState, setAppState } from '../../state/AppState';
-import { clampFontSize } from '../../storedValues';
+import { clampFontSize, parseRealNumber } from '../../storedValues';
 import { loadScreen, prefetchScreens, pushScreen, type ScreenName } from '../../shell/screens';
 import { useStartOfRun } from './useStartOfRun';
 
