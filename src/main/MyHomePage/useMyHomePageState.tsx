@@ -26,15 +26,15 @@ export const BOTTOM_HISTORY = 3;
 
 export function useMyHomePageState() {
   const navigator = useNavigator();
-  // 1 and 7: the update check, and the run count with its rating prompt.
+  // The update check, and the run count with its rating prompt.
   const { startOfRunDialogs } = useStartOfRun();
   const [chapterList, setChapterList] = useState<QuranTable[]>([]);
   const [bottomIndex, setBottomIndex] = useState(BOTTOM_SURAH);
   const [installFailed, setInstallFailed] = useState(false);
 
-  // 3. First run: install the scripture before the names can be read. Any text but "No" counts as
-  // none (the installation then finds the scripture there and only stores "No"). A failed
-  // installation says so, with a way to try again.
+  // The chapter list. On a first run the scripture is installed before the names can be read: any
+  // "newInstall" but "No" counts as one (the installation then finds the scripture there and only
+  // stores "No"). A failed installation says so, with a way to try again.
   const loadChapters = useCallback(async () => {
     setInstallFailed(false);
     try {
@@ -54,12 +54,12 @@ export function useMyHomePageState() {
 
   useEffect(() => {
     runInBackground(loadChapters, 'load the chapters');
-    // 4. A stored size that is no number keeps the current one; one outside 10-30 is clamped.
+    // A stored font size that is no number keeps the current one; one outside 10-30 is clamped.
     runInBackground(async () => {
       const size = parseRealNumber(await new ClassHub().mySharedPreference(PREF.fontsize, 'get', ''));
       if (size !== undefined) AppState.fontSizeValue = clampFontSize(size);
     }, 'restore the font size');
-    // 5. The last passage: where the next chapter opened from a list that sets no verse scrolls to.
+    // The last passage: where the next chapter opened from a list that sets no verse scrolls to.
     runInBackground(async () => {
       const list = await new ClassHub().getLastPassage();
       if (!list) return;
@@ -67,7 +67,7 @@ export function useMyHomePageState() {
       AppState.currentCNo = list[1] ?? '';
       AppState.currentVNo = list[2] ?? '';
     }, 'restore the last passage');
-    // 6. The theme belongs to the root, which subscribes to it (a value equal to the one shown
+    // The theme belongs to the root, which subscribes to it (a value equal to the one shown
     // renders nothing again: that would cost a frame's worth of work at start-up).
     runInBackground(async () => {
       const value = await new ClassHub().mySharedPreference(PREF.darkMode, 'get', '');
