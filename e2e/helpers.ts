@@ -127,12 +127,14 @@ export async function toastTexts(page: Page): Promise<string[]> {
 
 /**
  * From now on, keeps the text of every toast the page shows, however soon it leaves: for counting
- * toasts without depending on how long each one stays.
+ * toasts without depending on how long each one stays. A second call keeps what the first has seen.
  */
 export async function watchToasts(page: Page): Promise<void> {
   await page.evaluate(() => {
+    const hook = window as unknown as { __toastsShown?: string[] };
+    if (hook.__toastsShown) return;
     const shown: string[] = [];
-    (window as unknown as { __toastsShown: string[] }).__toastsShown = shown;
+    hook.__toastsShown = shown;
     new MutationObserver((changes) => {
       for (const change of changes)
         for (const node of change.addedNodes)
