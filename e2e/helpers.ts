@@ -2,15 +2,11 @@
 // read and seeded through the store's web backing, platform services observed through small stubs
 // installed before the app loads, and the storage worker's requests watched, held or made to fail.
 import { expect, type Locator, type Page } from '@playwright/test';
+// The handles src/main/index.tsx puts on globalThis (__mirendalClassHub, __mirendalAppState): code
+// run in the page with page.evaluate() reaches storage and the app-wide values through them.
+import type {} from '../scripts/lib/app-handles';
 import type { ClassHub } from '../src/classhub';
 import type { AppStateValues } from '../src/state/AppState';
-
-declare global {
-  // What src/main/index.tsx puts on globalThis for the tests (and the browser console): code run in
-  // the page with page.evaluate() reaches storage and the app-wide values through them.
-  var __mirendalClassHub: typeof ClassHub;
-  var __mirendalAppState: AppStateValues;
-}
 
 /** The ClassHub operations that answer with a promise, by name. */
 export type HubOperation = {
