@@ -17,6 +17,9 @@ const SCREENS = [
   'settings',
 ];
 
+// The shared rooms: any screen may use them; they never import main or a screen.
+const ROOMS = ['shell', 'state', 'reader', 'collections', 'recitation', 'platform', 'database'];
+
 const platformOnly = {
   patterns: [
     {
@@ -65,8 +68,9 @@ export default tseslint.config(
   },
   {
     // The import graph of src/ has no cycle (dynamic imports included), and the rooms keep their
-    // walls: shell, state, reader and platform never reach up into main or a screen, and a screen
-    // never imports another screen's files (it opens another screen by name: src/shell/screens.tsx).
+    // walls: shell, state, reader, collections, recitation, platform and database never reach up
+    // into main or a screen, a screen never imports another screen's files (it opens another screen
+    // by name: src/shell/screens.tsx), and nothing of the app imports the test support in src/test/.
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'import-x': importX },
     settings: {
@@ -80,7 +84,7 @@ export default tseslint.config(
         'error',
         {
           zones: [
-            ...['shell', 'state', 'reader', 'platform', 'database', 'collections'].map((room) => ({
+            ...ROOMS.map((room) => ({
               target: `./src/${room}`,
               from: ['./src/main', ...SCREENS.map((s) => `./src/${s}`)],
               message: `src/${room}/ sits below main and the screens.`,
@@ -90,6 +94,12 @@ export default tseslint.config(
               from: ['./src/main', ...SCREENS.filter((s) => s !== screen).map((s) => `./src/${s}`)],
               message: 'A screen opens another screen by name (src/shell/screens.tsx), never by import.',
             })),
+            {
+              // Every file of the app: all but the tests and their support.
+              target: ['./src/!(test)/**/!(*.test).{ts,tsx}', './src/!(*.test).{ts,tsx}'],
+              from: './src/test',
+              message: 'src/test/ is test support: only tests import it.',
+            },
           ],
         },
       ],
@@ -98,7 +108,13 @@ export default tseslint.config(
   {
     // Screens and shell: storage only through ClassHub, platform services only through src/platform/.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/database/**', 'src/classhub.ts', 'src/**/*.test.{ts,tsx}'],
+    ignores: [
+      'src/platform/**',
+      'src/database/**',
+      'src/classhub.ts',
+      'src/test/**',
+      'src/**/*.test.{ts,tsx}',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',

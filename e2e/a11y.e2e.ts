@@ -3,11 +3,9 @@
 // app's design sets (a white bar with #ACACAC labels), so its colour contrast is not counted.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { animationsSettled, openHome, seedPreferences } from './helpers';
+import { animationsSettled, openHome, seedPreferences, title } from './helpers';
 
 const KNOWN_EXCEPTIONS = [{ rule: 'color-contrast', within: 'nav[aria-label="Verse actions"]' }];
-
-const title = (page: Page) => page.getByRole('heading', { level: 1 });
 
 async function serious(page: Page, what: string): Promise<string[]> {
   await animationsSettled(page);

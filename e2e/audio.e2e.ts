@@ -2,7 +2,7 @@
 // progress bar and record, play / pause / play again, one player for the whole app, the failed
 // downloads, and the system media controls.
 import { expect, test, type Page } from '@playwright/test';
-import { openHome, toastTexts } from './helpers';
+import { hubCall, openHome, toastsShown, toastTexts, watchToasts } from './helpers';
 import { recitationBaseUrl, useHostModes } from './recitationHost';
 
 const DOWNLOADED = 'Successfully downloaded';
@@ -26,14 +26,7 @@ interface AudioRecord {
 }
 
 async function records(page: Page, audioID: string): Promise<AudioRecord[]> {
-  return page.evaluate((id) => {
-    const ClassHub = (
-      globalThis as unknown as {
-        __mirendalClassHub: new () => { getSelectedAudio(id: string): Promise<AudioRecord[]> };
-      }
-    ).__mirendalClassHub;
-    return new ClassHub().getSelectedAudio(id);
-  }, audioID);
+  return hubCall(page, 'getSelectedAudio', audioID);
 }
 
 /** Whether the app file is there (OPFS root = documents directory). */
@@ -80,13 +73,14 @@ async function expectPlaying(page: Page) {
   await expect.poll(async () => (await audio(page)).paused).toBe(false);
 }
 
-/** Downloads a chapter through its control and waits for the confirmation. */
+/** Downloads a chapter through its control and waits for its own confirmation. */
 async function download(page: Page, surah: string) {
-  const before = (await toastTexts(page)).filter((t) => t === DOWNLOADED).length;
+  // Counted as shown, not as still on screen: an earlier confirmation may leave meanwhile.
+  await watchToasts(page);
+  const confirmations = async () => (await toastsShown(page)).filter((t) => t === DOWNLOADED).length;
+  const before = await confirmations();
   await control(page, surah, 'Download').click();
-  await expect
-    .poll(async () => (await toastTexts(page)).filter((t) => t === DOWNLOADED).length)
-    .toBe(before + 1);
+  await expect.poll(confirmations).toBe(before + 1);
   await expect(control(page, surah, 'Play')).toBeVisible();
 }
 

@@ -4,7 +4,17 @@
 // failure is made by rewriting the statement on its way to the storage worker, so the app's real
 // error path runs.
 import { expect, test, type Page } from '@playwright/test';
-import { openHome, readAppState, toastTexts, writeAppState } from './helpers';
+import {
+  animationsSettled,
+  hubCall,
+  interceptStorage,
+  openHome,
+  readAppState,
+  title,
+  toastTexts,
+  writeAppState,
+  type HubOperation,
+} from './helpers';
 
 interface Verse {
   surahEnglish: string;
@@ -14,26 +24,17 @@ interface Verse {
   vTextTranslation: string;
 }
 
-type Hub = Record<string, (...args: unknown[]) => Promise<unknown>>;
-
-/** Calls one ClassHub operation inside the app, in order, once per argument list. */
-async function hubCalls(page: Page, op: string, calls: unknown[][]): Promise<unknown[]> {
-  return page.evaluate(
-    async ([name, list]) => {
-      const Ctor = (globalThis as unknown as { __mirendalClassHub: new () => Hub }).__mirendalClassHub;
-      const results: unknown[] = [];
-      // One after the other: the lists are ordered by when each row was stored.
-      for (const args of list) results.push(await new Ctor()[name]!(...args));
-      return results;
-    },
-    [op, calls] as const,
-  );
+/** Calls one ClassHub operation inside the app, once per argument list, in order. */
+async function hubCalls(page: Page, op: HubOperation, calls: unknown[][]): Promise<unknown[]> {
+  const results: unknown[] = [];
+  // One after the other: the lists are ordered by when each row was stored.
+  for (const args of calls) results.push(await hubCall(page, op, ...args));
+  return results;
 }
 
 async function chapterVerses(page: Page, cNo: string): Promise<Verse[]> {
   return page.evaluate(async (no) => {
-    const Ctor = (globalThis as unknown as { __mirendalClassHub: new () => Hub }).__mirendalClassHub;
-    const rows = (await new Ctor().getQuranByChapterNo!(no)) as Verse[];
+    const rows = await new globalThis.__mirendalClassHub().getQuranByChapterNo(no);
     return rows.map((r) => ({
       surahEnglish: r.surahEnglish,
       cNo: r.cNo,
@@ -78,20 +79,16 @@ async function openScreen(page: Page, screen: Screen) {
     const item = screen === 'bookmark' ? 'BOOKMARK' : 'HISTORY';
     await page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name: item }).click();
   }
-  await expect(page.getByRole('heading', { level: 1 })).toHaveText(SCREENS[screen].heading);
+  await expect(title(page)).toHaveText(SCREENS[screen].heading);
   await expect(list(page, screen)).toHaveAttribute('aria-busy', 'false');
-  await pageSettled(page);
+  // The page's slide-in has ended: a tap on a row still moving makes the test runner scroll.
+  await animationsSettled(page);
 }
 
 const list = (page: Page, screen: Screen) => page.getByRole('list', { name: SCREENS[screen].list });
 const rows = (page: Page, screen: Screen) => list(page, screen).getByRole('listitem');
 /** The bold first line of every row shown. */
 const rowTitles = (page: Page, screen: Screen) => rows(page, screen).locator('.CollectionRow-title');
-
-/** Waits for the page's slide-in to end: a tap on a row still moving makes the test runner scroll. */
-async function pageSettled(page: Page) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-}
 
 /** Distance from the top of the chapter reader's list to the top of verse n's row, in pixels. */
 async function verseOffset(page: Page, n: number): Promise<number> {
@@ -102,26 +99,6 @@ async function verseOffset(page: Page, n: number): Promise<number> {
     .boundingBox();
   if (!row || !scroller) return Number.NaN;
   return row.y - scroller.y;
-}
-
-/**
- * From now on, statements that match `pattern` fail inside SQLite: they reach the worker rewritten
- * to name a table that does not exist. Installed before the app loads.
- */
-async function breakStatements(page: Page, pattern: string) {
-  await page.addInitScript((source) => {
-    const post = Worker.prototype.postMessage;
-    const match = new RegExp(source, 'i');
-    Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
-      const m = message as { sql?: string };
-      const broken = m && typeof m.sql === 'string' && match.test(m.sql);
-      return post.call(
-        this,
-        broken ? { ...m, sql: 'SELECT * FROM missing_table_for_test' } : message,
-        ...rest,
-      );
-    } as typeof Worker.prototype.postMessage;
-  }, pattern);
 }
 
 test.describe('empty lists', () => {
@@ -198,7 +175,7 @@ test.describe('bookmarks', () => {
       .getByRole('button', { name: /^Al-Baqarah 2:7/ })
       .click();
 
-    await expect(page.getByRole('heading', { level: 1 })).toHaveText('2. Al-Baqarah');
+    await expect(title(page)).toHaveText('2. Al-Baqarah');
     await expect.poll(() => verseOffset(page, 7)).toBeLessThan(2);
     expect(await verseOffset(page, 7)).toBeGreaterThan(-2);
     expect(await readAppState(page, 'currentSurahEnglish')).toBe('Al-Baqarah');
@@ -212,7 +189,7 @@ test.describe('bookmarks', () => {
     await openHome(page);
     await page.getByRole('button', { name: 'JUZ', exact: true }).click();
     await page.getByRole('button', { name: /^30 / }).click();
-    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Juz 30');
+    await expect(title(page)).toHaveText('Juz 30');
     await page.getByRole('option', { name: /^2\. / }).click();
     await page.getByRole('button', { name: 'BOOKMARK' }).click();
     await expect.poll(() => toastTexts(page)).toEqual(['Selection Bookmarked!']);
@@ -282,7 +259,7 @@ test.describe('notes', () => {
     ]);
     await openScreen(page, 'notes');
     await page.getByRole('button', { name: /^Ali 'Imran 3:5/ }).click();
-    await expect(page.getByRole('heading', { level: 1 })).toHaveText("3. Ali 'Imran");
+    await expect(title(page)).toHaveText("3. Ali 'Imran");
     await expect.poll(() => verseOffset(page, 5)).toBeLessThan(2);
   });
 
@@ -302,7 +279,7 @@ test.describe('notes', () => {
 
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByText('10 SURAH YUNUS', { exact: true }).click();
-    await expect(page.getByRole('heading', { level: 1 })).toHaveText('10. Yunus');
+    await expect(title(page)).toHaveText('10. Yunus');
     await expect.poll(() => verseOffset(page, 1)).toBeGreaterThan(-2);
     expect(await verseOffset(page, 1)).toBeGreaterThanOrEqual(0);
   });
@@ -342,7 +319,7 @@ test.describe('reading history', () => {
     await writeAppState(page, { currentVNo: '' });
     await openScreen(page, 'history');
     await page.getByRole('button', { name: 'Yunus (04/03/2024)' }).click();
-    await expect(page.getByRole('heading', { level: 1 })).toHaveText('10. Yunus');
+    await expect(title(page)).toHaveText('10. Yunus');
     expect(await readAppState(page, 'currentCNo')).toBe('10');
     expect(await readAppState(page, 'currentVNo')).toBe('');
     await expect.poll(() => countRows(page, 'getAllHistoryItems')).toBe(2);
@@ -395,7 +372,7 @@ test.describe('failing storage', () => {
 
   for (const c of cases) {
     test(`${c.screen}: a failed delete says so and keeps the rows and the page`, async ({ page }) => {
-      await breakStatements(page, `^DELETE FROM ${c.table}\\b`);
+      await interceptStorage(page, { fail: [`DELETE FROM ${c.table}`] });
       await openHome(page);
       const verse = (await chapterVerses(page, '1'))[0]!;
       if (c.screen === 'bookmark') await hubCalls(page, 'saveQuranTableBookmapItems', [bookmark(verse)]);
@@ -413,18 +390,18 @@ test.describe('failing storage', () => {
   }
 
   test('a chapter that fails to load says so and leaves the list on screen', async ({ page }) => {
-    await breakStatements(page, 'FROM QuranTable WHERE `surahEnglish`');
+    await interceptStorage(page, { fail: ['FROM QuranTable WHERE surahEnglish'] });
     await openHome(page);
     const verse = (await chapterVerses(page, '1'))[0]!;
     await hubCalls(page, 'saveQuranTableBookmapItems', [bookmark(verse)]);
     await openScreen(page, 'bookmark');
     await page.getByRole('button', { name: /^Al-Fatihah 1:1/ }).click();
     await expect.poll(() => toastTexts(page)).toEqual(['Could not open the chapter. Please try again.']);
-    await expect(page.getByRole('heading', { level: 1 })).toHaveText('BOOKMARK');
+    await expect(title(page)).toHaveText('BOOKMARK');
   });
 
   test('a failed load says so and leaves the empty state', async ({ page }) => {
-    await breakStatements(page, '^SELECT \\* FROM BookmapTable');
+    await interceptStorage(page, { fail: ['SELECT * FROM BookmapTable'] });
     await openHome(page);
     await openScreen(page, 'bookmark');
     await expect.poll(() => toastTexts(page)).toEqual(['Could not load the list. Please try again.']);

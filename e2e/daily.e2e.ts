@@ -9,11 +9,11 @@ import {
   readAppState,
   readListPreference,
   seedPreferences,
+  title,
   toastTexts,
 } from './helpers';
 import { hub } from '../scripts/faults/opfs.mjs';
 
-const title = (page: Page) => page.getByRole('heading', { level: 1 });
 const verseRow = (page: Page, n: number) => page.getByRole('option', { name: new RegExp(`^${n}\\. `) });
 const scroller = (page: Page) =>
   page.locator('[data-virtuoso-scroller]').filter({ has: page.getByRole('listbox', { name: 'Verses' }) });
@@ -32,12 +32,13 @@ async function touch(page: Page, n: number, dx: number, dy: number, steps = 6) {
   await cdp.detach();
 }
 
-async function historyRows(page: Page): Promise<{ bookName: string; cNo: string }[]> {
-  return page.evaluate(async () => {
-    type Hub = { getAllHistoryItems(): Promise<{ bookName: string; cNo: string }[]> };
-    const Ctor = (globalThis as unknown as { __mirendalClassHub: new () => Hub }).__mirendalClassHub;
-    return (await new Ctor().getAllHistoryItems()).map((r) => ({ bookName: r.bookName, cNo: r.cNo }));
-  });
+async function historyRows(page: Page): Promise<{ bookName: string | null; cNo: string | null }[]> {
+  return page.evaluate(async () =>
+    (await new globalThis.__mirendalClassHub().getAllHistoryItems()).map((r) => ({
+      bookName: r.bookName,
+      cNo: r.cNo,
+    })),
+  );
 }
 
 async function openFromHome(page: Page, label: string, heading: string) {

@@ -1,7 +1,17 @@
 // Shared end-to-end helpers: a fresh profile per test (Playwright's default context), preferences
-// read and seeded through the store's web backing, and platform services observed through small
-// stubs installed before the app loads.
-import { expect, type Page } from '@playwright/test';
+// read and seeded through the store's web backing, platform services observed through small stubs
+// installed before the app loads, and the storage worker's requests watched, held or made to fail.
+import { expect, type Locator, type Page } from '@playwright/test';
+// The handles src/main/index.tsx puts on globalThis (__mirendalClassHub, __mirendalAppState): code
+// run in the page with page.evaluate() reaches storage and the app-wide values through them.
+import type {} from '../scripts/lib/app-handles';
+import type { ClassHub } from '../src/classhub';
+import type { AppStateValues } from '../src/state/AppState';
+
+/** The ClassHub operations that answer with a promise, by name. */
+export type HubOperation = {
+  [K in keyof ClassHub]: ClassHub[K] extends (...args: never[]) => Promise<unknown> ? K : never;
+}[keyof ClassHub];
 
 /**
  * The preference store's localStorage mirror prefixes every key. The app writes it through on every
@@ -32,18 +42,31 @@ export async function seedPreferences(page: Page, values: Record<string, string 
   }, entries);
 }
 
-export async function readAppState<T = unknown>(page: Page, key: string): Promise<T> {
+export async function readAppState<K extends keyof AppStateValues>(
+  page: Page,
+  key: K,
+): Promise<AppStateValues[K]> {
+  return page.evaluate((k) => globalThis.__mirendalAppState[k], key) as Promise<AppStateValues[K]>;
+}
+
+export async function writeAppState(page: Page, values: Partial<AppStateValues>): Promise<void> {
+  await page.evaluate((v) => Object.assign(globalThis.__mirendalAppState, v), values);
+}
+
+/** Runs one ClassHub operation in the page, the way a screen does: a new instance per request. */
+export async function hubCall<T = unknown>(page: Page, op: HubOperation, ...args: unknown[]): Promise<T> {
   return page.evaluate(
-    (k) => (globalThis as unknown as Record<string, Record<string, unknown>>).__mirendalAppState![k],
-    key,
+    async ([name, values]) => {
+      const hub = new globalThis.__mirendalClassHub();
+      return (hub[name] as (...a: unknown[]) => Promise<unknown>).apply(hub, values);
+    },
+    [op, args] as const,
   ) as Promise<T>;
 }
 
-export async function writeAppState(page: Page, values: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
-    (v) => Object.assign((globalThis as unknown as Record<string, object>).__mirendalAppState!, v),
-    values,
-  );
+/** The page's title: the top bar's heading. */
+export function title(page: Page): Locator {
+  return page.getByRole('heading', { level: 1 });
 }
 
 /**
@@ -98,6 +121,31 @@ export async function toastTexts(page: Page): Promise<string[]> {
   return page.getByTestId('toast').allInnerTexts();
 }
 
+/**
+ * From now on, keeps the text of every toast the page shows, however soon it leaves: for counting
+ * toasts without depending on how long each one stays. A second call keeps what the first has seen.
+ */
+export async function watchToasts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const hook = window as unknown as { __toastsShown?: string[] };
+    if (hook.__toastsShown) return;
+    const shown: string[] = [];
+    hook.__toastsShown = shown;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (node instanceof Element)
+            for (const toast of [node, ...node.querySelectorAll('[data-testid="toast"]')])
+              if (toast.matches('[data-testid="toast"]')) shown.push(toast.textContent ?? '');
+    }).observe(document.body, { subtree: true, childList: true });
+  });
+}
+
+/** The texts of the toasts shown since watchToasts(), in the order they came. */
+export async function toastsShown(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __toastsShown: string[] }).__toastsShown);
+}
+
 /** Waits until no animation on the page runs: page slides, swipe slides, colour transitions. */
 export async function animationsSettled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
@@ -111,15 +159,97 @@ export async function animationsSettled(page: Page): Promise<void> {
  */
 export async function appCaughtUp(page: Page): Promise<void> {
   await page.evaluate(async () => {
-    type Hub = {
-      mySharedPreference(key: string, mode: string, value: string): Promise<unknown>;
-      getAllHistoryItems(): Promise<unknown>;
-    };
-    const Ctor = (globalThis as unknown as { __mirendalClassHub: new () => Hub }).__mirendalClassHub;
-    const hub = new Ctor();
+    const hub = new globalThis.__mirendalClassHub();
     await hub.mySharedPreference('newInstall', 'get', '');
     await hub.getAllHistoryItems();
     for (let frame = 0; frame < 2; frame++) await new Promise((resolve) => requestAnimationFrame(resolve));
   });
   await animationsSettled(page);
+}
+
+/** One request the app posted to its storage worker, as interceptStorage() records it. */
+export interface StorageRequest {
+  op?: string;
+  sql?: string;
+  params?: unknown[];
+}
+
+/**
+ * What interceptStorage() does with the statements posted to the storage worker. A statement is
+ * named by its words in order: case, spacing and quoting do not matter, so "SELECT * FROM
+ * QuranTable WHERE cNo = ?" names the statement written "SELECT * FROM QuranTable WHERE `cNo` =?".
+ */
+export interface StorageInterception {
+  /** Statements that fail inside SQLite: they reach the worker naming a table that does not exist. */
+  fail?: string[];
+  /** Statements held back until releaseHeldStatements(); heldStatements() counts them. */
+  hold?: string[];
+  /** Keep every request (operation, statement, parameters) for storageRequests(). */
+  record?: boolean;
+}
+
+interface InterceptedStorage {
+  held: (() => void)[];
+  requests: StorageRequest[];
+}
+
+const intercepted = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { __interceptedStorage: InterceptedStorage }).__interceptedStorage,
+  );
+
+/**
+ * Stands between the app and its storage worker from the first script on (call it before the page
+ * loads), so the app's own request and error paths run against what the test arranges.
+ */
+export async function interceptStorage(page: Page, interception: StorageInterception): Promise<void> {
+  await page.addInitScript(({ fail = [], hold = [], record = false }) => {
+    const words = (sql: string) =>
+      sql
+        .toLowerCase()
+        .replace(/[`"]/g, ' ')
+        .replace(/([=<>(),?*;])/g, ' $1 ')
+        .trim()
+        .split(/\s+/)
+        .join(' ');
+    const names = (patterns: string[]) => {
+      const wanted = patterns.map((p) => ` ${words(p)} `);
+      return (sql: string) => wanted.some((w) => ` ${words(sql)} `.includes(w));
+    };
+    const fails = names(fail);
+    const holds = names(hold);
+    const state: InterceptedStorage = { held: [], requests: [] };
+    (window as unknown as { __interceptedStorage: InterceptedStorage }).__interceptedStorage = state;
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
+      const m = (message ?? {}) as { op?: string; sql?: unknown; params?: unknown[] };
+      const sql = typeof m.sql === 'string' ? m.sql : undefined;
+      if (record) state.requests.push({ op: m.op, sql, params: m.params });
+      if (sql !== undefined && holds(sql)) {
+        state.held.push(() => post.call(this, message, ...rest));
+        return;
+      }
+      const sent =
+        sql !== undefined && fails(sql) ? { ...m, sql: 'SELECT * FROM missing_table_for_test' } : message;
+      return post.call(this, sent, ...rest);
+    } as typeof Worker.prototype.postMessage;
+  }, interception);
+}
+
+/** How many statements interceptStorage() holds back now. */
+export async function heldStatements(page: Page): Promise<number> {
+  return (await intercepted(page)).held.length;
+}
+
+/** Lets every held statement go on to the worker, in the order they came. */
+export async function releaseHeldStatements(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const { held } = (window as unknown as { __interceptedStorage: InterceptedStorage }).__interceptedStorage;
+    held.splice(0).forEach((send) => send());
+  });
+}
+
+/** Every request recorded since the page loaded (interceptStorage with `record`). */
+export async function storageRequests(page: Page): Promise<StorageRequest[]> {
+  return (await intercepted(page)).requests;
 }

@@ -2,13 +2,14 @@
 // the bottom navigation with its highlight, the re-root and the chapter tap.
 import { expect, test, type Page } from '@playwright/test';
 import {
-  PREF_PREFIX,
   animationsSettled,
   openHome,
+  PREF_PREFIX,
   readAppState,
   readPreference,
   seedPreferences,
   stubWakeLock,
+  title,
   wakeLockState,
 } from './helpers';
 
@@ -199,7 +200,7 @@ test.describe('drawer', () => {
     await expect(page.getByRole('navigation', { name: 'Main menu' })).toBeHidden();
     // One SEARCH page, opened by the label: one Back leaves it for the home screen.
     await page.goBack();
-    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Talvoren');
+    await expect(title(page)).toHaveText('Talvoren');
   });
 
   test('SETTINGS answers anywhere on its row', async ({ page }) => {

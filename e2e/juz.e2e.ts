@@ -8,6 +8,7 @@ import {
   readPreference,
   seedPreferences,
   stubWakeLock,
+  title,
   toastTexts,
   wakeLockState,
   writeAppState,
@@ -102,7 +103,7 @@ test('a juz left after scrolling is stored and RESUME READING reopens it at the 
   await expect.poll(() => scrollTop(page)).toBeGreaterThan(1000);
   // The scroll end records the position.
   await expect
-    .poll(async () => (await readAppState<number>(page, 'juzScrollPixels')) === (await scrollTop(page)))
+    .poll(async () => (await readAppState(page, 'juzScrollPixels')) === (await scrollTop(page)))
     .toBe(true);
   const offset = await scrollTop(page);
 
@@ -131,7 +132,7 @@ test('a juz opened from its row starts at its top even with a stored offset, and
   await openJuz(page, 3);
   await verseScroller(page).hover();
   await page.mouse.wheel(0, 2000);
-  await expect.poll(() => readAppState<number>(page, 'juzScrollPixels')).toBeGreaterThan(1000);
+  await expect.poll(() => readAppState(page, 'juzScrollPixels')).toBeGreaterThan(1000);
   await page.getByRole('button', { name: 'Back' }).click();
   await expect.poll(() => readPreference(page, 'readSrollPixel')).not.toBe('0.0');
 
@@ -202,7 +203,7 @@ test.describe('swipes', () => {
       expect((await wakeLockState(page)).held).toBe(true);
       // One Back leaves the reader: nothing else was opened on the way.
       await page.getByRole('button', { name: 'Back' }).click();
-      await expect(page.getByRole('heading', { level: 1 })).toHaveText('Juzz');
+      await expect(title(page)).toHaveText('Juzz');
     });
   }
 

@@ -2,7 +2,7 @@
 // database storage, so a reload without a network starts, lists, reads and stores. Also what that
 // precache holds, read from the built service worker, and Chromium's installability verdict.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { openHome, toastTexts } from './helpers';
+import { animationsSettled, hubCall, openHome, title, toastTexts } from './helpers';
 
 // The other test files block service workers; these are about one.
 test.use({ serviceWorkers: 'allow' });
@@ -35,16 +35,12 @@ test('after one visit, a reload without a network lists, opens a chapter and boo
   await expect(page.getByText('114 SURAH AN-NAS')).toBeVisible({ timeout: 30_000 });
 
   await page.getByText('1 SURAH AL-FATIHAH', { exact: true }).click();
-  await expect(page.getByRole('heading', { level: 1 })).toHaveText('1. Al-Fatihah');
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await expect(title(page)).toHaveText('1. Al-Fatihah');
+  await animationsSettled(page);
   await page.getByRole('option', { name: /^1\. / }).click();
   await page.getByRole('button', { name: 'BOOKMARK' }).click();
   await expect.poll(() => toastTexts(page)).toEqual(['Selection Bookmarked!']);
-  const stored = await page.evaluate(async () => {
-    const Hub = (globalThis as unknown as Record<string, new () => Record<string, () => Promise<unknown[]>>>)
-      .__mirendalClassHub!;
-    return (await new Hub().getAllBookmapItems!()) as { _surahEnglish: string; _vNo: string }[];
-  });
+  const stored = await hubCall<{ _surahEnglish: string; _vNo: string }[]>(page, 'getAllBookmapItems');
   expect(stored.map((b) => [b._surahEnglish, b._vNo])).toEqual([['Al-Fatihah', '1']]);
 });
 

@@ -8,6 +8,7 @@ import {
   readAppState,
   readListPreference,
   seedPreferences,
+  title,
   toastTexts,
   writeAppState,
 } from './helpers';
@@ -29,16 +30,14 @@ type Table = 'history' | 'bookmarks' | 'notes' | 'chapter';
 async function readRows(page: Page, table: Table, chapterNo = ''): Promise<Row[]> {
   return page.evaluate(
     async ([which, no]) => {
-      type Hub = Record<string, (arg?: string) => Promise<Record<string, unknown>[]>>;
-      const Ctor = (globalThis as unknown as { __mirendalClassHub: new () => Hub }).__mirendalClassHub;
-      const hub = new Ctor();
+      const hub = new globalThis.__mirendalClassHub();
       const call = {
-        history: () => hub.getAllHistoryItems!(),
-        bookmarks: () => hub.getAllBookmapItems!(),
-        notes: () => hub.getAllNoteItems!(),
-        chapter: () => hub.getQuranByChapterNo!(no),
-      }[which as 'history' | 'bookmarks' | 'notes' | 'chapter'];
-      const rows = await call();
+        history: () => hub.getAllHistoryItems(),
+        bookmarks: () => hub.getAllBookmapItems(),
+        notes: () => hub.getAllNoteItems(),
+        chapter: () => hub.getQuranByChapterNo(no),
+      }[which];
+      const rows = (await call()) as unknown as Record<string, unknown>[];
       const fields = ['bookName', 'surahEnglish', 'cNo', 'vNo', 'vText', 'vTextTranslation', 'vNote', 'date'];
       return rows.map((r) =>
         Object.fromEntries(fields.filter((f) => r[f] !== undefined).map((f) => [f, r[f]])),
@@ -53,7 +52,6 @@ function today(): string {
   return `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
 }
 
-const title = (page: Page) => page.getByRole('heading', { level: 1 });
 const verseRow = (page: Page, n: number) => page.getByRole('option', { name: new RegExp(`^${n}\\. `) });
 const scroller = (page: Page) =>
   page.locator('[data-virtuoso-scroller]').filter({ has: page.getByRole('listbox', { name: 'Verses' }) });

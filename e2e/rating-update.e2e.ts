@@ -163,7 +163,7 @@ test.describe('rating prompt', () => {
       await waitForLines(lines, `Start counted: ${start}`);
       expect(await readPreference(page, 'appRunCount')).toBe(String(start));
       // The prompt is decided before the count is logged; it may still be on its way to the screen.
-      if (await readAppState<boolean>(page, 'rateShownThisRun')) {
+      if (await readAppState(page, 'rateShownThisRun')) {
         prompted.push(start);
         await expect(ratePrompt(page)).toContainText(
           'Hope you are enjoying using this App. Please rate App Now. Thanks',

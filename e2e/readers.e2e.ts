@@ -1,7 +1,7 @@
 // What both readers share: the Arabic toggle and the home icon, each run over the chapter reader and
 // the juz reader alike.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openHome, readPreference, stubWakeLock, wakeLockState } from './helpers';
+import { openHome, readPreference, stubWakeLock, title, wakeLockState } from './helpers';
 
 interface Reader {
   name: string;
@@ -39,7 +39,6 @@ const readers: Reader[] = [
   },
 ];
 
-const title = (page: Page) => page.getByRole('heading', { level: 1 });
 const held = async (page: Page) => (await wakeLockState(page)).held;
 
 function arabicText(page: Page): Locator {

@@ -2,9 +2,18 @@
 // screen hold on every way out of the juz reader, a page whose code failed to load, a first run
 // whose scripture download fails, and a bookmark that cannot be saved.
 import { expect, test, type Page } from '@playwright/test';
-import { openHome, stubWakeLock, toastTexts, wakeLockState } from './helpers';
+import {
+  animationsSettled,
+  heldStatements,
+  interceptStorage,
+  openHome,
+  releaseHeldStatements,
+  stubWakeLock,
+  title,
+  toastTexts,
+  wakeLockState,
+} from './helpers';
 
-const title = (page: Page) => page.getByRole('heading', { level: 1 });
 const verses = (page: Page) =>
   page.locator('[data-virtuoso-scroller]').filter({ has: page.getByRole('listbox', { name: 'Verses' }) });
 
@@ -22,59 +31,36 @@ async function swipe(page: Page, dx: number) {
 
 /** Waits until no animation runs and the storage worker has answered everything asked before. */
 async function settled(page: Page) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await animationsSettled(page);
   for (let round = 0; round < 2; round++) {
     await page.evaluate(async () => {
-      const Hub = (
-        globalThis as unknown as { __mirendalClassHub: new () => { getAllHistoryItems(): Promise<unknown> } }
-      ).__mirendalClassHub;
-      await new Hub().getAllHistoryItems();
+      await new globalThis.__mirendalClassHub().getAllHistoryItems();
       await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     });
   }
 }
 
 async function historyCount(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    const Hub = (
-      globalThis as unknown as { __mirendalClassHub: new () => { getAllHistoryItems(): Promise<unknown[]> } }
-    ).__mirendalClassHub;
-    return (await new Hub().getAllHistoryItems()).length;
-  });
+  return page.evaluate(async () => (await new globalThis.__mirendalClassHub().getAllHistoryItems()).length);
 }
 
 test('Back pressed while a swipe is under way closes the reader and opens nothing', async ({ page }) => {
   // The swipe's load of the next chapter is held back in the page until the test lets it go, so
   // Back always comes while the swipe is under way.
-  await page.addInitScript(() => {
-    const held: (() => void)[] = [];
-    const hook = window as unknown as { __heldNeighbour: number; __releaseNeighbour: () => void };
-    hook.__heldNeighbour = 0;
-    hook.__releaseNeighbour = () => held.splice(0).forEach((send) => send());
-    const post = Worker.prototype.postMessage;
-    Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
-      const sql = (message as { sql?: unknown } | null)?.sql;
-      if (typeof sql === 'string' && sql.includes('`cNo` =?')) {
-        hook.__heldNeighbour++;
-        held.push(() => post.call(this, message, ...rest));
-        return;
-      }
-      return post.call(this, message, ...rest);
-    } as typeof Worker.prototype.postMessage;
-  });
+  await interceptStorage(page, { hold: ['SELECT * FROM QuranTable WHERE cNo = ?'] });
   await stubWakeLock(page);
   await openHome(page);
   await page.getByText('2 SURAH AL-BAQARAH', { exact: true }).click();
   await expect(title(page)).toHaveText('2. Al-Baqarah');
   await expect.poll(() => historyCount(page)).toBe(1);
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await animationsSettled(page);
 
   await swipe(page, 200);
-  await page.waitForFunction(() => (window as unknown as { __heldNeighbour: number }).__heldNeighbour > 0);
+  await expect.poll(() => heldStatements(page)).toBeGreaterThan(0);
   await page.goBack();
   await expect(title(page)).toHaveText('Talvoren');
   // The next chapter arrives only now, after the reader has closed.
-  await page.evaluate(() => (window as unknown as { __releaseNeighbour: () => void }).__releaseNeighbour());
+  await releaseHeldStatements(page);
   await settled(page);
   await expect(title(page)).toHaveText('Talvoren');
   expect(await historyCount(page)).toBe(1);
@@ -90,7 +76,7 @@ test.describe('the juz reader gives the screen hold back on every way out', () =
       await page.getByRole('button', { name: /^3 / }).click();
       await expect(title(page)).toHaveText('Juz 3');
       if (way === 'system back after a swipe') {
-        await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+        await animationsSettled(page);
         await swipe(page, 200);
         await expect(title(page)).toHaveText('Juz 4');
       } else {
@@ -160,13 +146,12 @@ test('a first run whose scripture download fails says so, and recovers on Try ag
 test('a bookmark that cannot be saved says so, and claims no success', async ({ page }) => {
   await openHome(page);
   await page.evaluate(() => {
-    const Hub = (globalThis as unknown as { __mirendalClassHub: { prototype: Record<string, unknown> } })
-      .__mirendalClassHub;
-    Hub.prototype.saveQuranTableBookmapItems = () => Promise.reject(new Error('disk full'));
+    globalThis.__mirendalClassHub.prototype.saveQuranTableBookmapItems = () =>
+      Promise.reject(new Error('disk full'));
   });
   await page.getByText('1 SURAH AL-FATIHAH', { exact: true }).click();
   await expect(title(page)).toHaveText('1. Al-Fatihah');
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await animationsSettled(page);
   await page.getByRole('option', { name: /^2\. / }).click();
   await page.getByRole('button', { name: 'BOOKMARK' }).click();
   await expect.poll(() => toastTexts(page)).toEqual(['Could not save the bookmark. Please try again.']);

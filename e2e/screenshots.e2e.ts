@@ -2,7 +2,7 @@
 // with its Arabic shown and the juz reader, in both themes, at a phone's and a tablet's size. Run on
 // purpose only (they write into docs/): SCREENSHOTS=1 npx playwright test e2e/screenshots.e2e.ts
 import { expect, test, type Page } from '@playwright/test';
-import { animationsSettled, openHome, seedPreferences } from './helpers';
+import { animationsSettled, openHome, seedPreferences, title } from './helpers';
 
 test.skip(!process.env.SCREENSHOTS, 'writes docs/screenshots/; set SCREENSHOTS=1 to take them');
 
@@ -41,7 +41,7 @@ for (const [size, viewport] of [
         await seedPreferences(page, { switchNotificationDarkMode: darkMode });
         await openHome(page);
         await page.getByText('2 SURAH AL-BAQARAH', { exact: true }).click();
-        await expect(page.getByRole('heading', { level: 1 })).toHaveText('2. Al-Baqarah');
+        await expect(title(page)).toHaveText('2. Al-Baqarah');
         await page.getByRole('button', { name: 'Show Arabic text' }).click();
         await settle(page, theme);
         await page.screenshot({ path: `docs/screenshots/chapter-${theme}-${size}.png` });
@@ -52,7 +52,7 @@ for (const [size, viewport] of [
         await openHome(page);
         await page.getByRole('button', { name: 'JUZ', exact: true }).click();
         await page.getByRole('button', { name: /^30 / }).click();
-        await expect(page.getByRole('heading', { level: 1 })).toHaveText('Juz 30');
+        await expect(title(page)).toHaveText('Juz 30');
         await page.getByRole('button', { name: 'Show Arabic text' }).click();
         await settle(page, theme);
         await page.screenshot({ path: `docs/screenshots/juz-${theme}-${size}.png` });

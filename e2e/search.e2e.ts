@@ -3,7 +3,19 @@
 // Expected verses and names come from the scripture file itself (see scripture.ts); the requests the
 // app sends to its storage worker are recorded from before the app loads.
 import { expect, test, type Page } from '@playwright/test';
-import { openHome, readAppState, readListPreference, toastTexts, writeAppState } from './helpers';
+import {
+  animationsSettled,
+  interceptStorage,
+  openHome,
+  readAppState,
+  readListPreference,
+  storageRequests,
+  title,
+  toastsShown,
+  toastTexts,
+  watchToasts,
+  writeAppState,
+} from './helpers';
 import { chapterNames, sqlite3ToolCount, versesContaining } from './scripture';
 
 const SEARCH_TITLE = 'Tap on Icon to search';
@@ -11,7 +23,6 @@ const EMPTY_MESSAGE = 'Search field can not be empty';
 const NO_RESULT_MESSAGE = 'No result found. Try another word/phrase';
 const FAILED_TOAST = 'Search failed. Please try again.';
 
-const title = (page: Page) => page.getByRole('heading', { level: 1 });
 const searchButton = (page: Page) => page.getByRole('button', { name: 'SEARCH', exact: true });
 const message = (page: Page) => page.getByRole('status', { name: 'Search message' });
 const field = (page: Page) => page.getByRole('combobox', { name: 'Search text' });
@@ -20,42 +31,16 @@ const countLine = (query: string, count: number) =>
   `The word "${query}" was found ${count} times, in the entire Glorious Quran`;
 const entries = (page: Page) => page.getByRole('button', { name: /^\S+ \d+:\d+ / });
 
-interface Request {
-  op?: string;
-  sql?: string;
-  params?: unknown[];
-}
-
-/** Records every message the app posts to its storage worker (window.__storageRequests). */
-async function recordStorageRequests(page: Page) {
-  await page.addInitScript(() => {
-    const sent: unknown[] = [];
-    (window as unknown as Record<string, unknown>).__storageRequests = sent;
-    const post = Worker.prototype.postMessage;
-    Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
-      const m = (message ?? {}) as Record<string, unknown>;
-      sent.push({ op: m.op, sql: m.sql, params: m.params });
-      return post.call(this, message, ...rest);
-    } as Worker['postMessage'];
-  });
-}
-
-const storageRequests = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __storageRequests: Request[] }).__storageRequests);
 const searchRequests = async (page: Page) =>
   (await storageRequests(page)).filter((r) => r.sql?.includes('LIKE'));
 
-/** Waits for the slide-in of a new page to end, so taps land where the page rests. */
-async function pageSettled(page: Page) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-}
-
 async function openSearch(page: Page) {
-  await recordStorageRequests(page);
+  await interceptStorage(page, { record: true });
   await openHome(page);
   await page.getByRole('button', { name: 'Search', exact: true }).click();
   await expect(title(page)).toHaveText(SEARCH_TITLE);
-  await pageSettled(page);
+  // The slide-in has ended, so taps land where the page rests.
+  await animationsSettled(page);
   // The suggestion pool is asked for as the screen starts.
   await expect
     .poll(async () => (await storageRequests(page)).some((r) => r.sql?.includes('DISTINCT')))
@@ -167,10 +152,10 @@ test.describe('SEARCH', () => {
 
   test('a search that fails in storage toasts and leaves the message line as it was', async ({ page }) => {
     await openSearch(page);
+    await watchToasts(page);
     await page.evaluate(() => {
-      type Hub = { prototype: { getSearchText(text: string): Promise<unknown> } };
-      (globalThis as unknown as { __mirendalClassHub: Hub }).__mirendalClassHub.prototype.getSearchText =
-        () => Promise.reject(new Error('disk I/O error'));
+      globalThis.__mirendalClassHub.prototype.getSearchText = () =>
+        Promise.reject(new Error('disk I/O error'));
     });
     await searchFor(page, 'Mercy');
     await expect.poll(() => toastTexts(page)).toContain(FAILED_TOAST);
@@ -179,7 +164,10 @@ test.describe('SEARCH', () => {
     await searchFor(page, '');
     await expect(message(page)).toHaveText(EMPTY_MESSAGE);
     await searchFor(page, 'Mercy');
-    await expect.poll(async () => (await toastTexts(page)).filter((t) => t === FAILED_TOAST).length).toBe(2);
+    // One toast for each failed search, whether or not the first is still on screen.
+    await expect
+      .poll(async () => (await toastsShown(page)).filter((t) => t === FAILED_TOAST))
+      .toHaveLength(2);
     await expect(message(page)).toHaveText(EMPTY_MESSAGE);
     await expect(title(page)).toHaveText(SEARCH_TITLE);
   });
@@ -203,7 +191,7 @@ async function openSearchAgain(page: Page) {
   await expect(page.getByText('114 SURAH AN-NAS')).toBeVisible({ timeout: 30_000 });
   await page.getByRole('button', { name: 'Search', exact: true }).click();
   await expect(title(page)).toHaveText(SEARCH_TITLE);
-  await pageSettled(page);
+  await animationsSettled(page);
 }
 
 test.describe('suggestions', () => {
@@ -258,11 +246,9 @@ test.describe('suggestions', () => {
     expect(await readAppState(page, 'currentCNo')).toBe('2');
     await expect
       .poll(() =>
-        page.evaluate(async () => {
-          type Hub = { getAllHistoryItems(): Promise<Array<{ bookName: string; cNo: string }>> };
-          const Ctor = (globalThis as unknown as { __mirendalClassHub: new () => Hub }).__mirendalClassHub;
-          return (await new Ctor().getAllHistoryItems()).map((r) => [r.bookName, r.cNo]);
-        }),
+        page.evaluate(async () =>
+          (await new globalThis.__mirendalClassHub().getAllHistoryItems()).map((r) => [r.bookName, r.cNo]),
+        ),
       )
       .toEqual([['Al-Baqarah', '2']]);
     await expect.poll(() => readListPreference(page, 'lastpassage')).toEqual(['Al-Baqarah', '2', '']);
@@ -349,7 +335,7 @@ test.describe('results', () => {
     await openSearch(page);
     await searchFor(page, phrase);
     await expect(title(page)).toHaveText('SEARCH RESULTS');
-    await pageSettled(page);
+    await animationsSettled(page);
     await page.getByRole('button', { name: /^Al-Baqarah 2:255 / }).click();
 
     await expect(title(page)).toHaveText('2. Al-Baqarah');

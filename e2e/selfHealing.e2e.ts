@@ -37,13 +37,8 @@ test('a notes file with a damaged page: the message, the readable notes, new sav
 }) => {
   await openHome(page);
   await page.evaluate(async (count) => {
-    const ClassHub = (
-      globalThis as unknown as {
-        __mirendalClassHub: new () => Record<string, (...a: string[]) => Promise<unknown>>;
-      }
-    ).__mirendalClassHub;
     for (let i = 1; i <= count; i++) {
-      await new ClassHub().saveNoteItems!(
+      await new globalThis.__mirendalClassHub().saveNoteItems(
         'Yusuf',
         '12',
         String(i),

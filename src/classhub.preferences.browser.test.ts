@@ -4,9 +4,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ClassHub } from './classhub';
 import { PREF } from './constants';
-import { uniqueText, wipeStorage } from './database/storageTestSupport';
 import { loadWebPreferenceStore, PREFERENCES_DB } from './platform/preferences';
-import { parseRealNumber, parseWholeNumber } from './shell/format';
+import { parseRealNumber, parseWholeNumber } from './storedValues';
+import { uniqueText, wipeStorage } from './test/storage';
 
 /** What IndexedDB holds, read beside the app's own connection. */
 async function durable(key: string): Promise<unknown> {

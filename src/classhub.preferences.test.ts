@@ -3,7 +3,7 @@
 // the next write.
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('@capacitor/core', () => import('./platform/testing/fakeDevice'));
+vi.mock('@capacitor/core', () => import('./test/fakeDevice'));
 
 const plugin = vi.hoisted(() => {
   const stored = new Map<string, string>();

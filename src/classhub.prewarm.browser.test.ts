@@ -3,7 +3,7 @@
 // getAllDistinctNames takes that answer instead of asking again.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { ClassHub } from './classhub';
-import { countScriptureAssetLoads, wipeStorage } from './database/storageTestSupport';
+import { countScriptureAssetLoads, wipeStorage } from './test/storage';
 
 const sent: string[] = [];
 const originalPost = Worker.prototype.postMessage;

@@ -1,8 +1,27 @@
 // Values read back from the preference store are outside input: another version of the app, a
 // browser extension or a damaged store may have put anything there. These turn a stored text into a
-// value a screen can use, or into nothing; none of them throws.
+// value a screen can use, or into nothing; none of them throws. A text that is no number yields
+// undefined, so callers leave their value unchanged instead of letting NaN reach a size or an index.
 import { CHAPTER_COUNT, FONT_SIZE_MAX, FONT_SIZE_MIN, JUZ_COUNT } from './constants';
-import { parseWholeNumber } from './shell/format';
+
+const WHOLE = /^[+-]?\d+$/;
+const REAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+export function parseWholeNumber(text: string | null | undefined): number | undefined {
+  if (text == null) return undefined;
+  const trimmed = text.trim();
+  if (!WHOLE.test(trimmed)) return undefined;
+  const value = Number.parseInt(trimmed, 10);
+  return Number.isSafeInteger(value) ? value : undefined;
+}
+
+export function parseRealNumber(text: string | null | undefined): number | undefined {
+  if (text == null) return undefined;
+  const trimmed = text.trim();
+  if (!REAL.test(trimmed)) return undefined;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : undefined;
+}
 
 /** The reading font size: a size outside the slider's range is brought into it. */
 export function clampFontSize(size: number): number {

@@ -1,5 +1,5 @@
-// What the app puts on globalThis for tests and the console (src/main/index.tsx), as the tools'
-// page-side code (page.evaluate callbacks, init scripts) reaches it.
+// What the app puts on globalThis for tests and the console (src/main/index.tsx), as the tools' and
+// the end-to-end tests' page-side code (page.evaluate callbacks, init scripts) reaches it.
 import type { ClassHub } from '../../src/classhub';
 import type { AppState } from '../../src/state/AppState';
 

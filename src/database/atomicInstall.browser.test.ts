@@ -5,7 +5,7 @@ import { ClassHub } from '../classhub';
 import { ASSET } from '../constants';
 import { assetUrl } from '../platform/assets';
 import { fileExists, importDatabase } from './sqlite/client';
-import { scripturePath, wipeStorage } from './storageTestSupport';
+import { scripturePath, wipeStorage } from '../test/storage';
 
 const PAGE = 4096;
 let asset: Uint8Array;

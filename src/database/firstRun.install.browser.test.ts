@@ -3,13 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ClassHub } from '../classhub';
 import { DB_FILE } from '../constants';
 import { fileExists } from './sqlite/client';
-import {
-  countScriptureAssetLoads,
-  dbPath,
-  rawConnection,
-  scripturePath,
-  wipeStorage,
-} from './storageTestSupport';
+import { countScriptureAssetLoads, dbPath, rawConnection, scripturePath, wipeStorage } from '../test/storage';
 
 let loads: ReturnType<typeof countScriptureAssetLoads>;
 

@@ -1,4 +1,4 @@
 // Scripture queries with no installation asked for at all: the scripture connection installs first.
-import { describeFirstRun } from './storageTestSupport';
+import { describeFirstRun } from '../test/storage';
 
 describeFirstRun(['chapter', 'search', 'juz']);

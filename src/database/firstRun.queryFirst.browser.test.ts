@@ -1,4 +1,4 @@
 // The chapter list is asked for before the installation has started.
-import { describeFirstRun } from './storageTestSupport';
+import { describeFirstRun } from '../test/storage';
 
 describeFirstRun(['chapters', 'install']);

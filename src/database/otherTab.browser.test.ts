@@ -3,7 +3,7 @@
 import { beforeAll, expect, it } from 'vitest';
 import { ClassHub, type StorageState } from '../classhub';
 import { STORAGE_LOCK } from './sqlite/protocol';
-import { wipeStorage } from './storageTestSupport';
+import { wipeStorage } from '../test/storage';
 
 let releaseOtherTab: () => void = () => {};
 

@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { ClassHub, type QuranTable } from '../classhub';
 import { DB_FILE } from '../constants';
 import { DBSource } from '../DBSource';
-import { rawConnection, wipeStorage } from './storageTestSupport';
+import { rawConnection, wipeStorage } from '../test/storage';
 
 interface StoredVerse {
   surah: string;

@@ -3,7 +3,7 @@
 import { beforeAll, expect, it } from 'vitest';
 import { ClassHub } from '../classhub';
 import { damageFile, verifyDatabase } from './sqlite/client';
-import { scripturePath, wipeStorage } from './storageTestSupport';
+import { scripturePath, wipeStorage } from '../test/storage';
 
 beforeAll(wipeStorage);
 

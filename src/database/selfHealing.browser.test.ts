@@ -15,7 +15,7 @@ import {
   verifyDatabase,
 } from './sqlite/client';
 import { DAMAGED_FOLDER, type OpenCheck, type SalvageReport } from './sqlite/protocol';
-import { dbPath, scripturePath, wipeStorage } from './storageTestSupport';
+import { dbPath, scripturePath, wipeStorage } from '../test/storage';
 
 const PAGE = 4096;
 let asset: Uint8Array;

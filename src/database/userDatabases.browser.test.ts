@@ -3,7 +3,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ClassHub, type BookmapTable, type HistoryTable, type NoteTable } from '../classhub';
 import { DB_FILE } from '../constants';
-import { rawConnection, uniqueText, wipeStorage } from './storageTestSupport';
+import { rawConnection, uniqueText, wipeStorage } from '../test/storage';
 
 const hub = () => new ClassHub();
 

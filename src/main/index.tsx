@@ -17,15 +17,15 @@ import { MyApp } from './MyApp';
 import './screens';
 
 export async function main(): Promise<void> {
-  // 1. Platform binding: the back action (browser history, Android back button).
+  // The platform binding first: the back action (browser history, Android back button).
   installBackHandling();
-  // 2. Cloud services, which the update check needs: the project settings only. The SDK loads when
-  //    the check first runs, so an offline, blocked or misconfigured service never holds up the root.
+  // Then the cloud services, which the update check needs: the project settings only. The SDK loads
+  // when the check first runs, so an offline, blocked or misconfigured service never holds up the root.
   await initCloudServices().catch((e: unknown) => console.warn('Cloud services unavailable:', e));
   expose('__mirendalAppState', AppState);
   expose('__mirendalClassHub', ClassHub);
-  // 3. The root. Rendered as a transition, so React yields between slices and the storage worker's
-  //    start-up (posted from this thread) is not held up behind one long first render.
+  // Last the root. Rendered as a transition, so React yields between slices and the storage worker's
+  // start-up (posted from this thread) is not held up behind one long first render.
   const root = createRoot(rootElement());
   startTransition(() =>
     root.render(

@@ -10,8 +10,9 @@ import { makeCurrentChapter } from '../reader/openChapterAt';
 import type { SwipeDirection } from '../reader/SwipeWrapper';
 import { useReaderPage, type ReaderPage } from '../reader/useReaderPage';
 import { runInBackground } from '../shell/background';
-import { formatDate, parseWholeNumber } from '../shell/format';
+import { formatDate } from '../shell/format';
 import { AppState } from '../state/AppState';
+import { parseWholeNumber } from '../storedValues';
 import { settleRowAtTop } from './LinearScroller';
 
 export const FIRST_CHAPTER = 1;

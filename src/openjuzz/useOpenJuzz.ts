@@ -13,9 +13,9 @@ import { storeJuzPosition } from '../reader/juzPosition';
 import type { SwipeDirection } from '../reader/SwipeWrapper';
 import { useReaderPage } from '../reader/useReaderPage';
 import { afterNextFrame } from '../platform/document';
-import { parseRealNumber } from '../shell/format';
 import { useNavigator } from '../shell/Navigator';
 import { runInBackground } from '../shell/background';
+import { parseRealNumber } from '../storedValues';
 
 export const LAST_JUZ_INDEX = 29;
 

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DownloadFailed, downloadToFile } from './download';
 
-vi.mock('@capacitor/core', () => import('./testing/fakeDevice'));
+vi.mock('@capacitor/core', () => import('../test/fakeDevice'));
 
 type Progress = { url: string; bytes: number; contentLength: number; lengthComputable: boolean };
 const plugin = vi.hoisted(() => ({

@@ -1,8 +1,14 @@
-// The documents directory is the app's private storage root (the origin-private file system). Paths
-// under it are absolute, starting with "/".
+// The documents directory holds the app's own files: on the web it is the origin-private file
+// system's root, in the phone shells the app's Documents folder. The app names each of its files by
+// the file's path from there ("/qurantabledbfile.db", "/audiofiles/7.mp3"), and the modules that
+// touch files (the storage worker's pool, appFiles.ts, download.ts) find the real place themselves.
 
+/** The documents directory as the app's paths name it: their common root, "/". */
+const DOCUMENTS_DIRECTORY = '/';
+
+/** The documents directory, to join file names to: the same root on every target. */
 export async function getDocumentsDirectory(): Promise<string> {
-  return '';
+  return DOCUMENTS_DIRECTORY;
 }
 
 export function joinPath(directory: string, name: string): string {

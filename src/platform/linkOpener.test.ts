@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isOpenableLink, launchMailURL } from './linkOpener';
+import { isOpenableLink, openLink } from './linkOpener';
 
 describe('isOpenableLink', () => {
   it.each([
@@ -20,11 +20,11 @@ describe('isOpenableLink', () => {
   });
 });
 
-describe('launchMailURL', () => {
+describe('openLink', () => {
   it.each(['http://example.org/', 'javascript:alert(1)'])(
     'refuses %j with "Could not launch "',
     async (link) => {
-      await expect(launchMailURL(link)).rejects.toThrow(`Could not launch ${link}`);
+      await expect(openLink(link)).rejects.toThrow(`Could not launch ${link}`);
     },
   );
 });

@@ -37,10 +37,11 @@ export const linkOpener = {
 };
 
 /**
- * Opens `link` with the platform after asking whether it can be opened: fails with "Could not
- * launch " and the link when not, completes once the platform has taken the request.
+ * Opens `link` (a store page, a mail link) with the platform after asking whether it can be opened:
+ * fails with "Could not launch " and the link when not, completes once the platform has taken the
+ * request.
  */
-export async function launchMailURL(link: string): Promise<void> {
+export async function openLink(link: string): Promise<void> {
   if (!(await linkOpener.canOpen(link))) throw new Error(`Could not launch ${link}`);
   await linkOpener.open(link);
 }

@@ -2,7 +2,7 @@
 // the app reads back, and a failed first load is tried again.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('@capacitor/core', () => import('./testing/fakeDevice'));
+vi.mock('@capacitor/core', () => import('../test/fakeDevice'));
 
 const stored = vi.hoisted(() => new Map<string, string>());
 const plugin = vi.hoisted(() => ({

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { clipboard } from './clipboard';
 import { share } from './share';
 
-vi.mock('@capacitor/core', () => import('./testing/fakeDevice'));
+vi.mock('@capacitor/core', () => import('../test/fakeDevice'));
 
 const plugin = vi.hoisted(() => ({
   canShare: vi.fn<() => Promise<{ value: boolean }>>(),

@@ -4,10 +4,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appInfo } from './appInfo';
 import { listAppFolder, playableUrl, removeAppFile } from './appFiles';
 import { exitApp, leaveApp } from './exit';
-import { launchMailURL, linkOpener } from './linkOpener';
-import { device } from './testing/fakeDevice';
+import { openLink, linkOpener } from './linkOpener';
+import { device } from '../test/fakeDevice';
 
-vi.mock('@capacitor/core', () => import('./testing/fakeDevice'));
+vi.mock('@capacitor/core', () => import('../test/fakeDevice'));
 
 const plugin = vi.hoisted(() => ({
   getInfo: vi.fn<() => Promise<{ version: string; build: string; name: string; id: string }>>(),
@@ -82,7 +82,7 @@ describe('the link opener in the shells', () => {
     { link: 'https://example.org/', completed: false, opens: false },
   ])('$link: the system handler takes it: $opens', async ({ link, completed, opens }) => {
     plugin.openUrl.mockResolvedValue({ completed });
-    const outcome = launchMailURL(link);
+    const outcome = openLink(link);
     if (opens) await expect(outcome).resolves.toBeUndefined();
     else await expect(outcome).rejects.toThrow(`Could not launch ${link}`);
     expect(plugin.openUrl).toHaveBeenCalledExactlyOnceWith({ url: link });
@@ -92,7 +92,7 @@ describe('the link opener in the shells', () => {
     '%s is refused before the platform sees it',
     async (link) => {
       await expect(linkOpener.canOpen(link)).resolves.toBe(false);
-      await expect(launchMailURL(link)).rejects.toThrow(`Could not launch ${link}`);
+      await expect(openLink(link)).rejects.toThrow(`Could not launch ${link}`);
       expect(plugin.openUrl).not.toHaveBeenCalled();
     },
   );

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { device } from './testing/fakeDevice';
+import { device } from '../test/fakeDevice';
 import { applySystemBarTheme } from './statusBar';
 
 const calls: string[] = [];
-vi.mock('@capacitor/core', () => import('./testing/fakeDevice'));
+vi.mock('@capacitor/core', () => import('../test/fakeDevice'));
 vi.mock('@capacitor/status-bar', () => ({
   Style: { Dark: 'DARK', Light: 'LIGHT' },
   StatusBar: {

@@ -13,7 +13,7 @@ export function matchingNames(names: readonly string[], text: string): string[] 
   return names.filter((name) => name.toLowerCase().includes(needle));
 }
 
-/** `_fetchSuggestions`: the matching names, after the lookup's short wait. */
+/** The bar's suggestion lookup: the matching names, after the lookup's short wait. */
 export function fetchSuggestions(names: readonly string[], text: string): Promise<string[]> {
   return new Promise((resolve) => {
     setTimeout(() => resolve(matchingNames(names, text)), SUGGESTION_LOOKUP_MS);

@@ -17,7 +17,7 @@ export interface SearchState {
   messageText: string;
   /** The query handler: the bar reports its whole text here. */
   onQuery(text: string): void;
-  /** `_fetchSuggestions`: the chapter names that contain the text. */
+  /** The bar's suggestions: the chapter names that contain the text, after a short wait. */
   fetchSuggestions(text: string): Promise<string[]>;
   /** The suggestion-tap handler, given the chapter name. */
   onSuggestionTap(name: string): void;

@@ -1,9 +1,9 @@
 // Android's back button through the app's one back handler, with the App plugin faked at its calls
 // and a minimal session history standing in for the web view's.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { device } from '../platform/testing/fakeDevice';
+import { device } from '../test/fakeDevice';
 
-vi.mock('@capacitor/core', () => import('../platform/testing/fakeDevice'));
+vi.mock('@capacitor/core', () => import('../test/fakeDevice'));
 
 const app = vi.hoisted(() => ({
   backListeners: [] as (() => void)[],

@@ -1,63 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { formatDate, formatReal, parseRealNumber, parseWholeNumber } from './format';
-
-// A stored text that is no number must give undefined, so the caller keeps its value; NaN must
-// never come out.
-const NO_NUMBER = [
-  null,
-  undefined,
-  '',
-  ' ',
-  'abc',
-  'NaN',
-  'Infinity',
-  '-Infinity',
-  '1e',
-  '.',
-  '-',
-  '+',
-  '0x10',
-  '1,5',
-  '12px',
-  '1 2',
-];
-
-describe('parseWholeNumber', () => {
-  it.each([
-    ['18', 18],
-    ['0', 0],
-    ['007', 7],
-    [' 24 ', 24],
-    ['-3', -3],
-    ['+5', 5],
-  ])('%j is %i', (text, value) => {
-    expect(parseWholeNumber(text)).toBe(value);
-  });
-
-  it.each([...NO_NUMBER, '1.5', '1520.0', '1e3', '99999999999999999999'])('%j is no whole number', (text) => {
-    expect(parseWholeNumber(text)).toBeUndefined();
-  });
-});
-
-describe('parseRealNumber', () => {
-  it.each([
-    ['16', 16],
-    ['1520.0', 1520],
-    ['1534.5', 1534.5],
-    ['0.0', 0],
-    ['.5', 0.5],
-    ['5.', 5],
-    ['-2.25', -2.25],
-    ['1e3', 1000],
-    [' 18.5 ', 18.5],
-  ])('%j is %d', (text, value) => {
-    expect(parseRealNumber(text)).toBe(value);
-  });
-
-  it.each([...NO_NUMBER, '1e999'])('%j is no real number', (text) => {
-    expect(parseRealNumber(text)).toBeUndefined();
-  });
-});
+import { parseRealNumber } from '../storedValues';
+import { formatDate, formatReal } from './format';
 
 describe('formatReal', () => {
   it.each([

@@ -1,24 +1,4 @@
-// Number and date texts. Stored numbers are texts; a text that is no number yields undefined, so
-// callers leave their value unchanged instead of letting NaN reach a size or an index.
-
-const WHOLE = /^[+-]?\d+$/;
-const REAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-export function parseWholeNumber(text: string | null | undefined): number | undefined {
-  if (text == null) return undefined;
-  const trimmed = text.trim();
-  if (!WHOLE.test(trimmed)) return undefined;
-  const value = Number.parseInt(trimmed, 10);
-  return Number.isSafeInteger(value) ? value : undefined;
-}
-
-export function parseRealNumber(text: string | null | undefined): number | undefined {
-  if (text == null) return undefined;
-  const trimmed = text.trim();
-  if (!REAL.test(trimmed)) return undefined;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : undefined;
-}
+// Number and date texts as the app writes them (a stored text read back: storedValues.ts).
 
 /** Shortest text that reads back as the same value, always with a decimal point: 0.0, 1534.5. */
 export function formatReal(value: number): string {

@@ -2,9 +2,9 @@
 // rendering and write them directly; a re-root resets none of them. The few values that must
 // re-render something elsewhere (the theme of the root) are written with setAppState(), which tells
 // the subscribers of useAppStateValue().
-import { useSyncExternalStore } from 'react';
+import { createStore, useStoreValue } from './store';
 
-export const AppState = {
+const store = createStore({
   /** English name of the chapter the chapter reader opens next, or opened last. */
   currentSurahEnglish: '',
   /** Chapter number (decimal text) that goes with currentSurahEnglish. */
@@ -21,25 +21,18 @@ export const AppState = {
   /** The next juz reader jumps to the stored offset after its first frame. */
   resumeLastJuz: false,
   rateShownThisRun: false,
-};
+});
+
+export const AppState = store.values;
 
 export type AppStateValues = typeof AppState;
 
-const listeners = new Set<() => void>();
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
 /** Writes values and re-renders every component that reads one of them through useAppStateValue. */
 export function setAppState(values: Partial<AppStateValues>): void {
-  const changed = (Object.keys(values) as (keyof AppStateValues)[]).some((k) => AppState[k] !== values[k]);
-  Object.assign(AppState, values);
-  if (changed) for (const listener of listeners) listener();
+  store.set(values);
 }
 
 /** The current value of `key`, re-rendering the caller when setAppState changes it. */
 export function useAppStateValue<K extends keyof AppStateValues>(key: K): AppStateValues[K] {
-  return useSyncExternalStore(subscribe, () => AppState[key]);
+  return useStoreValue(store, key);
 }

@@ -1,29 +1,17 @@
 // Plain value records, one per table. Every field is text, numbers included; the storage layer never
-// converts them. Fields are write-once and are read under their column names.
+// converts them. Fields are set once, in column order, and are read under their column names.
+
+export type ColumnMap = Record<string, string | null>;
 
 export class QuranTable {
-  private readonly _surah: string;
-  private readonly _surahEnglish: string;
-  private readonly _cNo: string;
-  private readonly _vNo: string;
-  private readonly _vText: string;
-  private readonly _vTextTranslation: string;
-
   constructor(
-    surah: string,
-    surahEnglish: string,
-    cNo: string,
-    vNo: string,
-    vText: string,
-    vTextTranslation: string,
-  ) {
-    this._surah = surah;
-    this._surahEnglish = surahEnglish;
-    this._cNo = cNo;
-    this._vNo = vNo;
-    this._vText = vText;
-    this._vTextTranslation = vTextTranslation;
-  }
+    private readonly _surah: string,
+    private readonly _surahEnglish: string,
+    private readonly _cNo: string,
+    private readonly _vNo: string,
+    private readonly _vText: string,
+    private readonly _vTextTranslation: string,
+  ) {}
 
   get surah(): string {
     return this._surah;
@@ -45,31 +33,15 @@ export class QuranTable {
   }
 }
 
-export type ColumnMap = Record<string, string | null>;
-
 export class BookmapTable {
-  private readonly _surahEnglish: string;
-  private readonly _cNo: string;
-  private readonly _vNo: string;
-  private readonly _vText: string;
-  private readonly _vTextTranslation: string;
-  private readonly _date: string;
-
   constructor(
-    surahEnglish: string,
-    cNo: string,
-    vNo: string,
-    vText: string,
-    vTextTranslation: string,
-    date: string,
-  ) {
-    this._surahEnglish = surahEnglish;
-    this._cNo = cNo;
-    this._vNo = vNo;
-    this._vText = vText;
-    this._vTextTranslation = vTextTranslation;
-    this._date = date;
-  }
+    private readonly _surahEnglish: string,
+    private readonly _cNo: string,
+    private readonly _vNo: string,
+    private readonly _vText: string,
+    private readonly _vTextTranslation: string,
+    private readonly _date: string,
+  ) {}
 
   get surahEnglish(): string {
     return this._surahEnglish;
@@ -104,19 +76,13 @@ export class BookmapTable {
 }
 
 export class NoteTable {
-  private readonly _surahEnglish: string;
-  private readonly _cNo: string;
-  private readonly _vNo: string;
-  private readonly _vNote: string;
-  private readonly _date: string;
-
-  constructor(surahEnglish: string, cNo: string, vNo: string, vNote: string, date: string) {
-    this._surahEnglish = surahEnglish;
-    this._cNo = cNo;
-    this._vNo = vNo;
-    this._vNote = vNote;
-    this._date = date;
-  }
+  constructor(
+    private readonly _surahEnglish: string,
+    private readonly _cNo: string,
+    private readonly _vNo: string,
+    private readonly _vNote: string,
+    private readonly _date: string,
+  ) {}
 
   get surahEnglish(): string {
     return this._surahEnglish;
@@ -147,15 +113,11 @@ export class NoteTable {
 
 /** One opening of a chapter. Unlike the other records, its fields may be absent (NULL in the table). */
 export class HistoryTable {
-  readonly bookName: string | null;
-  readonly cNo: string | null;
-  readonly date: string | null;
-
-  constructor(bookName: string | null, cNo: string | null, date: string | null) {
-    this.bookName = bookName;
-    this.cNo = cNo;
-    this.date = date;
-  }
+  constructor(
+    readonly bookName: string | null,
+    readonly cNo: string | null,
+    readonly date: string | null,
+  ) {}
 
   toMap(): ColumnMap {
     return { bookName: this.bookName, cNo: this.cNo, date: this.date };
@@ -163,17 +125,12 @@ export class HistoryTable {
 }
 
 export class AudioTable {
-  private readonly _audioID: string;
-  private readonly _reciterName: string;
-  private readonly _audiopath: string;
-  private readonly _audioUrl: string;
-
-  constructor(audioID: string, reciterName: string, audiopath: string, audioUrl: string) {
-    this._audioID = audioID;
-    this._reciterName = reciterName;
-    this._audiopath = audiopath;
-    this._audioUrl = audioUrl;
-  }
+  constructor(
+    private readonly _audioID: string,
+    private readonly _reciterName: string,
+    private readonly _audiopath: string,
+    private readonly _audioUrl: string,
+  ) {}
 
   get audioID(): string {
     return this._audioID;

@@ -1,7 +1,7 @@
 // Values as the worker reads them out of SQLite, against the real worker and pool: every type, text
 // that needs more than one byte per character, and results larger than the worker's text buffer.
 import { beforeAll, describe, expect, it } from 'vitest';
-import { dbPath, wipeStorage } from '../storageTestSupport';
+import { dbPath, wipeStorage } from '../../test/storage';
 import { openDatabase, type Connection } from './client';
 
 let db: Connection;

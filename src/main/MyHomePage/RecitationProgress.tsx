@@ -1,8 +1,8 @@
 // The progress area under the chapter list while a recitation downloads: a bar (screen width − 50)
 // wide with 15 pixels around it, labelled in its middle; indeterminate while the length is unknown.
 import { Box, LinearProgress } from '@mui/material';
-import { progressLabel } from './recitation';
-import { useRecitationProgress } from './useRecitation';
+import { progressLabel } from '../../recitation/recitation';
+import { useRecitationProgress } from '../../recitation/useRecitation';
 
 const BAR_HEIGHT = 20;
 

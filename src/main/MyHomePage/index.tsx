@@ -6,13 +6,13 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 import { ASSET } from '../../constants';
 import { assetUrl } from '../../platform/assets';
 import { whenIdle } from '../../platform/idle';
+import { useRecitation } from '../../recitation/useRecitation';
 import { APP_NAVY } from '../../shell/colors';
 import { TopBar } from '../../shell/TopBar';
 import { ChapterCard } from './ChapterCard';
 import { HomeBottomBar } from './HomeBottomBar';
 import { isItTablet } from './isItTablet';
 import { RecitationProgress } from './RecitationProgress';
-import { useRecitation } from './useRecitation';
 import { INSTALL_FAILED_TEXT, useMyHomePageState } from './useMyHomePageState';
 
 // The drawer (and the modal, focus trap and slide it brings) is not on the first screen: it loads on

@@ -6,13 +6,12 @@ import { PREF } from '../../constants';
 import { exitApp } from '../../platform/exit';
 import { whenIdle } from '../../platform/idle';
 import { keepAwake } from '../../platform/keepAwake';
-import { parseRealNumber } from '../../shell/format';
 import { useNavigator } from '../../shell/Navigator';
 import { runInBackground } from '../../shell/background';
 import { reroot } from '../../shell/reroot';
 import { shareApp } from '../../shell/shareApp';
 import { AppState, setAppState } from '../../state/AppState';
-import { clampFontSize } from '../../storedValues';
+import { clampFontSize, parseRealNumber } from '../../storedValues';
 import { prefetchScreens, pushScreen, type ScreenName } from '../../shell/screens';
 import { makeCurrentChapter, openChapterAt } from '../../reader/openChapterAt';
 import { useStartOfRun } from './useStartOfRun';
@@ -27,15 +26,15 @@ export const BOTTOM_HISTORY = 3;
 
 export function useMyHomePageState() {
   const navigator = useNavigator();
-  // 1 and 7: the update check, and the run count with its rating prompt.
+  // The update check, and the run count with its rating prompt.
   const { startOfRunDialogs } = useStartOfRun();
   const [chapterList, setChapterList] = useState<QuranTable[]>([]);
   const [bottomIndex, setBottomIndex] = useState(BOTTOM_SURAH);
   const [installFailed, setInstallFailed] = useState(false);
 
-  // 3. First run: install the scripture before the names can be read. Any text but "No" counts as
-  // none (the installation then finds the scripture there and only stores "No"). A failed
-  // installation says so, with a way to try again.
+  // The chapter list. On a first run the scripture is installed before the names can be read: any
+  // "newInstall" but "No" counts as one (the installation then finds the scripture there and only
+  // stores "No"). A failed installation says so, with a way to try again.
   const loadChapters = useCallback(async () => {
     setInstallFailed(false);
     try {
@@ -55,19 +54,19 @@ export function useMyHomePageState() {
 
   useEffect(() => {
     runInBackground(loadChapters, 'load the chapters');
-    // 4. A stored size that is no number keeps the current one; one outside 10-30 is clamped.
+    // A stored font size that is no number keeps the current one; one outside 10-30 is clamped.
     runInBackground(async () => {
       const size = parseRealNumber(await new ClassHub().mySharedPreference(PREF.fontsize, 'get', ''));
       if (size !== undefined) AppState.fontSizeValue = clampFontSize(size);
     }, 'restore the font size');
-    // 5. The last passage: where its chapter, opened next from a list that sets no verse, scrolls to.
+    // The last passage: where the next chapter opened from a list that sets no verse scrolls to.
     runInBackground(async () => {
       const list = await new ClassHub().getLastPassage();
       if (!list) return;
       // The verse is pending for the chapter it was read in, and for no other.
       makeCurrentChapter(...list);
     }, 'restore the last passage');
-    // 6. The theme belongs to the root, which subscribes to it (a value equal to the one shown
+    // The theme belongs to the root, which subscribes to it (a value equal to the one shown
     // renders nothing again: that would cost a frame's worth of work at start-up).
     runInBackground(async () => {
       const value = await new ClassHub().mySharedPreference(PREF.darkMode, 'get', '');

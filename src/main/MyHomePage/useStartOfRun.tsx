@@ -3,8 +3,8 @@
 import { useEffect, useState } from 'react';
 import { ClassHub } from '../../classhub';
 import { PREF, STORE_LISTING_URL } from '../../constants';
-import { launchMailURL } from '../../platform/linkOpener';
 import { PREFERENCE_WRITE_FAILED_TOAST, runInBackground } from '../../shell/background';
+import { launchMailURL } from '../../shell/launchMailURL';
 import { countRun } from '../runCount';
 import { versionCheck } from '../versionCheck';
 import { StartOfRunDialog } from './StartOfRunDialog';

@@ -1,16 +1,18 @@
-// Recitation audio of the chapter list: download a chapter's recitation into the app's files, record
-// it, and play or pause it. The state lives here, once for the whole app, beside the app's single
-// player: every home screen (a re-root makes a new one) shows the same chapter playing and can
-// pause it, and there is one completion listener however often a recitation starts.
-import { ClassHub } from '../../classhub';
-import { APP_TITLE, RECITATION_BASE_URL, RECITER_NAME } from '../../constants';
-import { listAppFolder, removeAppFile } from '../../platform/appFiles';
-import { audioPlayer } from '../../platform/audioPlayer';
-import { downloadToFile } from '../../platform/download';
-import { getDocumentsDirectory, joinPath } from '../../platform/files';
-import { mediaSession } from '../../platform/mediaSession';
-import { showToast } from '../../platform/toast';
-import { runInBackground } from '../../shell/background';
+// Recitation audio: download a chapter's recitation into the app's files, record it, and play or
+// pause it. The state lives here, once for the whole app, beside the app's single player: every
+// screen that shows it (each home screen, a re-rooted one too) sees the same chapter playing and can
+// pause it, and there is one completion listener however often a recitation starts. Any screen may
+// use this room; it knows no screen.
+import { ClassHub } from '../classhub';
+import { APP_TITLE, RECITATION_BASE_URL, RECITER_NAME } from '../constants';
+import { listAppFolder, removeAppFile } from '../platform/appFiles';
+import { audioPlayer } from '../platform/audioPlayer';
+import { downloadToFile } from '../platform/download';
+import { getDocumentsDirectory, joinPath } from '../platform/files';
+import { mediaSession } from '../platform/mediaSession';
+import { showToast } from '../platform/toast';
+import { runInBackground } from '../shell/background';
+import { createStore, type ReadonlyStore } from '../state/store';
 
 export const DOWNLOADED_TOAST = 'Successfully downloaded';
 export const DOWNLOAD_FAILED_TOAST = 'Download failed. Check your connection and try again.';
@@ -22,7 +24,11 @@ const START_VOLUME = 1.0;
 /** The bar re-renders when the fraction moves by this much (or reaches its end), not on every piece. */
 const PROGRESS_STEP = 0.005;
 
-/** The three-digit form of a chapter number: 1, 10 and 114 give "001", "010" and "114". */
+/**
+ * Not an address, whatever the name says: the chapter number padded to three digits, as the
+ * recitation host names its files (1, 10 and 114 give "001", "010" and "114"). recitationAddress()
+ * builds the address around it.
+ */
 export function returnAudioUrl(n: number): string {
   if (n <= 9) return `00${n}`;
   if (n <= 99) return `0${n}`;
@@ -61,30 +67,19 @@ export interface RecitationState {
   downloadFraction: number | null;
 }
 
-let state: RecitationState = {
+const store = createStore<RecitationState>({
   playingChapter: null,
   downloaded: new Set(),
   downloading: false,
   downloadFraction: 0,
-};
-const listeners = new Set<() => void>();
+});
+const state = store.values;
 
-function update(patch: Partial<RecitationState>): void {
-  state = { ...state, ...patch };
-  for (const listener of listeners) listener();
-}
-
-export function subscribeRecitation(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-export function getRecitationState(): RecitationState {
-  return state;
-}
+/** The recitation state, to read and to subscribe to (useRecitation.ts does both for React). */
+export const recitationState: ReadonlyStore<RecitationState> = store;
 
 function markDownloaded(n: number): void {
-  if (!state.downloaded.has(n)) update({ downloaded: new Set(state.downloaded).add(n) });
+  if (!state.downloaded.has(n)) store.set({ downloaded: new Set(state.downloaded).add(n) });
 }
 
 /** The chapter handed to the player last (it may have paused or ended since). */
@@ -101,7 +96,7 @@ function reportProgress(n: number, received: number, total: number): void {
   const before = state.downloadFraction;
   const moved =
     fraction === null || before === null || fraction === 1 || Math.abs(fraction - before) >= PROGRESS_STEP;
-  if (moved && fraction !== before) update({ downloadFraction: fraction });
+  if (moved && fraction !== before) store.set({ downloadFraction: fraction });
 }
 
 /**
@@ -130,27 +125,29 @@ async function downloadChapter(n: number): Promise<void> {
   if (inFlight.has(n)) return;
   inFlight.set(n, 0);
   shown = n;
-  update({ downloading: true, downloadFraction: 0 });
+  store.set({ downloading: true, downloadFraction: 0 });
   try {
     await saveDownloadedFile(recitationAddress(n), n);
-  } catch (error) {
-    console.error(`Failed to download the recitation of chapter ${n}:`, error);
-    void showToast(DOWNLOAD_FAILED_TOAST);
   } finally {
     inFlight.delete(n);
     if (shown === n) shown = [...inFlight.keys()].pop() ?? null;
-    update({
+    store.set({
       downloading: inFlight.size > 0,
       downloadFraction: shown === null ? state.downloadFraction : (inFlight.get(shown) ?? 0),
     });
   }
 }
 
-/** The play control of chapter n: pause it if it plays, play it if downloaded, else download it. */
+/**
+ * The play control of chapter n: pause it if it plays, play it if downloaded, else start its
+ * download (whose failure has a toast of its own) without waiting for it.
+ */
 export async function playControl(n: number, surahEnglish: string): Promise<void> {
   const first = (await new ClassHub().getSelectedAudio(String(n)))[0];
   if (!first) {
-    await downloadChapter(n);
+    runInBackground(downloadChapter(n), `download the recitation of chapter ${n}`, {
+      failureToast: DOWNLOAD_FAILED_TOAST,
+    });
     return;
   }
   markDownloaded(n);
@@ -180,7 +177,7 @@ async function loadDownloaded(): Promise<void> {
   );
   const downloaded = new Set(state.downloaded);
   for (const n of found) if (n > 0) downloaded.add(n);
-  update({ downloaded });
+  store.set({ downloaded });
 }
 
 let started = false;
@@ -191,7 +188,7 @@ export function startRecitation(): void {
   started = true;
   audioPlayer.subscribe(({ playing }) => {
     const playingChapter = playing ? (current?.chapter ?? null) : null;
-    if (playingChapter !== state.playingChapter) update({ playingChapter });
+    if (playingChapter !== state.playingChapter) store.set({ playingChapter });
     mediaSession.setPlaying(playing);
   });
   // The system's buttons run the same control as the chapter's own.

@@ -1,6 +1,6 @@
 // Test support for the adapters' native branches: stands in for @capacitor/core's platform query, so
 // a test runs an adapter as it runs in the Android or the iOS shell while the plugins are fakes.
-//   vi.mock('@capacitor/core', () => import('./testing/fakeDevice'));
+//   vi.mock('@capacitor/core', () => import('../test/fakeDevice'));
 interface FakeDevice {
   platform: 'android' | 'ios' | 'web';
 }

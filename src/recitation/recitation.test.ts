@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { declaredLength, reasonPhrase } from '../../platform/download';
+import { declaredLength, reasonPhrase } from '../platform/download';
+import { getDocumentsDirectory } from '../platform/files';
 import {
   localAudioPath,
   progressFraction,
@@ -22,7 +23,7 @@ describe('addresses and files', () => {
     expect(localAudioPath('', n)).toBe(file);
   });
 
-  it('takes a base address with or without its closing slash, and a documents path', () => {
+  it('takes a base address with or without its closing slash, and a documents path', async () => {
     expect(recitationAddress(7, 'http://127.0.0.1:8787')).toBe(
       'http://127.0.0.1:8787/sound/English/Tarvin_Kellow/007.mp3',
     );
@@ -30,6 +31,8 @@ describe('addresses and files', () => {
       'https://cdn.example/quran/sound/English/Tarvin_Kellow/007.mp3',
     );
     expect(localAudioPath('/data/docs/', 7)).toBe('/data/docs/audiofiles/7.mp3');
+    // The app's own paths start at the documents directory: the file the downloads write and list.
+    expect(localAudioPath(await getDocumentsDirectory(), 7)).toBe('/audiofiles/7.mp3');
   });
 });
 

@@ -1,12 +1,12 @@
 // Helpers for the storage tests that run in Chromium against the real worker and OPFS pool. Not part
-// of the app: only *.browser.test.ts files import this.
+// of the app (it imports vitest): only *.browser.test.ts files import it, as ESLint sees to.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ClassHub } from '../classhub';
 import { ASSET, DB_FILE } from '../constants';
+import { openDatabase, type Connection } from '../database/sqlite/client';
+import { STORAGE_LOCK } from '../database/sqlite/protocol';
 import { getDocumentsDirectory, joinPath } from '../platform/files';
 import { PREFERENCES_DB } from '../platform/preferences';
-import { openDatabase, type Connection } from './sqlite/client';
-import { STORAGE_LOCK } from './sqlite/protocol';
 
 type DirectoryWithKeys = FileSystemDirectoryHandle & { keys(): AsyncIterable<string> };
 
