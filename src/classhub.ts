@@ -24,12 +24,21 @@ import {
   type StoragePersistence,
   type StorageState,
 } from './database/sqlite/client';
-import { getPreferenceStore, peekPreference } from './platform/preferences';
+import type {
+  BackupCheck,
+  BackupFile,
+  BackupSummary,
+  ExportedFile,
+  RestoredCounts,
+} from './database/backup/backupData';
+import { finishInterruptedRestore, RESTORE_PENDING_KEY } from './database/backup/pendingRestore';
+import { getPreferenceStore, peekPreference, type PreferenceStore } from './platform/preferences';
 import { restorablePassage } from './storedValues';
 import { showToast } from './platform/toast';
 
 export type { StoragePersistence, StorageState };
 export type { QuranTable, BookmapTable, NoteTable, HistoryTable, AudioTable };
+export type { BackupCheck, BackupFile, BackupSummary, ExportedFile, RestoredCounts };
 
 export const PREFERENCE_WRITE_FAILED_TOAST = 'Could not save your settings. Please try again.';
 
@@ -39,6 +48,33 @@ function reportPreferenceFailure(key: string, error: unknown): never {
   void showToast(PREFERENCE_WRITE_FAILED_TOAST);
   throw error;
 }
+
+let preferences: Promise<PreferenceStore> | null = null;
+
+/**
+ * The preference store, once a restore that a crash cut short has its settings stored: only then,
+ * when its marker says one may be pending, is any preference read. Otherwise nothing waits, and the
+ * journal is still looked at once (a marker written on a phone may be lost in a crash).
+ */
+function preferenceStore(): Promise<PreferenceStore> {
+  if (!preferences) {
+    const ready = getPreferenceStore().then(async (store) => {
+      const finishing = finishInterruptedRestore(store).catch((e: unknown) =>
+        console.error('An interrupted restore could not be finished:', e),
+      );
+      if (store.getString(RESTORE_PENDING_KEY) === 'Yes') await finishing;
+      return store;
+    });
+    ready.catch(() => {
+      if (preferences === ready) preferences = null;
+    });
+    preferences = ready;
+  }
+  return preferences;
+}
+
+/** Back up and restore, loaded on first use. */
+const backupData = () => import('./database/backup/backupData');
 
 /** The chapter names asked for at start-up, for the first screen that lists them (taken once). */
 let earlyNames: Promise<QuranTable[]> | null = null;
@@ -52,7 +88,7 @@ export class ClassHub {
    * to persistent storage, and fails (and says so) when it could not be.
    */
   async mySharedPreference(key: string, mode: string, value: string): Promise<string | undefined> {
-    const store = await getPreferenceStore();
+    const store = await preferenceStore();
     if (mode === 'set') {
       await store.setString(key, value).catch((error: unknown) => reportPreferenceFailure(key, error));
       return undefined;
@@ -63,7 +99,7 @@ export class ClassHub {
 
   /** As mySharedPreference, for the one list-valued key "lastpassage". */
   async myListSharePreference(mode: string, list: readonly string[]): Promise<string[] | undefined> {
-    const store = await getPreferenceStore();
+    const store = await preferenceStore();
     if (mode === 'set') {
       await store
         .setStringList(PREF.lastPassage, [...list])
@@ -181,6 +217,31 @@ export class ClassHub {
     );
   }
 
+  /** The backup file of every bookmark, note and history row and the reading settings. */
+  async backUp(): Promise<ExportedFile> {
+    return (await backupData()).makeBackup();
+  }
+
+  /** A picked file read and checked as a backup; nothing is stored. */
+  async readBackup(file: { size: number; text(): Promise<string> }): Promise<BackupCheck> {
+    return (await backupData()).readBackup(file);
+  }
+
+  /** What a checked backup holds: its row counts and the day it was made. */
+  async backupSummary(backup: BackupFile): Promise<BackupSummary> {
+    return (await backupData()).summary(backup);
+  }
+
+  /** Stores a checked backup, all or nothing: rows merged, settings replaced. Yields what was added. */
+  async restoreBackup(backup: BackupFile): Promise<RestoredCounts> {
+    return (await backupData()).restoreBackup(backup);
+  }
+
+  /** The notes and bookmarks as a spreadsheet file (CSV). */
+  async notesSpreadsheet(): Promise<ExportedFile> {
+    return (await backupData()).makeNotesCsv();
+  }
+
   /** Storage start-up state: 'waiting' while another tab of the app holds the database files. */
   watchStorage(listener: (state: StorageState, error: string) => void): () => void {
     return watchStorageState(listener);
@@ -217,6 +278,6 @@ export class ClassHub {
     // Handled by whoever takes it; a failure there is asked again.
     earlyNames.catch(() => {});
     // A failed load is retried by the first real request, which then reports the failure.
-    getPreferenceStore().catch(() => {});
+    preferenceStore().catch(() => {});
   }
 }

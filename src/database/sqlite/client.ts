@@ -16,6 +16,7 @@ import type {
   SqlValue,
   VerifyOutcome,
 } from './protocol';
+import type { RestoreCommand, RestoreResult } from './restoreProtocol';
 
 export type StorageState = 'starting' | 'waiting' | 'ready' | 'failed';
 /** Whether the browser keeps the files under storage pressure (see platform/persistence). */
@@ -37,6 +38,7 @@ const resultOf: { [O in Op]: (message: ResultMessage) => ResultOf<O> | undefined
   run: (m) => (m.op === 'run' ? m.result : undefined),
   verify: (m) => (m.op === 'verify' ? m.result : undefined),
   damage: (m) => (m.op === 'damage' ? m.result : undefined),
+  restore: (m) => (m.op === 'restore' ? m.result : undefined),
 };
 
 let worker: Worker | null = null;
@@ -268,6 +270,11 @@ export function damageFile(path: string, at: number, bytes: Uint8Array, truncate
   return call({ op: 'damage', path, at, bytes: copy, ...(truncate === undefined ? {} : { truncate }) }, [
     copy,
   ]);
+}
+
+/** One step of a backup restore (see restore.ts in the worker). */
+export function restoreStep(command: RestoreCommand): Promise<RestoreResult> {
+  return call({ op: 'restore', ...command });
 }
 
 /** One object per row, keyed by column name (a later column of the same name wins). */

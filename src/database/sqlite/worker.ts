@@ -22,6 +22,7 @@ import {
   type RunResult,
   type SqlValue,
 } from './protocol';
+import { restoreStep } from './restore';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -665,6 +666,9 @@ self.onmessage = (event: MessageEvent<Request>) => {
             op: request.op,
             result: await damage(e, request.path, request.at, request.bytes, request.truncate),
           });
+          break;
+        case 'restore':
+          post({ kind: 'result', id, op: request.op, result: restoreStep(e.pool, request) });
           break;
       }
     } catch (err) {
