@@ -217,9 +217,12 @@ export class ClassHub {
     );
   }
 
-  /** The backup file of every bookmark, note and history row and the reading settings. */
-  async backUp(): Promise<ExportedFile> {
-    return (await backupData()).makeBackup();
+  /**
+   * The backup file of every bookmark, note and history row and the reading settings, made by the
+   * app version `app`.
+   */
+  async backUp(app: string): Promise<ExportedFile> {
+    return (await backupData()).makeBackup(app);
   }
 
   /** A picked file read and checked as a backup; nothing is stored. */

@@ -6,6 +6,7 @@ import { fileSave } from '../platform/fileSave';
 import { pickFile } from '../platform/filePick';
 import { showToast } from '../platform/toast';
 import { runInBackground } from '../shell/background';
+import { versionNumber } from './useSettingsState';
 
 export const BACKUP_SAVED_TOAST = 'Backup saved';
 export const BACKUP_FAILED_TOAST = 'Could not save the backup. Please try again.';
@@ -67,7 +68,13 @@ export function useYourData(onRestored: () => void) {
   };
 
   const backUp = () =>
-    exclusively('back up', () => save(new ClassHub().backUp(), BACKUP_SAVED_TOAST, BACKUP_FAILED_TOAST));
+    exclusively('back up', () =>
+      save(
+        versionNumber().then((app) => new ClassHub().backUp(app)),
+        BACKUP_SAVED_TOAST,
+        BACKUP_FAILED_TOAST,
+      ),
+    );
 
   const exportSpreadsheet = () =>
     exclusively('export the spreadsheet', () =>

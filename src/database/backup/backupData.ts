@@ -1,7 +1,6 @@
 // Back up and restore: the reader's bookmarks, notes, history and reading settings as one file, and
 // the notes and bookmarks as a spreadsheet. Loaded on first use (the settings screen's data rows).
 import { PREF, SCRIPTURE_ROW_COUNT } from '../../constants';
-import { appInfo } from '../../platform/appInfo';
 import { getPreferenceStore } from '../../platform/preferences';
 import {
   DatabaseHelperBookmapTable,
@@ -61,17 +60,14 @@ async function storedRows() {
   return { bookmarks: bookmarks.reverse(), notes: notes.reverse(), history: history.reverse() };
 }
 
-export async function makeBackup(now: Date = new Date()): Promise<ExportedFile> {
-  const [rows, store, version] = await Promise.all([
-    storedRows(),
-    getPreferenceStore(),
-    appInfo.getVersion(),
-  ]);
+/** The backup file; `app` is the installed version as the settings screen shows it ("2.1.0.14"). */
+export async function makeBackup(app: string, now: Date = new Date()): Promise<ExportedFile> {
+  const [rows, store] = await Promise.all([storedRows(), getPreferenceStore()]);
   const file: BackupFile = {
     format: BACKUP_FORMAT,
     version: BACKUP_VERSION,
     exported: now.toISOString(),
-    app: `${version.version}.${version.build}`,
+    app,
     bookmarks: rows.bookmarks.map((b) => ({
       surahEnglish: b.surahEnglish,
       cNo: b.cNo,
