@@ -3,7 +3,7 @@
 // and failures per probe. `make faults` runs the full counts; `make test` a few runs of each
 // (--quick).
 //
-//   node scripts/faults/run.mjs [--quick] [kill] [first-run] [corruption] [hostile]
+//   node scripts/faults/run.mjs [--quick] [kill] [first-run] [corruption] [hostile] [restore]
 //   FAULTS_SKIP_BUILD=1 reuses dist-faults/
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import { serveStatic } from '../../bench/server.mjs';
 import { launchKillable } from '../killableBrowser.mjs';
 import { DAMAGES, damageStoredFile, hub, keptDamagedFiles } from './opfs.mjs';
+import { restoreProbe } from './restore.mjs';
 
 const args = process.argv.slice(2);
 const QUICK = args.includes('--quick');
@@ -270,6 +271,7 @@ const PROBES = {
   'first-run': () => firstRunProbe(QUICK ? 3 : 50),
   corruption: () => corruptionProbe(QUICK),
   hostile: () => hostileProbe(QUICK),
+  restore: () => restoreProbe(QUICK ? 3 : 40, { onFreshProfile, openApp, keptDamagedFiles, check }),
 };
 
 async function main() {
@@ -304,6 +306,12 @@ async function main() {
       if (name === 'kill' && notes.length > 0) {
         const acked = notes.reduce((sum, note) => sum + (Number.parseInt(note, 10) || 0), 0);
         console.log(`  ${acked} acknowledged saves checked after the kills`);
+      }
+      if (name === 'restore') {
+        const before = notes.filter((note) => note === 'before').length;
+        console.log(
+          `  ${before} found as before, ${notes.filter((note) => note === 'restored').length} fully restored`,
+        );
       }
       if (name === 'corruption' && !QUICK) {
         for (let i = 0; i < runs.length; i++) if (notes[i]) console.log(`  ${runs[i].name}: ${notes[i]}`);
