@@ -61,6 +61,15 @@ function apply(pool: SAHPoolUtil, command: Extract<RestoreCommand, { step: 'appl
       db.exec({ sql: `ATTACH DATABASE ? AS ${schemas[i]}`, bind: [table.path] }),
     );
     try {
+      // A super-journal is written only for files with a rollback journal and syncs; without one
+      // each file would commit by itself.
+      for (const schema of ['main', ...schemas]) {
+        const journal = String(db.selectValue(`PRAGMA ${schema}.journal_mode`));
+        const synchronous = Number(db.selectValue(`PRAGMA ${schema}.synchronous`));
+        if (!['delete', 'truncate', 'persist'].includes(journal) || synchronous === 0) {
+          throw new Error(`${schema} cannot take part in an atomic commit (${journal}, ${synchronous})`);
+        }
+      }
       const added = db.transaction('IMMEDIATE', () => {
         const counts = command.tables.map((table, i) => {
           if (command.fullAt === i) {
