@@ -1,5 +1,6 @@
 // The first screen's JavaScript (the entry chunk and every chunk it imports statically) must not
-// carry the Firebase SDK: the update check loads it on its own, after the first screen is up.
+// carry the Firebase SDK (the update check loads it on its own, after the first screen is up) nor
+// the backup code (loaded with the first backup or restore).
 import { readFileSync } from 'node:fs';
 import { join, posix, resolve } from 'node:path';
 import { expect, test } from '@playwright/test';
@@ -49,4 +50,19 @@ test('the first screen loads no Firebase SDK; the update check has it in a chunk
   const sdkPath = sdkChunk!.startsWith('assets/') ? sdkChunk! : `assets/${sdkChunk}`;
   expect(chunks).not.toContain(sdkPath);
   expect(FIREBASE_SDK.test(read(sdkPath))).toBe(true);
+});
+
+test('the first screen carries no backup code: it comes with the first backup or restore', () => {
+  const chunks = firstScreenChunks();
+  const BACKUP_CODE = /mirendal-backup|This file is not a backup of this app/;
+  for (const chunk of chunks) {
+    expect(BACKUP_CODE.test(read(chunk)), `${chunk} carries the backup code`).toBe(false);
+  }
+  const backupChunk = chunks
+    .map((chunk) => /["'](?:\.\/)?((?:assets\/)?backupData-[\w-]+\.js)["']/.exec(read(chunk))?.[1])
+    .find((name) => name !== undefined);
+  expect(backupChunk, 'the first screen names the backup chunk it loads on demand').toBeTruthy();
+  const path = backupChunk!.startsWith('assets/') ? backupChunk! : `assets/${backupChunk}`;
+  expect(chunks).not.toContain(path);
+  expect(BACKUP_CODE.test(read(path))).toBe(true);
 });

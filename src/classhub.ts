@@ -20,12 +20,21 @@ import {
 } from './database/model/DBTables';
 import { prewarmStorage, watchStorageState, type StorageState } from './database/sqlite/client';
 import { knownPersistence, type Persistence as StoragePersistence } from './platform/persistence';
+import type {
+  BackupCheck,
+  BackupFile,
+  BackupSummary,
+  ExportedFile,
+  RestoredCounts,
+} from './database/backup/backupData';
+import { finishInterruptedRestore, RESTORE_PENDING_KEY } from './database/backup/pendingRestore';
 import { getPreferenceStore, peekPreference, type PreferenceStore } from './platform/preferences';
 import { restorablePassage } from './storedValues';
 import { runInBackground } from './shell/background';
 
 export type { StoragePersistence, StorageState };
 export type { QuranTable, BookmapTable, NoteTable, HistoryTable, AudioTable };
+export type { BackupCheck, BackupFile, BackupSummary, ExportedFile, RestoredCounts };
 
 /**
  * Keys whose last write failed. The store's copy holds the value all the same, so each is written
@@ -36,7 +45,7 @@ const unsavedKeys = new Set<string>();
 
 /** A "set": fails as the store's write fails; who asked for it says so, or not (runInBackground). */
 async function setPreference(key: string, write: (store: PreferenceStore) => Promise<void>): Promise<void> {
-  const store = await getPreferenceStore();
+  const store = await preferenceStore();
   unsavedKeys.delete(key);
   for (const unsaved of unsavedKeys) {
     const text = store.getString(unsaved);
@@ -50,6 +59,33 @@ async function setPreference(key: string, write: (store: PreferenceStore) => Pro
     throw error;
   }
 }
+
+let preferences: Promise<PreferenceStore> | null = null;
+
+/**
+ * The preference store, once a restore that a crash cut short has its settings stored: only then,
+ * when its marker says one may be pending, is any preference read. Otherwise nothing waits, and the
+ * journal is still looked at once (a marker written on a phone may be lost in a crash).
+ */
+function preferenceStore(): Promise<PreferenceStore> {
+  if (!preferences) {
+    const ready = getPreferenceStore().then(async (store) => {
+      const finishing = finishInterruptedRestore(store).catch((e: unknown) =>
+        console.error('An interrupted restore could not be finished:', e),
+      );
+      if (store.getString(RESTORE_PENDING_KEY) === 'Yes') await finishing;
+      return store;
+    });
+    ready.catch(() => {
+      if (preferences === ready) preferences = null;
+    });
+    preferences = ready;
+  }
+  return preferences;
+}
+
+/** Back up and restore, loaded on first use. */
+const backupData = () => import('./database/backup/backupData');
 
 /** The chapter names asked for at start-up, for the first screen that lists them (taken once). */
 let earlyNames: Promise<QuranTable[]> | null = null;
@@ -67,7 +103,7 @@ export class ClassHub {
       await setPreference(key, (store) => store.setString(key, value));
       return undefined;
     }
-    if (mode === 'get') return (await getPreferenceStore()).getString(key);
+    if (mode === 'get') return (await preferenceStore()).getString(key);
     return undefined;
   }
 
@@ -77,7 +113,7 @@ export class ClassHub {
       await setPreference(PREF.lastPassage, (store) => store.setStringList(PREF.lastPassage, [...list]));
       return undefined;
     }
-    if (mode === 'get') return (await getPreferenceStore()).getStringList(PREF.lastPassage);
+    if (mode === 'get') return (await preferenceStore()).getStringList(PREF.lastPassage);
     return undefined;
   }
 
@@ -188,6 +224,34 @@ export class ClassHub {
     );
   }
 
+  /**
+   * The backup file of every bookmark, note and history row and the reading settings, made by the
+   * app version `app`.
+   */
+  async backUp(app: string): Promise<ExportedFile> {
+    return (await backupData()).makeBackup(app);
+  }
+
+  /** A picked file read and checked as a backup; nothing is stored. */
+  async readBackup(file: { size: number; text(): Promise<string> }): Promise<BackupCheck> {
+    return (await backupData()).readBackup(file);
+  }
+
+  /** What a checked backup holds: its row counts and the day it was made. */
+  async backupSummary(backup: BackupFile): Promise<BackupSummary> {
+    return (await backupData()).summary(backup);
+  }
+
+  /** Stores a checked backup, all or nothing: rows merged, settings replaced. Yields what was added. */
+  async restoreBackup(backup: BackupFile): Promise<RestoredCounts> {
+    return (await backupData()).restoreBackup(backup);
+  }
+
+  /** The notes and bookmarks as a spreadsheet file (CSV). */
+  async notesSpreadsheet(): Promise<ExportedFile> {
+    return (await backupData()).makeNotesCsv();
+  }
+
   /** Storage start-up state: 'waiting' while another tab of the app holds the database files. */
   watchStorage(listener: (state: StorageState, error: string) => void): () => void {
     return watchStorageState(listener);
@@ -224,6 +288,6 @@ export class ClassHub {
     // Handled by whoever takes it; a failure there is asked again.
     earlyNames.catch(() => {});
     // A failed load is retried by the first real request, which then reports the failure.
-    getPreferenceStore().catch(() => {});
+    preferenceStore().catch(() => {});
   }
 }

@@ -3,7 +3,7 @@
 // and failures per probe. `make faults` runs the full counts; `make test` a few runs of each
 // (--quick).
 //
-//   node scripts/faults/run.mjs [--quick] [kill] [first-run] [corruption] [hostile]
+//   node scripts/faults/run.mjs [--quick] [kill] [first-run] [corruption] [hostile] [restore]
 //   FAULTS_SKIP_BUILD=1 reuses dist-faults/
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import { launchKillable } from '../lib/killable-browser.mjs';
 import { serveStatic } from '../lib/static-server.mjs';
 import { DAMAGES, damageStoredFile, hub, keptDamagedFiles } from './opfs.mjs';
+import { restoreProbe } from './restore.mjs';
 
 /**
  * @import { Page } from 'playwright'
@@ -26,6 +27,12 @@ import { DAMAGES, damageStoredFile, hub, keptDamagedFiles } from './opfs.mjs';
  * @typedef {{ launch: () => Promise<WatchedBrowser> }} Profile
  * @typedef {{ name: string, run: (url: string) => Promise<string | void> }} Run One run of a probe;
  *   it throws to fail, and may say what it saw.
+ * @typedef {{
+ *   onFreshProfile: typeof onFreshProfile,
+ *   openApp: typeof openApp,
+ *   keptDamagedFiles: typeof keptDamagedFiles,
+ *   check: (condition: boolean, message: string) => void,
+ * }} ProbeTools What a probe kept in a file of its own gets from the runner.
  */
 
 const args = process.argv.slice(2);
@@ -342,6 +349,7 @@ const PROBES = {
   'first-run': () => firstRunProbe(QUICK ? 3 : 50),
   corruption: () => corruptionProbe(QUICK),
   hostile: () => hostileProbe(QUICK),
+  restore: () => restoreProbe(QUICK ? 3 : 40, { onFreshProfile, openApp, keptDamagedFiles, check }),
 };
 
 async function main() {
@@ -378,6 +386,12 @@ async function main() {
       if (name === 'kill' && notes.length > 0) {
         const acked = notes.reduce((sum, note) => sum + (Number.parseInt(note, 10) || 0), 0);
         console.log(`  ${acked} acknowledged saves checked after the kills`);
+      }
+      if (name === 'restore') {
+        const before = notes.filter((note) => note === 'before').length;
+        console.log(
+          `  ${before} found as before, ${notes.filter((note) => note === 'restored').length} fully restored`,
+        );
       }
       if (name === 'corruption' && !QUICK) {
         runs.forEach((run, i) => notes[i] && console.log(`  ${run.name}: ${notes[i]}`));

@@ -21,7 +21,7 @@ export interface ShareService {
 /** What a screen shows after the "copied" outcome. */
 export const SHARE_COPIED_TOAST = 'Share sheet unavailable: text copied';
 
-function isCancel(error: unknown): boolean {
+export function isCancel(error: unknown): boolean {
   // Web Share rejects with an AbortError when the sheet is closed; the Capacitor plugin rejects with
   // a "Share canceled" message.
   if (error instanceof DOMException) return error.name === 'AbortError';

@@ -1,68 +1,13 @@
 // Settings screen: night mode and the reading font size, then rating, sharing, feedback and the
 // installed version. The choices are stored at once; the theme and the readers' size take effect
 // through the back arrow's fresh application root (or the next start).
-import {
-  DarkMode,
-  Email,
-  FormatSize,
-  Info,
-  Share,
-  Star,
-  TextIncrease,
-  type SvgIconComponent,
-} from '@mui/icons-material';
-import {
-  Box,
-  List,
-  ListItem,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-  ListSubheader,
-  Slider,
-  Switch,
-  Typography,
-} from '@mui/material';
-import { useId, type ReactNode } from 'react';
+import { DarkMode, Email, FormatSize, Info, Share, Star, TextIncrease } from '@mui/icons-material';
+import { Box, List, ListItem, ListItemText, Slider, Switch, Typography } from '@mui/material';
+import { useId } from 'react';
 import { PageScaffold } from '../shell/PageScaffold';
+import { ActionRow, Heading, RowIcon } from './settingsRows';
 import { FONT_SIZE_MAX, FONT_SIZE_MIN, FONT_SIZE_STEP, useSettingsState } from './useSettingsState';
-
-function Heading({ children }: { children: ReactNode }) {
-  return (
-    // The divider is the heading's own bottom border: a list holds list items only.
-    <ListSubheader
-      disableSticky
-      sx={{
-        fontWeight: 'bold',
-        color: 'text.primary',
-        bgcolor: 'transparent',
-        borderBottom: 1,
-        borderColor: 'divider',
-      }}
-    >
-      {children}
-    </ListSubheader>
-  );
-}
-
-function RowIcon({ Icon }: { Icon: SvgIconComponent }) {
-  return (
-    <ListItemIcon sx={{ minWidth: 40 }}>
-      <Icon fontSize="small" />
-    </ListItemIcon>
-  );
-}
-
-function ActionRow({ Icon, label, onClick }: { Icon: SvgIconComponent; label: string; onClick: () => void }) {
-  return (
-    <ListItem disablePadding>
-      <ListItemButton onClick={onClick}>
-        <RowIcon Icon={Icon} />
-        <ListItemText primary={label} />
-      </ListItemButton>
-    </ListItem>
-  );
-}
+import { YourData } from './YourData';
 
 export function Settings() {
   const state = useSettingsState();
@@ -119,6 +64,7 @@ export function Settings() {
           <RowIcon Icon={Info} />
           <ListItemText primary={`Current App version: ${state.versionText}`} />
         </ListItem>
+        <YourData onRestored={state.readStoredChoices} />
       </List>
     </PageScaffold>
   );

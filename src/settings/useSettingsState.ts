@@ -32,6 +32,8 @@ export function useSettingsState() {
   const [nightMode, setNightMode] = useState(false);
   const [versionText, setVersionText] = useState('');
   const [fontSize, setFontSize] = useState(DEFAULT_FONT_SIZE);
+  // Counts the reads of the stored choices: on opening, and again after a restore replaced them.
+  const [reads, setReads] = useState(0);
 
   useEffect(() => {
     // A failed request leaves its value as it is: the version row then reads its label alone.
@@ -49,7 +51,7 @@ export function useSettingsState() {
         .then((value) => setNightMode(value === 'Yes')),
       'read the night mode',
     );
-  }, []);
+  }, [reads]);
 
   const changeNightMode = (on: boolean) => {
     setNightMode(on);
@@ -91,5 +93,6 @@ export function useSettingsState() {
     feedback,
     shareWithFriends,
     back,
+    readStoredChoices: () => setReads((n) => n + 1),
   };
 }

@@ -18,6 +18,7 @@ import {
   type VerifyOutcome,
 } from './protocol';
 import { insertStatement } from './sql';
+import type { RestoreCommand, RestoreResult } from './restoreProtocol';
 
 export type StorageState = 'starting' | 'waiting' | 'ready' | 'failed';
 
@@ -235,4 +236,9 @@ export function damageFile(path: string, at: number, bytes: Uint8Array, truncate
   return call({ op: 'damage', path, at, bytes: copy, ...(truncate === undefined ? {} : { truncate }) }, [
     copy,
   ]);
+}
+
+/** One step of a backup restore (see restore.ts in the worker). */
+export function restoreStep(command: RestoreCommand): Promise<RestoreResult> {
+  return call({ op: 'restore', ...command });
 }

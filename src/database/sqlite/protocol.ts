@@ -1,5 +1,6 @@
 // Messages between the main thread and the SQLite worker, with the one reader of a query's rows on
 // the main thread's side. Imports nothing from the app.
+import type { RestoreCommand, RestoreResult } from './restoreProtocol';
 
 /**
  * A value as SQLite holds it: INTEGER as a number (a bigint beyond the safe integer range), REAL as
@@ -80,6 +81,8 @@ interface Operations {
    * Writes `bytes` into the file at byte `at` (no checks), after cutting it to `truncate` bytes.
    */
   damage: { command: { path: string; at: number; bytes: ArrayBuffer; truncate?: number }; result: number };
+  /** A backup restore's steps (restore.ts in the worker). */
+  restore: { command: RestoreCommand; result: RestoreResult };
 }
 
 export type Op = keyof Operations;
@@ -108,7 +111,8 @@ export const POOL_DIRECTORY = `.${POOL_NAME}`;
 export const DAMAGED_FOLDER = 'damaged-databases';
 /**
  * Sync access handles in the pool, each an OPFS file opened at every start (so each one costs start-up
- * time): the five database files and a rollback journal for each. The pool keeps its size across
- * starts; a larger one from an older install is trimmed to this (only unused handles go).
+ * time): the five database files and the restore journal, and a rollback journal for each (a restore
+ * writes four files at once, whose commit takes one more, the super-journal). The pool keeps its size
+ * across starts; a larger one from an older install is trimmed to this (only unused handles go).
  */
-export const POOL_CAPACITY = 10;
+export const POOL_CAPACITY = 12;

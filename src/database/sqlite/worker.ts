@@ -1,7 +1,8 @@
 /// <reference lib="webworker" />
 // The SQLite worker's entry: each request, strictly in arrival order, goes to the handler of its
 // operation and its answer goes back. What the handlers do lives beside this file: engine.ts (lock,
-// pool, connections), open.ts, checks.ts, salvage.ts, rows.ts, install.ts and, for tests, damage.ts.
+// pool, connections), open.ts, checks.ts, salvage.ts, rows.ts, install.ts, restore.ts and, for
+// tests, damage.ts.
 import { checkWhole } from './checks';
 import { damage } from './damage';
 import { errorText, post, startEngine, type Engine } from './engine';
@@ -10,6 +11,7 @@ import { open } from './open';
 import type { CommandOf, Op, Request, ResultMessage, ResultOf } from './protocol';
 import { query, run } from './rows';
 import { withSalvage } from './salvage';
+import { restoreStep } from './restore';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -24,6 +26,7 @@ const handlers: { [O in Op]: Handler<O> } = {
   run: (engine, { path, sql, params }) => withSalvage(engine, path, (db) => run(db, sql, params)),
   verify: checkWhole,
   damage,
+  restore: ({ pool }, command) => restoreStep(pool, command),
 };
 
 async function answer<O extends Op>(
