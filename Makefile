@@ -42,7 +42,6 @@ chromium:
 assets: deps
 	npm run --silent assets
 
-# The production build as users get it: minified, with the service worker and the manifest.
 # The production build, as users get it (service worker, manifest), pointed at the local host.
 start: assets
 	$(WITH_RECITATION_HOST) sh -c 'npx vite build --logLevel warn && npx vite preview --host 127.0.0.1 --port $(PORT) --strictPort'
