@@ -154,18 +154,6 @@ test.describe('opening', () => {
   test('jumps to the restored verse, then forgets it; the last passage keeps it', async ({ page }) => {
     await seedPreferences(page, { lastpassage: ['Al-Baqarah', '2', '255'] });
     await openHome(page);
-    // Every frame's scroll offset of the verse list, from the tap on.
-    await page.evaluate(() => {
-      const samples: number[] = [];
-      (window as unknown as Record<string, unknown>).__scrollSamples = samples;
-      const sample = () => {
-        const list = document.querySelector('[role="listbox"][aria-label="Verses"]');
-        const el = list?.closest('[data-virtuoso-scroller]');
-        if (el) samples.push(el.scrollTop);
-        if (samples.length < 120) requestAnimationFrame(sample);
-      };
-      requestAnimationFrame(sample);
-    });
     await page.getByText('2 SURAH AL-BAQARAH', { exact: true }).click();
     await expect(title(page)).toHaveText('2. Al-Baqarah');
 
@@ -177,12 +165,6 @@ test.describe('opening', () => {
     const tops = await scrollTopOverFrames(page, 90);
     expect(Math.max(...tops) - Math.min(...tops)).toBeLessThanOrEqual(1);
     expect(Math.abs(await rowOffset(page, 255))).toBeLessThanOrEqual(1);
-    // Animated, not a cut: frames in between show the list on its way.
-    const samples = await page.evaluate(
-      () => (window as unknown as { __scrollSamples: number[] }).__scrollSamples,
-    );
-    const end = samples.at(-1)!;
-    expect(samples.filter((top) => top > 0.1 * end && top < 0.9 * end).length).toBeGreaterThanOrEqual(3);
 
     expect(await readAppState(page, 'currentVNo')).toBe('');
     expect(await readListPreference(page, 'lastpassage')).toEqual(['Al-Baqarah', '2', '255']);

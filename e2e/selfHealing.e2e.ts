@@ -35,6 +35,8 @@ const noteText = (vNo: string) => `note ${vNo} `.padEnd(300, '.');
 test('a notes file with a damaged page: the message, the readable notes, new saves, the file kept', async ({
   page,
 }) => {
+  // Three hundred saves, one transaction each, take most of a normal test's time on a busy machine.
+  test.slow();
   await openHome(page);
   await page.evaluate(async (count) => {
     for (let i = 1; i <= count; i++) {

@@ -13,7 +13,8 @@ interface Animated extends HTMLDivElement {
   __linearFrame?: number;
 }
 
-function animateTo(element: Animated, top: number, durationMs: number): void {
+/** Moves `element.scrollTop` to `top` at a constant speed over `durationMs`, one step per frame. */
+export function animateTo(element: Animated, top: number, durationMs: number): void {
   if (element.__linearFrame !== undefined) cancelAnimationFrame(element.__linearFrame);
   const from = element.scrollTop;
   const start = performance.now();
