@@ -4,7 +4,7 @@
 // failure is made by rewriting the statement on its way to the storage worker, so the app's real
 // error path runs.
 import { expect, test, type Page } from '@playwright/test';
-import { openHome, readAppState, toastTexts, writeAppState } from './helpers';
+import { openHome, readAppState, toastLog, writeAppState } from './helpers';
 
 interface Verse {
   surahEnglish: string;
@@ -181,7 +181,7 @@ test.describe('bookmarks', () => {
 
     await page.getByRole('button', { name: 'Delete bookmark Al-Fatihah 1:2' }).last().click();
     await expect(rowTitles(page, 'bookmark')).toHaveText(['Al-Fatihah 1:3']);
-    expect(await toastTexts(page)).toEqual(['bookmmark verse deleted!']);
+    expect(await toastLog(page)).toEqual(['bookmmark verse deleted!']);
     expect(await countRows(page, 'getAllBookmapItems')).toBe(1);
     // The fresh page took the old one's place: one back step reaches the home screen.
     await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -215,7 +215,7 @@ test.describe('bookmarks', () => {
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('Juz 30');
     await page.getByRole('option', { name: /^2\. / }).click();
     await page.getByRole('button', { name: 'BOOKMARK' }).click();
-    await expect.poll(() => toastTexts(page)).toEqual(['Selection Bookmarked!']);
+    await expect.poll(() => toastLog(page)).toEqual(['Selection Bookmarked!']);
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await openScreen(page, 'bookmark');
@@ -245,7 +245,7 @@ test.describe('notes', () => {
 
     await page.getByRole('button', { name: "Delete note Ali 'Imran 3:5" }).first().click();
     await expect(rows(page, 'notes')).toHaveText(["Ali 'Imran 3:6other"]);
-    expect(await toastTexts(page)).toEqual(['Note deleted!']);
+    expect(await toastLog(page)).toEqual(['Note deleted!']);
   });
 
   test('a note is shown as typed: markup stays text, lines stay lines, long text wraps', async ({ page }) => {
@@ -294,7 +294,7 @@ test.describe('notes', () => {
     await writeAppState(page, { currentVNo: '' });
     await openScreen(page, 'notes');
     await page.getByRole('button', { name: "Delete note Ali 'Imran 3:5" }).click();
-    await expect.poll(() => toastTexts(page)).toEqual(['Note deleted!']);
+    await expect.poll(() => toastLog(page)).toEqual(['Note deleted!']);
     await expect(page.getByText(SCREENS.notes.empty)).toBeVisible();
     expect(await readAppState(page, 'currentCNo')).toBe('3');
     expect(await readAppState(page, 'currentSurahEnglish')).toBe("Ali 'Imran");
@@ -331,7 +331,7 @@ test.describe('reading history', () => {
 
     await page.getByRole('button', { name: 'Delete history of Al-Baqarah' }).nth(2).click();
     await expect(rowTitles(page, 'history')).toHaveText(['Yunus (04/03/2024)']);
-    expect(await toastTexts(page)).toEqual(['History deleted!']);
+    expect(await toastLog(page)).toEqual(['History deleted!']);
   });
 
   test('opening an entry leaves the pending verse alone; back, the rows are as they were', async ({
@@ -365,13 +365,13 @@ test.describe('reading history', () => {
     await expect(dialog).toBeHidden();
     await expect(rows(page, 'history')).toHaveCount(2);
     expect(await countRows(page, 'getAllHistoryItems')).toBe(2);
-    expect(await toastTexts(page)).toEqual([]);
+    expect(await toastLog(page)).toEqual([]);
 
     await page.getByRole('button', { name: 'DELETE ALL HISTORY' }).click();
     await dialog.getByRole('button', { name: 'DELETE', exact: true }).click();
     await expect(page.getByText(SCREENS.history.empty)).toBeVisible();
     await expect(page.getByRole('button', { name: 'DELETE ALL HISTORY' })).toHaveCount(0);
-    expect(await toastTexts(page)).toEqual(['All history deleted!']);
+    expect(await toastLog(page)).toEqual(['All history deleted!']);
     expect(await countRows(page, 'getAllHistoryItems')).toBe(0);
   });
 });
@@ -405,7 +405,7 @@ test.describe('failing storage', () => {
       await openScreen(page, c.screen);
 
       await page.getByRole('button', { name: c.button }).click();
-      await expect.poll(() => toastTexts(page)).toEqual(['Could not delete. Please try again.']);
+      await expect.poll(() => toastLog(page)).toEqual(['Could not delete. Please try again.']);
       await expect(rowTitles(page, c.screen)).toHaveText([c.title]);
       await page.getByRole('button', { name: 'Back', exact: true }).click();
       await expect(page.getByText('114 SURAH AN-NAS')).toBeVisible();
@@ -419,7 +419,7 @@ test.describe('failing storage', () => {
     await hubCalls(page, 'saveQuranTableBookmapItems', [bookmark(verse)]);
     await openScreen(page, 'bookmark');
     await page.getByRole('button', { name: /^Al-Fatihah 1:1/ }).click();
-    await expect.poll(() => toastTexts(page)).toEqual(['Could not open the chapter. Please try again.']);
+    await expect.poll(() => toastLog(page)).toEqual(['Could not open the chapter. Please try again.']);
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('BOOKMARK');
   });
 
@@ -427,7 +427,7 @@ test.describe('failing storage', () => {
     await breakStatements(page, '^SELECT \\* FROM BookmapTable');
     await openHome(page);
     await openScreen(page, 'bookmark');
-    await expect.poll(() => toastTexts(page)).toEqual(['Could not load the list. Please try again.']);
+    await expect.poll(() => toastLog(page)).toEqual(['Could not load the list. Please try again.']);
     await expect(page.getByText(SCREENS.bookmark.empty)).toBeVisible();
   });
 });

@@ -8,7 +8,7 @@ import {
   openHome,
   readListPreference,
   seedPreferences,
-  toastTexts,
+  toastLog,
 } from './helpers';
 
 const title = (page: Page) => page.getByRole('heading', { level: 1 });
@@ -244,5 +244,5 @@ test('keyboard only: the drawer, a chapter, the next chapter, a bookmark', async
   await expect(verseRow(page, 2)).toHaveAttribute('aria-selected', 'true');
   await tabTo(/^BOOKMARK$/);
   await page.keyboard.press('Enter');
-  await expect.poll(() => toastTexts(page)).toEqual(['Selection Bookmarked!', 'Selection Bookmarked!']);
+  await expect.poll(() => toastLog(page)).toEqual(['Selection Bookmarked!', 'Selection Bookmarked!']);
 });

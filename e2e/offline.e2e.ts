@@ -2,7 +2,7 @@
 // database storage, so a reload without a network starts, lists, reads and stores. Also what that
 // precache holds, read from the built service worker, and Chromium's installability verdict.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { openHome, toastTexts } from './helpers';
+import { openHome, toastLog } from './helpers';
 
 // The other test files block service workers; these are about one.
 test.use({ serviceWorkers: 'allow' });
@@ -39,7 +39,7 @@ test('after one visit, a reload without a network lists, opens a chapter and boo
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   await page.getByRole('option', { name: /^1\. / }).click();
   await page.getByRole('button', { name: 'BOOKMARK' }).click();
-  await expect.poll(() => toastTexts(page)).toEqual(['Selection Bookmarked!']);
+  await expect.poll(() => toastLog(page)).toEqual(['Selection Bookmarked!']);
   const stored = await page.evaluate(async () => {
     const Hub = (globalThis as unknown as Record<string, new () => Record<string, () => Promise<unknown[]>>>)
       .__mirendalClassHub!;

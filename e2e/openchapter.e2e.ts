@@ -8,7 +8,7 @@ import {
   readAppState,
   readListPreference,
   seedPreferences,
-  toastTexts,
+  toastLog,
   writeAppState,
 } from './helpers';
 
@@ -312,7 +312,7 @@ test.describe('verse actions', () => {
     expect(v2.vTextTranslation).toMatch(/^2\. /);
 
     await page.getByRole('button', { name: 'COPY' }).click();
-    await expect.poll(async () => (await toastTexts(page)).includes('Selection Copied!')).toBe(true);
+    await expect.poll(async () => (await toastLog(page)).includes('Selection Copied!')).toBe(true);
     expect((await platformLog(page)).copied).toEqual([` ${v2.vTextTranslation} ${v9.vTextTranslation}`]);
 
     await page.getByRole('button', { name: 'SHARE' }).click();
@@ -334,7 +334,7 @@ test.describe('verse actions', () => {
     await openChapter(page, '1 SURAH AL-FATIHAH', '1. Al-Fatihah');
     await select(page, 1);
     await page.getByRole('button', { name: 'SHARE' }).click();
-    await expect.poll(() => toastTexts(page)).toEqual(['Share sheet unavailable: text copied']);
+    await expect.poll(() => toastLog(page)).toEqual(['Share sheet unavailable: text copied']);
     const [verse1] = await readRows(page, 'chapter', '1');
     expect((await platformLog(page)).copied).toEqual([` ${verse1!.vTextTranslation}\n Al-Fatihah 1:1`]);
   });
@@ -343,7 +343,7 @@ test.describe('verse actions', () => {
     await openChapter(page, '2 SURAH AL-BAQARAH', '2. Al-Baqarah');
     await select(page, 3, 1, 2);
     await page.getByRole('button', { name: 'BOOKMARK' }).click();
-    await expect.poll(() => toastTexts(page)).toEqual(Array(3).fill('Selection Bookmarked!'));
+    await expect.poll(() => toastLog(page)).toEqual(Array(3).fill('Selection Bookmarked!'));
 
     // The saves run side by side, so the rows may be stored in any order.
     const verses = await readRows(page, 'chapter', '2');
@@ -378,7 +378,7 @@ test.describe('verse actions', () => {
     await page.getByRole('button', { name: 'NOTE' }).click();
     await field.fill('   ');
     await note.getByRole('button', { name: 'SAVE' }).click();
-    await expect.poll(() => toastTexts(page)).toEqual(['Note Saved!']);
+    await expect.poll(() => toastLog(page)).toEqual(['Note Saved!']);
     // Only the note of spaces was stored: the cancelled and the empty one would have come first.
     expect(await readRows(page, 'notes')).toEqual([
       { surahEnglish: 'Al-Baqarah', cNo: '2', vNo: '2', vNote: '   ', date: today() },

@@ -2,7 +2,7 @@
 // screen hold on every way out of the juz reader, a page whose code failed to load, a first run
 // whose scripture download fails, and a bookmark that cannot be saved.
 import { expect, test, type Page } from '@playwright/test';
-import { openHome, stubWakeLock, toastTexts, wakeLockState } from './helpers';
+import { openHome, stubWakeLock, toastLog, wakeLockState } from './helpers';
 
 const title = (page: Page) => page.getByRole('heading', { level: 1 });
 const verses = (page: Page) =>
@@ -115,7 +115,7 @@ test('a page whose code failed to load opens on the next tap', async ({ page }) 
   await openHome(page);
   await page.getByRole('button', { name: 'Search' }).click();
   await expect
-    .poll(() => toastTexts(page))
+    .poll(() => toastLog(page))
     .toContain('Could not open the page. Check your connection and try again.');
   await expect(title(page)).toHaveText('Talvoren');
 
@@ -152,5 +152,5 @@ test('a bookmark that cannot be saved says so, and claims no success', async ({ 
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   await page.getByRole('option', { name: /^2\. / }).click();
   await page.getByRole('button', { name: 'BOOKMARK' }).click();
-  await expect.poll(() => toastTexts(page)).toEqual(['Could not save the bookmark. Please try again.']);
+  await expect.poll(() => toastLog(page)).toEqual(['Could not save the bookmark. Please try again.']);
 });

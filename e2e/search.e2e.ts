@@ -3,7 +3,7 @@
 // Expected verses and names come from the scripture file itself (see scripture.ts); the requests the
 // app sends to its storage worker are recorded from before the app loads.
 import { expect, test, type Page } from '@playwright/test';
-import { openHome, readAppState, readListPreference, toastTexts, writeAppState } from './helpers';
+import { openHome, readAppState, readListPreference, toastLog, writeAppState } from './helpers';
 import { chapterNames, sqlite3ToolCount, versesContaining } from './scripture';
 
 const SEARCH_TITLE = 'Tap on Icon to search';
@@ -173,13 +173,13 @@ test.describe('SEARCH', () => {
         () => Promise.reject(new Error('disk I/O error'));
     });
     await searchFor(page, 'Mercy');
-    await expect.poll(() => toastTexts(page)).toContain(FAILED_TOAST);
+    await expect.poll(() => toastLog(page)).toContain(FAILED_TOAST);
     await expect(message(page)).toHaveText('');
 
     await searchFor(page, '');
     await expect(message(page)).toHaveText(EMPTY_MESSAGE);
     await searchFor(page, 'Mercy');
-    await expect.poll(async () => (await toastTexts(page)).filter((t) => t === FAILED_TOAST).length).toBe(2);
+    await expect.poll(async () => (await toastLog(page)).filter((t) => t === FAILED_TOAST).length).toBe(2);
     await expect(message(page)).toHaveText(EMPTY_MESSAGE);
     await expect(title(page)).toHaveText(SEARCH_TITLE);
   });
