@@ -8,6 +8,7 @@ import {
   readAppState,
   readListPreference,
   seedPreferences,
+  shownToasts,
   toastLog,
   writeAppState,
 } from './helpers';
@@ -354,6 +355,26 @@ test.describe('verse actions', () => {
 
     await page.getByRole('button', { name: 'BOOKMARK' }).click();
     await expect.poll(async () => (await readRows(page, 'bookmarks')).length).toBe(6);
+  });
+
+  test('fourteen bookmarks at once: every toast in turn, in a narrow band above the bar', async ({
+    page,
+  }) => {
+    await openChapter(page, '2 SURAH AL-BAQARAH', '2. Al-Baqarah');
+    await select(page, ...Array.from({ length: 14 }, (_, i) => i + 1));
+    await page.getByRole('button', { name: 'BOOKMARK' }).click();
+    await expect.poll(async () => (await toastLog(page)).length).toBe(14);
+    const bar = (await page.getByRole('navigation', { name: 'Verse actions' }).boundingBox())!;
+    // The screen is free of toasts again: what was shown is all there was.
+    await expect(page.getByTestId('toast')).toHaveCount(0);
+    const shown = await shownToasts(page);
+    expect(shown.map((t) => t.text)).toEqual(Array(14).fill('Selection Bookmarked!'));
+    for (const toast of shown) {
+      expect(toast.announced).toBe(true);
+      expect(toast.together).toBeLessThanOrEqual(3);
+      expect(toast.bottom).toBeLessThanOrEqual(bar.y);
+      expect(bar.y - toast.top).toBeLessThanOrEqual(160);
+    }
   });
 
   test('NOTE saves on the first selected verse; CANCEL and an empty field save nothing', async ({ page }) => {
