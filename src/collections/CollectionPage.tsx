@@ -158,7 +158,7 @@ export function CollectionPage<T>({
   heading: string;
   emptyText: string;
   items: readonly T[];
-  /** False until the first load has answered (the list is marked busy meanwhile). */
+  /** False until the first load has answered (the list is marked busy, and no empty line shows). */
   loaded: boolean;
   /** Diameter of the delete buttons as a share of the body's width. */
   deleteSize: number;
@@ -183,7 +183,8 @@ export function CollectionPage<T>({
       <Typography sx={{ fontWeight: 'bold', textAlign: 'center', py: '8px', flexShrink: 0 }}>
         {heading}
       </Typography>
-      {items.length === 0 && (
+      {/* Only once the load has answered with no rows: before that, nothing is known. */}
+      {loaded && items.length === 0 && (
         <Typography sx={{ fontWeight: 'bold', textAlign: 'center', pb: '8px', flexShrink: 0 }}>
           {emptyText}
         </Typography>

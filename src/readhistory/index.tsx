@@ -9,6 +9,7 @@ import { historyTitle } from '../collections/references';
 import { useCollection } from '../collections/useCollection';
 import { runInBackground } from '../shell/background';
 import { APP_NAVY } from '../shell/colors';
+import { useBackDismiss } from '../shell/useBackDismiss';
 
 export const HISTORY_DELETED_TOAST = 'History deleted!';
 export const ALL_HISTORY_DELETED_TOAST = 'All history deleted!';
@@ -22,6 +23,8 @@ function useTextInputDialog() {
     answer?.(value);
     setAnswer(null);
   };
+  // Back closes the dialog with no answer, as CANCEL does, and leaves the page as it was.
+  useBackDismiss(answer !== null, () => close(undefined));
   const dialog = (
     <Dialog open={answer !== null} onClose={() => close(undefined)} aria-labelledby="history-confirm-title">
       <DialogTitle id="history-confirm-title" sx={{ fontWeight: 'bold' }}>
