@@ -71,3 +71,6 @@ export const THEME_TRANSITION_MS = 200;
 export const VERSE_JUMP_MS = 200;
 export const SWIPE_SLIDE_MS = 150;
 export const SQLITE_CALL_TIMEOUT_MS = 60_000;
+
+/** The smallest square, CSS pixels, that a control answers a finger in (Material's size). */
+export const TOUCH_TARGET_PX = 48;

@@ -7,6 +7,7 @@ import { Box, styled, Typography } from '@mui/material';
 import { memo, useRef, type ReactNode } from 'react';
 import { Virtuoso, type ItemProps, type ListProps } from 'react-virtuoso';
 import { PageScaffold } from '../shell/PageScaffold';
+import { TOUCH_TARGET_PX } from '../constants';
 
 /** Rows rendered with the first frame, before the list has measured anything: a screenful. */
 const FIRST_ROWS = 10;
@@ -44,17 +45,21 @@ const ListArea = styled(Box)(({ theme }) => ({
   '&[data-scrolling] .CollectionRow': { pointerEvents: 'none' },
   '& .CollectionRow': {
     display: 'flex',
-    alignItems: 'center',
+    // The delete button stays beside the reference, at the top, however long the text under it.
+    alignItems: 'flex-start',
     gap: '8px',
     padding: '4px 10px',
     // A row's layout and paint stay its own: rows coming and going do not touch their neighbours.
     contain: 'content',
   },
   '& .CollectionRow-delete': {
+    position: 'relative',
     flexShrink: 0,
     // The diameter is a share of the body's width (the body is an inline-size container).
     width: 'var(--collection-delete-size)',
     height: 'var(--collection-delete-size)',
+    // Centred in the row's first TOUCH_TARGET_PX of height when it is smaller than that.
+    marginTop: `max(0px, (${TOUCH_TARGET_PX}px - var(--collection-delete-size)) / 2)`,
     padding: 0,
     border: 'none',
     borderRadius: '50%',
@@ -68,10 +73,22 @@ const ListArea = styled(Box)(({ theme }) => ({
     // change would restyle them.
     '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}` },
     '& svg': { width: '60%', height: '60%', fill: 'currentColor' },
+    // A smaller button still answers a finger across a whole TOUCH_TARGET_PX square.
+    '&::before': {
+      content: '""',
+      position: 'absolute',
+      inset: `min(0px, (var(--collection-delete-size) - ${TOUCH_TARGET_PX}px) / 2)`,
+    },
   },
   '& .CollectionRow-open': {
     flex: 1,
     minWidth: 0,
+    // At least a finger's height, and the button's: a short title sits level with the button.
+    minHeight: `max(${TOUCH_TARGET_PX}px, var(--collection-delete-size))`,
+    boxSizing: 'border-box',
+    display: 'flex',
+    flexDirection: 'column',
+    justifyContent: 'center',
     padding: '6px 0',
     // The thin divider under the block.
     borderBottom: `1px solid ${theme.palette.divider}`,

@@ -5,6 +5,7 @@ import { Button, Dialog, DialogActions, DialogTitle } from '@mui/material';
 import { useState } from 'react';
 import type { HistoryTable } from '../classhub';
 import { CollectionPage } from '../collections/CollectionPage';
+import { TOUCH_TARGET_PX } from '../constants';
 import { historyTitle } from '../collections/references';
 import { useCollection } from '../collections/useCollection';
 import { runInBackground } from '../shell/background';
@@ -64,6 +65,7 @@ export function ReadHistory() {
             alignSelf: 'center',
             mb: '8px',
             flexShrink: 0,
+            minHeight: TOUCH_TARGET_PX,
             bgcolor: APP_NAVY,
             color: 'common.white',
             '&:hover': { bgcolor: APP_NAVY },
