@@ -213,6 +213,8 @@ export function CollectionPage<T>({
         {items.length > 0 && (
           <Virtuoso
             style={{ height: '100%' }}
+            // Its rows are the tab stops, not the scroller (keys on a row still scroll it).
+            tabIndex={-1}
             data={items}
             initialItemCount={Math.min(items.length, FIRST_ROWS)}
             computeItemKey={(index) => index}

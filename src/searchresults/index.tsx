@@ -69,6 +69,8 @@ function ResultList({ results, onOpen }: { results: QuranTable[]; onOpen(verse: 
   return (
     <Virtuoso
       style={{ flex: 1, minHeight: 0 }}
+      // Its rows are the tab stops, not the scroller (keys on a row still scroll it).
+      tabIndex={-1}
       data={results}
       aria-label="Search results"
       initialItemCount={initialCount}

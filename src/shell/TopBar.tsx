@@ -3,8 +3,15 @@ import { AppBar, Toolbar, Typography, type SxProps, type Theme } from '@mui/mate
 import type { ReactNode } from 'react';
 import { TOUCH_TARGET_PX } from '../constants';
 
-/** A top bar's icon buttons answer a finger across a whole touch target. */
-export const TOP_BAR_ICON_SX = { minWidth: TOUCH_TARGET_PX, minHeight: TOUCH_TARGET_PX } as const;
+/**
+ * A top bar's icon buttons answer a finger across a whole touch target, and their focus ring takes
+ * the bar's text colour: the theme's primary would vanish on a bar of that colour.
+ */
+export const TOP_BAR_ICON_SX = {
+  minWidth: TOUCH_TARGET_PX,
+  minHeight: TOUCH_TARGET_PX,
+  '&.Mui-focusVisible': { outlineColor: 'currentColor' },
+} as const;
 
 export function TopBar({
   leading,

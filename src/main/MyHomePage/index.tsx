@@ -9,6 +9,7 @@ import { whenIdle } from '../../platform/idle';
 import { APP_NAVY } from '../../shell/colors';
 import { TopBar } from '../../shell/TopBar';
 import { ChapterCard } from './ChapterCard';
+import { useCardFocus } from './useCardFocus';
 import { HomeBottomBar } from './HomeBottomBar';
 import { isItTablet } from './isItTablet';
 import { RecitationProgress } from './RecitationProgress';
@@ -31,6 +32,7 @@ export function MyHomePage({ title }: { title: string }) {
   // Mounted from its first opening on, so it keeps its closing slide.
   const [drawerUsed, setDrawerUsed] = useState(false);
   const listShown = state.chapterList.length > 0;
+  const cardFocus = useCardFocus(state.chapterList.length);
   useEffect(() => {
     // A failed early load is tried again by the first opening.
     if (listShown) whenIdle(() => void loadDrawer().catch(() => {}));
@@ -109,6 +111,8 @@ export function MyHomePage({ title }: { title: string }) {
         <Box
           component="ul"
           aria-label="Chapters"
+          onFocus={cardFocus.onFocus}
+          onKeyDown={cardFocus.onKeyDown}
           sx={{ flex: 1, minHeight: 0, overflowY: 'auto', m: 0, px: 0.5, py: 0.5 }}
         >
           {state.chapterList.map((record, i) => (
@@ -118,6 +122,7 @@ export function MyHomePage({ title }: { title: string }) {
               position={i}
               playing={recitation.playingFlags[i] ?? false}
               downloaded={recitation.downloaded.has(i + 1)}
+              tabStop={cardFocus.focus.card === i ? cardFocus.focus.part : undefined}
               onOpen={state.openChapter}
               onPlay={recitation.playControl}
             />
