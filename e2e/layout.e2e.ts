@@ -1,7 +1,7 @@
 // How the screens sit on a phone in daily use: controls a finger can hit, and a long note whose
 // delete button stays beside its reference.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openHome } from './helpers';
+import { openHome, seedPreferences } from './helpers';
 
 const title = (page: Page) => page.getByRole('heading', { level: 1 });
 
@@ -124,3 +124,83 @@ for (const viewport of [
     });
   });
 }
+
+/**
+ * The widest space between two words on a justified line of the verse translations on screen, in
+ * ems of their type. A paragraph's last line is not justified, so it is left out.
+ */
+async function widestWordGap(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    let widest = 0;
+    const paragraphs = [...document.querySelectorAll<HTMLElement>('[role="option"] p:not([lang="ar"])')];
+    for (const p of paragraphs) {
+      const box = p.getBoundingClientRect();
+      if (box.bottom < 0 || box.top > innerHeight) continue;
+      const em = parseFloat(getComputedStyle(p).fontSize);
+      const gaps: { top: number; width: number }[] = [];
+      const texts = document.createTreeWalker(p, NodeFilter.SHOW_TEXT);
+      for (let text = texts.nextNode(); text; text = texts.nextNode()) {
+        const value = text.textContent ?? '';
+        for (let i = value.indexOf(' '); i >= 0; i = value.indexOf(' ', i + 1)) {
+          const range = document.createRange();
+          range.setStart(text, i);
+          range.setEnd(text, i + 1);
+          const rect = range.getBoundingClientRect();
+          if (rect.width > 0) gaps.push({ top: Math.round(rect.top), width: rect.width });
+        }
+      }
+      const lastLine = Math.max(...gaps.map((g) => g.top));
+      for (const gap of gaps) if (gap.top !== lastLine) widest = Math.max(widest, gap.width / em);
+    }
+    return widest;
+  });
+}
+
+test.describe('large type at 30 pt on a 360 px phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  for (const [reader, open] of [
+    ['chapter reader', (page: Page) => page.getByText('2 SURAH AL-BAQARAH', { exact: true }).click()],
+    [
+      'juz reader',
+      async (page: Page) => {
+        await page.getByRole('button', { name: 'JUZ', exact: true }).click();
+        await page.getByRole('button', { name: /^30 / }).click();
+      },
+    ],
+  ] as const) {
+    test(`the ${reader}'s justified translations are hyphenated, with no wide gaps`, async ({ page }) => {
+      await seedPreferences(page, { fontsize: '30' });
+      await openHome(page);
+      await open(page);
+      const verse = page.getByRole('option').first().locator('p');
+      await expect(verse).toHaveAttribute('lang', 'en');
+      await expect(verse).toHaveCSS('hyphens', 'auto');
+      await expect(verse).toHaveCSS('text-align', 'justify');
+      await page.evaluate(() => document.fonts.ready);
+      const widest = await widestWordGap(page);
+      // Unhyphenated, the chapter's widest gap at this size was almost two ems (a line holding
+      // "a guidance for those" before "conscious"); no gap is wider than the type is high now.
+      expect(widest).toBeLessThanOrEqual(1);
+    });
+  }
+
+  test('a bookmarked translation in the list is marked English and hyphenated', async ({ page }) => {
+    await openHome(page);
+    // Verse 2:2 as the chapter reader bookmarks it (the record's fields are read in the page).
+    const verse = await page.evaluate(async () => {
+      type Hub = Record<string, (...args: string[]) => Promise<Record<string, string>[]>>;
+      const Ctor = (globalThis as unknown as { __mirendalClassHub: new () => Hub }).__mirendalClassHub;
+      const v = (await new Ctor().getQuranByChapterNo!('2'))[1]!;
+      return [v.surahEnglish!, v.cNo!, v.vNo!, v.vText!, v.vTextTranslation!];
+    });
+    await store(page, 'saveQuranTableBookmapItems', [[...verse, '01/02/2024']]);
+    await fromDrawer(page, 'BOOKMARK', 'BOOKMARK');
+    const text = page.getByRole('list', { name: 'BOOKMARKED SURAH & AYAT' }).locator('.CollectionRow-text');
+    await expect(text).toHaveAttribute('lang', 'en');
+    await expect(text).toHaveCSS('hyphens', 'auto');
+    await expect(text).toHaveCSS('text-align', 'justify');
+    expect(await text.textContent()).toContain('\u00AD');
+    await expect(text).toHaveText(verse[4]!);
+  });
+});

@@ -6,6 +6,7 @@
 import { Box, styled, Typography } from '@mui/material';
 import { memo, useRef, type ReactNode } from 'react';
 import { Virtuoso, type ItemProps, type ListProps } from 'react-virtuoso';
+import { hyphenated, HYPHENS_STYLE } from '../shell/hyphenate';
 import { PageScaffold } from '../shell/PageScaffold';
 import { TOUCH_TARGET_PX } from '../constants';
 
@@ -20,6 +21,8 @@ export interface CollectionRow {
   title: string;
   /** Shown under the title as plain text, line breaks kept; omitted for rows without one. */
   text?: string;
+  /** The text is English (a translation): it is marked so and hyphenated. */
+  english?: boolean;
   /** Accessible name of the row's delete button, saying what it removes. */
   deleteLabel: string;
 }
@@ -105,6 +108,7 @@ const ListArea = styled(Box)(({ theme }) => ({
     // What the user typed keeps its line breaks and spaces; a long word still wraps in the row.
     whiteSpace: 'pre-wrap',
     overflowWrap: 'anywhere',
+    '&[lang="en"]': HYPHENS_STYLE,
   },
 }));
 
@@ -147,7 +151,11 @@ const CollectionRowView = memo(function CollectionRowView<T>({
         }}
       >
         <span className="CollectionRow-title">{row.title}</span>
-        {row.text !== undefined && <span className="CollectionRow-text">{row.text}</span>}
+        {row.text !== undefined && (
+          <span className="CollectionRow-text" lang={row.english ? 'en' : undefined}>
+            {row.english ? hyphenated(row.text) : row.text}
+          </span>
+        )}
       </div>
     </div>
   );
