@@ -204,3 +204,75 @@ test.describe('large type at 30 pt on a 360 px phone', () => {
     await expect(text).toHaveText(verse[4]!);
   });
 });
+
+/** Where a list lies across the screen. */
+async function across(list: Locator): Promise<{ left: number; width: number }> {
+  await expect(list).toBeVisible();
+  const box = (await list.boundingBox())!;
+  return { left: box.x, width: box.width };
+}
+
+/** The lists of the home screen, the juz index, a saved-item list and the search results. */
+async function listsAcross(page: Page): Promise<Record<string, { left: number; width: number }>> {
+  await openHome(page);
+  await store(page, 'saveHistoryItems', [['Yunus', '10', '04/03/2024']]);
+  const lists: Record<string, { left: number; width: number }> = {};
+  lists.home = await across(page.getByRole('list', { name: 'Chapters' }));
+  const label = page.getByText('1 SURAH AL-FATIHAH', { exact: true });
+  lists.capitals = {
+    left: 0,
+    width: parseFloat(await label.evaluate((el) => getComputedStyle(el).fontSize)),
+  };
+
+  await page.getByRole('button', { name: 'JUZ', exact: true }).click();
+  await expect(title(page)).toHaveText('Juzz');
+  lists.juz = await across(page.getByRole('list'));
+  await page.goBack();
+
+  await fromDrawer(page, 'READ HISTORY', 'READ HISTORY');
+  lists.history = await across(page.getByRole('list', { name: 'READ HISTORY' }));
+  await page.goBack();
+
+  await fromDrawer(page, 'SEARCH', 'Tap on Icon to search');
+  await page.getByRole('button', { name: 'Open search field' }).click();
+  await page.getByRole('combobox', { name: 'Search text' }).fill('Mercy');
+  await page.getByRole('button', { name: 'SEARCH', exact: true }).click();
+  await expect(title(page)).toHaveText('SEARCH RESULTS');
+  lists.results = await across(page.getByRole('button', { name: /^\S+ \d+:\d+ / }).first());
+  return lists;
+}
+
+test.describe('a tablet held sideways (1280x800)', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('lays the lists in a centred column whose width their sizes scale with', async ({ page }) => {
+    const { capitals, ...lists } = await listsAcross(page);
+    for (const [list, { left, width }] of Object.entries(lists)) {
+      expect(width, list).toBeLessThanOrEqual(600);
+      expect(width, list).toBeGreaterThan(500);
+      expect(left + width / 2, list).toBeCloseTo(640, 0);
+    }
+    // The capitals are 0.04 of the column (less its 4 px padding each side), not of the screen.
+    expect(capitals!.width).toBeCloseTo(0.04 * 592, 0);
+  });
+});
+
+for (const viewport of [
+  { width: 800, height: 1280 },
+  { width: 412, height: 915 },
+]) {
+  test.describe(`held upright (${viewport.width}x${viewport.height})`, () => {
+    test.use({ viewport });
+
+    test('the lists span the screen as before', async ({ page }) => {
+      const { capitals, ...lists } = await listsAcross(page);
+      for (const [list, { left, width }] of Object.entries(lists)) {
+        // The results keep their 16 px inset; the rest reach the edges.
+        const inset = list === 'results' ? 16 : 0;
+        expect(left, list).toBeCloseTo(inset, 0);
+        expect(width, list).toBeCloseTo(viewport.width - 2 * inset, 0);
+      }
+      expect(capitals!.width).toBeCloseTo(0.04 * viewport.width, 0);
+    });
+  });
+}

@@ -199,6 +199,7 @@ export function CollectionPage<T>({
   return (
     <PageScaffold
       title={title}
+      column
       bodySx={{
         containerType: 'inline-size',
         '--collection-delete-size': `${deleteSize * 100}cqw`,

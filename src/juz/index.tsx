@@ -65,6 +65,7 @@ export function Juz() {
   return (
     <PageScaffold
       title="Juzz"
+      column
       bodySx={{
         // An inline-size container, so the rows size their text from the body's width (cqw).
         containerType: 'inline-size',

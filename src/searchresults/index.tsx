@@ -27,7 +27,7 @@ export function reference(verse: QuranTable): string {
 export function SearchResults({ results, queryText }: { results: QuranTable[]; queryText: string }) {
   const navigator = useNavigator();
   return (
-    <PageScaffold title={SEARCH_RESULTS_TITLE}>
+    <PageScaffold title={SEARCH_RESULTS_TITLE} column>
       <Typography sx={{ px: 2, py: 1.5, flexShrink: 0 }}>{countLine(queryText, results.length)}</Typography>
       <ResultList results={results} onOpen={(verse) => openResult(navigator, verse)} />
     </PageScaffold>

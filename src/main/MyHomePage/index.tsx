@@ -7,6 +7,7 @@ import { ASSET } from '../../constants';
 import { assetUrl } from '../../platform/assets';
 import { whenIdle } from '../../platform/idle';
 import { APP_NAVY } from '../../shell/colors';
+import { landscapeColumn } from '../../shell/layout';
 import { TopBar } from '../../shell/TopBar';
 import { ChapterCard } from './ChapterCard';
 import { useCardFocus } from './useCardFocus';
@@ -113,7 +114,16 @@ export function MyHomePage({ title }: { title: string }) {
           aria-label="Chapters"
           onFocus={cardFocus.onFocus}
           onKeyDown={cardFocus.onKeyDown}
-          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', m: 0, px: 0.5, py: 0.5 }}
+          // Sideways on a tablet, the cards size themselves from a centred column instead.
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            m: 0,
+            px: 0.5,
+            py: 0.5,
+            ...landscapeColumn('size'),
+          }}
         >
           {state.chapterList.map((record, i) => (
             <ChapterCard
