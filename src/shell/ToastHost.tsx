@@ -4,10 +4,19 @@
 import { Box, Paper, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { onToast } from '../platform/toast';
+import { useAppStateValue } from '../state/AppState';
 import { addToast, EMPTY_TOAST_QUEUE, expireToasts, nextDeparture, type ToastQueue } from './toastQueue';
+
+/** Toasts stand out from the page: dark on the light theme, light on the dark one. */
+const TOAST_COLOURS = {
+  light: { bgcolor: 'rgba(50,50,50,0.92)', color: '#fff' },
+  dark: { bgcolor: 'rgba(235,235,235,0.95)', color: 'rgba(0,0,0,0.87)' },
+} as const;
 
 export function ToastHost() {
   const [queue, setQueue] = useState<ToastQueue>(EMPTY_TOAST_QUEUE);
+  // The host lies outside the themed root: it follows the same app-wide value.
+  const colours = TOAST_COLOURS[useAppStateValue('darkModeOn') ? 'dark' : 'light'];
 
   useEffect(() => onToast((toast) => setQueue((current) => addToast(current, toast, Date.now()))), []);
 
@@ -48,8 +57,7 @@ export function ToastHost() {
             px: 2,
             py: 0.75,
             borderRadius: 5,
-            bgcolor: 'rgba(50,50,50,0.92)',
-            color: '#fff',
+            ...colours,
             maxWidth: '85%',
           }}
         >
