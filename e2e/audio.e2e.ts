@@ -2,7 +2,7 @@
 // progress bar and record, play / pause / play again, one player for the whole app, the failed
 // downloads, and the system media controls.
 import { expect, test, type Page } from '@playwright/test';
-import { hubCall, openHome, toastsShown, toastTexts, watchToasts } from './helpers';
+import { hubCall, openHome, toastLog } from './helpers';
 import { recitationBaseUrl, useHostModes } from './recitationHost';
 
 const DOWNLOADED = 'Successfully downloaded';
@@ -75,12 +75,11 @@ async function expectPlaying(page: Page) {
 
 /** Downloads a chapter through its control and waits for its own confirmation. */
 async function download(page: Page, surah: string) {
-  // Counted as shown, not as still on screen: an earlier confirmation may leave meanwhile.
-  await watchToasts(page);
-  const confirmations = async () => (await toastsShown(page)).filter((t) => t === DOWNLOADED).length;
-  const before = await confirmations();
+  const before = (await toastLog(page)).filter((t) => t === DOWNLOADED).length;
   await control(page, surah, 'Download').click();
-  await expect.poll(confirmations).toBe(before + 1);
+  await expect
+    .poll(async () => (await toastLog(page)).filter((t) => t === DOWNLOADED).length)
+    .toBe(before + 1);
   await expect(control(page, surah, 'Play')).toBeVisible();
 }
 
@@ -171,9 +170,9 @@ test.describe('download', () => {
       await useHostModes(page, mode);
       await openHome(page);
       await control(page, 'Al-Fatihah', 'Download').click();
-      await expect.poll(() => toastTexts(page)).toContain(FAILED);
+      await expect.poll(() => toastLog(page)).toContain(FAILED);
       await expect(progressBar(page)).toHaveCount(0);
-      expect(await toastTexts(page)).not.toContain(DOWNLOADED);
+      expect(await toastLog(page)).not.toContain(DOWNLOADED);
       expect(await records(page, '1')).toEqual([]);
       expect(await fileExists(page, '/audiofiles/1.mp3')).toBe(false);
       await expect(control(page, 'Al-Fatihah', 'Download')).toBeVisible();
@@ -189,7 +188,7 @@ test.describe('download', () => {
     await expect(progressBar(page)).toBeVisible();
     await expect(progressBar(page)).not.toHaveAttribute('aria-valuenow');
     await expect(page.getByTestId('recitation-progress-label')).toHaveText('Downloading...');
-    await expect.poll(() => toastTexts(page)).toContain(DOWNLOADED);
+    await expect.poll(() => toastLog(page)).toContain(DOWNLOADED);
     expect(await records(page, '1')).toHaveLength(1);
   });
 
@@ -204,7 +203,7 @@ test.describe('download', () => {
     await button.click();
     await expect(progressBar(page)).toBeVisible();
     await button.click();
-    await expect.poll(() => toastTexts(page)).toContain(DOWNLOADED);
+    await expect.poll(() => toastLog(page)).toContain(DOWNLOADED);
     await expect(progressBar(page)).toHaveCount(0);
     expect(requests).toBe(1);
     expect(await records(page, '1')).toHaveLength(1);

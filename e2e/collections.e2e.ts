@@ -3,7 +3,7 @@
 // what a failing storage call looks like. Rows are stored through the app's own ClassHub; a storage
 // failure is made by rewriting the statement on its way to the storage worker, so the app's real
 // error path runs.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   animationsSettled,
   hubCall,
@@ -11,7 +11,7 @@ import {
   openHome,
   readAppState,
   title,
-  toastTexts,
+  toastLog,
   writeAppState,
   type HubOperation,
 } from './helpers';
@@ -101,6 +101,47 @@ async function verseOffset(page: Page, n: number): Promise<number> {
   return row.y - scroller.y;
 }
 
+/**
+ * Holds back the first statement that matches `pattern` on its way to the storage worker until
+ * `releaseStatement` lets it go, so that the test decides what happens while it is under way.
+ * Installed before the app loads.
+ */
+async function holdStatement(page: Page, pattern: string) {
+  await page.addInitScript((source) => {
+    const hook = window as unknown as { __held: number; __release: () => void };
+    const match = new RegExp(source, 'i');
+    let send: (() => void) | undefined;
+    hook.__held = 0;
+    hook.__release = () => send?.();
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
+      const sql = (message as { sql?: unknown } | null)?.sql;
+      if (hook.__held === 0 && typeof sql === 'string' && match.test(sql)) {
+        hook.__held++;
+        send = () => post.call(this, message, ...rest);
+        return;
+      }
+      return post.call(this, message, ...rest);
+    } as typeof Worker.prototype.postMessage;
+  }, pattern);
+}
+
+async function statementHeld(page: Page) {
+  await page.waitForFunction(() => (window as unknown as { __held: number }).__held > 0);
+}
+
+async function releaseStatement(page: Page) {
+  await page.evaluate(() => (window as unknown as { __release: () => void }).__release());
+}
+
+/** Stores one row for the screen's list. */
+async function addRow(page: Page, screen: Screen) {
+  const verse = (await chapterVerses(page, '1'))[0]!;
+  if (screen === 'bookmark') await hubCalls(page, 'saveQuranTableBookmapItems', [bookmark(verse)]);
+  if (screen === 'notes') await hubCalls(page, 'saveNoteItems', [note(verse, 'kept')]);
+  if (screen === 'history') await hubCalls(page, 'saveHistoryItems', [['Al-Fatihah', '1', '01/02/2024']]);
+}
+
 test.describe('empty lists', () => {
   for (const screen of Object.keys(SCREENS) as Screen[]) {
     test(`${screen}: the heading and the empty line, and no rows`, async ({ page }) => {
@@ -110,6 +151,28 @@ test.describe('empty lists', () => {
       await expect(page.getByText(SCREENS[screen].empty, { exact: true })).toBeVisible();
       await expect(rows(page, screen)).toHaveCount(0);
       await expect(page.getByRole('button', { name: 'DELETE ALL HISTORY' })).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('a list with rows', () => {
+  for (const screen of Object.keys(SCREENS) as Screen[]) {
+    test(`${screen}: never shows its empty line, not even before the rows arrive`, async ({ page }) => {
+      await openHome(page);
+      await addRow(page, screen);
+      // Watches the whole page from before the tap: a line shown for a single frame counts.
+      await page.evaluate((text) => {
+        const hook = window as unknown as { __emptyLineShown: boolean };
+        hook.__emptyLineShown = false;
+        new MutationObserver(() => {
+          if (document.body.innerText.includes(text)) hook.__emptyLineShown = true;
+        }).observe(document.body, { childList: true, subtree: true, characterData: true });
+      }, SCREENS[screen].empty);
+      await openScreen(page, screen);
+      await expect(rows(page, screen)).toHaveCount(1);
+      expect(
+        await page.evaluate(() => (window as unknown as { __emptyLineShown: boolean }).__emptyLineShown),
+      ).toBe(false);
     });
   }
 });
@@ -158,7 +221,7 @@ test.describe('bookmarks', () => {
 
     await page.getByRole('button', { name: 'Delete bookmark Al-Fatihah 1:2' }).last().click();
     await expect(rowTitles(page, 'bookmark')).toHaveText(['Al-Fatihah 1:3']);
-    expect(await toastTexts(page)).toEqual(['bookmmark verse deleted!']);
+    expect(await toastLog(page)).toEqual(['bookmmark verse deleted!']);
     expect(await countRows(page, 'getAllBookmapItems')).toBe(1);
     // The fresh page took the old one's place: one back step reaches the home screen.
     await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -192,7 +255,7 @@ test.describe('bookmarks', () => {
     await expect(title(page)).toHaveText('Juz 30');
     await page.getByRole('option', { name: /^2\. / }).click();
     await page.getByRole('button', { name: 'BOOKMARK' }).click();
-    await expect.poll(() => toastTexts(page)).toEqual(['Selection Bookmarked!']);
+    await expect.poll(() => toastLog(page)).toEqual(['Selection Bookmarked!']);
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await openScreen(page, 'bookmark');
@@ -202,6 +265,38 @@ test.describe('bookmarks', () => {
     await expect(rowTitles(page, 'bookmark')).toHaveText(['An-Naba 78:2']);
     await expect(rows(page, 'bookmark').locator('.CollectionRow-text')).toHaveText(plain);
   });
+});
+
+test('a delete that ends while a reader is open refreshes the list once the reader closes', async ({
+  page,
+}) => {
+  await holdStatement(page, '^DELETE FROM BookmapTable');
+  await openHome(page);
+  const verses = await chapterVerses(page, '1');
+  await hubCalls(page, 'saveQuranTableBookmapItems', [bookmark(verses[1]!), bookmark(verses[2]!)]);
+  await openScreen(page, 'bookmark');
+  await expect(rowTitles(page, 'bookmark')).toHaveText(['Al-Fatihah 1:3', 'Al-Fatihah 1:2']);
+
+  await page.getByRole('button', { name: 'Delete bookmark Al-Fatihah 1:3' }).click();
+  await statementHeld(page);
+  await rows(page, 'bookmark')
+    .getByRole('button', { name: /^Al-Fatihah 1:2/ })
+    .click();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('1. Al-Fatihah');
+  // The deletion ends now, with the reader on top.
+  await releaseStatement(page);
+  await expect.poll(() => toastLog(page)).toEqual(['bookmmark verse deleted!']);
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('1. Al-Fatihah');
+
+  // Back on the list, the row is gone, and the next deletion refreshes the page as ever.
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(rowTitles(page, 'bookmark')).toHaveText(['Al-Fatihah 1:2']);
+  await page.getByRole('button', { name: 'Delete bookmark Al-Fatihah 1:2' }).click();
+  await expect(page.getByText(SCREENS.bookmark.empty)).toBeVisible();
+  expect(await toastLog(page)).toEqual(['bookmmark verse deleted!', 'bookmmark verse deleted!']);
+  // Each replacement took its page's place: one back step reaches the home screen.
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByText('114 SURAH AN-NAS')).toBeVisible();
 });
 
 test.describe('notes', () => {
@@ -222,7 +317,7 @@ test.describe('notes', () => {
 
     await page.getByRole('button', { name: "Delete note Ali 'Imran 3:5" }).first().click();
     await expect(rows(page, 'notes')).toHaveText(["Ali 'Imran 3:6other"]);
-    expect(await toastTexts(page)).toEqual(['Note deleted!']);
+    expect(await toastLog(page)).toEqual(['Note deleted!']);
   });
 
   test('a note is shown as typed: markup stays text, lines stay lines, long text wraps', async ({ page }) => {
@@ -271,7 +366,7 @@ test.describe('notes', () => {
     await writeAppState(page, { currentVNo: '' });
     await openScreen(page, 'notes');
     await page.getByRole('button', { name: "Delete note Ali 'Imran 3:5" }).click();
-    await expect.poll(() => toastTexts(page)).toEqual(['Note deleted!']);
+    await expect.poll(() => toastLog(page)).toEqual(['Note deleted!']);
     await expect(page.getByText(SCREENS.notes.empty)).toBeVisible();
     expect(await readAppState(page, 'currentCNo')).toBe('3');
     expect(await readAppState(page, 'currentSurahEnglish')).toBe("Ali 'Imran");
@@ -308,7 +403,7 @@ test.describe('reading history', () => {
 
     await page.getByRole('button', { name: 'Delete history of Al-Baqarah' }).nth(2).click();
     await expect(rowTitles(page, 'history')).toHaveText(['Yunus (04/03/2024)']);
-    expect(await toastTexts(page)).toEqual(['History deleted!']);
+    expect(await toastLog(page)).toEqual(['History deleted!']);
   });
 
   test('opening an entry leaves the pending verse alone; back, the rows are as they were', async ({
@@ -328,28 +423,51 @@ test.describe('reading history', () => {
     await expect(rowTitles(page, 'history')).toHaveText(['Yunus (04/03/2024)']);
   });
 
-  test('DELETE ALL HISTORY: CANCEL changes nothing, DELETE empties the list', async ({ page }) => {
+  /** READ HISTORY with two entries, as a user opens it; gives its confirmation dialog. */
+  async function openTwoEntries(page: Page) {
     await openHome(page);
     await hubCalls(page, 'saveHistoryItems', [
       history('Yunus', '10', '04/03/2024'),
       history('Hud', '11', '04/03/2024'),
     ]);
     await openScreen(page, 'history');
-    const dialog = page.getByRole('dialog', { name: 'SURE TO DELETE?' });
+    return page.getByRole('dialog', { name: 'SURE TO DELETE?' });
+  }
 
-    await page.getByRole('button', { name: 'DELETE ALL HISTORY' }).click();
-    await dialog.getByRole('button', { name: 'CANCEL' }).click();
+  /** The dialog is closed, and the history and the screen are as they were. */
+  async function leftAsItWas(page: Page, dialog: Locator) {
     await expect(dialog).toBeHidden();
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('READ HISTORY');
     await expect(rows(page, 'history')).toHaveCount(2);
     expect(await countRows(page, 'getAllHistoryItems')).toBe(2);
-    expect(await toastTexts(page)).toEqual([]);
+    expect(await toastLog(page)).toEqual([]);
+  }
+
+  test('DELETE ALL HISTORY: CANCEL changes nothing, DELETE empties the list', async ({ page }) => {
+    const dialog = await openTwoEntries(page);
+    await page.getByRole('button', { name: 'DELETE ALL HISTORY' }).click();
+    await dialog.getByRole('button', { name: 'CANCEL' }).click();
+    await leftAsItWas(page, dialog);
 
     await page.getByRole('button', { name: 'DELETE ALL HISTORY' }).click();
     await dialog.getByRole('button', { name: 'DELETE', exact: true }).click();
     await expect(page.getByText(SCREENS.history.empty)).toBeVisible();
     await expect(page.getByRole('button', { name: 'DELETE ALL HISTORY' })).toHaveCount(0);
-    expect(await toastTexts(page)).toEqual(['All history deleted!']);
+    expect(await toastLog(page)).toEqual(['All history deleted!']);
     expect(await countRows(page, 'getAllHistoryItems')).toBe(0);
+  });
+
+  test('Back with SURE TO DELETE? open closes the dialog and leaves the history as it was', async ({
+    page,
+  }) => {
+    const dialog = await openTwoEntries(page);
+    await page.getByRole('button', { name: 'DELETE ALL HISTORY' }).click();
+    await expect(dialog).toBeVisible();
+    await page.goBack();
+    await leftAsItWas(page, dialog);
+    // The dialog's step went with it: the next Back leaves the screen.
+    await page.goBack();
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Talvoren');
   });
 });
 
@@ -374,15 +492,11 @@ test.describe('failing storage', () => {
     test(`${c.screen}: a failed delete says so and keeps the rows and the page`, async ({ page }) => {
       await interceptStorage(page, { fail: [`DELETE FROM ${c.table}`] });
       await openHome(page);
-      const verse = (await chapterVerses(page, '1'))[0]!;
-      if (c.screen === 'bookmark') await hubCalls(page, 'saveQuranTableBookmapItems', [bookmark(verse)]);
-      if (c.screen === 'notes') await hubCalls(page, 'saveNoteItems', [note(verse, 'kept')]);
-      if (c.screen === 'history')
-        await hubCalls(page, 'saveHistoryItems', [['Al-Fatihah', '1', '01/02/2024']]);
+      await addRow(page, c.screen);
       await openScreen(page, c.screen);
 
       await page.getByRole('button', { name: c.button }).click();
-      await expect.poll(() => toastTexts(page)).toEqual(['Could not delete. Please try again.']);
+      await expect.poll(() => toastLog(page)).toEqual(['Could not delete. Please try again.']);
       await expect(rowTitles(page, c.screen)).toHaveText([c.title]);
       await page.getByRole('button', { name: 'Back', exact: true }).click();
       await expect(page.getByText('114 SURAH AN-NAS')).toBeVisible();
@@ -396,7 +510,7 @@ test.describe('failing storage', () => {
     await hubCalls(page, 'saveQuranTableBookmapItems', [bookmark(verse)]);
     await openScreen(page, 'bookmark');
     await page.getByRole('button', { name: /^Al-Fatihah 1:1/ }).click();
-    await expect.poll(() => toastTexts(page)).toEqual(['Could not open the chapter. Please try again.']);
+    await expect.poll(() => toastLog(page)).toEqual(['Could not open the chapter. Please try again.']);
     await expect(title(page)).toHaveText('BOOKMARK');
   });
 
@@ -404,7 +518,7 @@ test.describe('failing storage', () => {
     await interceptStorage(page, { fail: ['SELECT * FROM BookmapTable'] });
     await openHome(page);
     await openScreen(page, 'bookmark');
-    await expect.poll(() => toastTexts(page)).toEqual(['Could not load the list. Please try again.']);
+    await expect.poll(() => toastLog(page)).toEqual(['Could not load the list. Please try again.']);
     await expect(page.getByText(SCREENS.bookmark.empty)).toBeVisible();
   });
 });

@@ -10,7 +10,7 @@ import {
   readListPreference,
   seedPreferences,
   title,
-  toastTexts,
+  toastLog,
 } from './helpers';
 import { hub } from '../scripts/faults/opfs.mjs';
 
@@ -79,6 +79,73 @@ test.describe('touch', () => {
     await expect(title(page)).toHaveText('2. Al-Baqarah');
   });
 });
+
+/**
+ * A quick flick with one finger through the DevTools protocol: 10 touch updates 16 ms apart (the
+ * events carry those times, so the browser reads a fling's speed; the test waits for none of them).
+ */
+async function flick(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 10;
+  const start = Date.now() / 1000;
+  const at = (i: number) => [
+    { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps },
+  ];
+  const send = (
+    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    i: number,
+    touchPoints: { x: number; y: number }[],
+  ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: start + i * 0.016 });
+  await send('touchStart', 0, at(0));
+  for (let i = 1; i <= steps; i++) await send('touchMove', i, at(i));
+  await send('touchEnd', steps, []);
+  await cdp.detach();
+}
+
+/** How each reader is reached from the home screen, and what a swipe to the right shows. */
+const READERS = [
+  {
+    reader: 'chapter reader',
+    open: (page: Page) => openFromHome(page, '2 SURAH AL-BAQARAH', '2. Al-Baqarah'),
+    next: "3. Ali 'Imran",
+    below: 'Talvoren',
+  },
+  {
+    reader: 'juz reader',
+    open: async (page: Page) => {
+      await page.getByRole('button', { name: 'JUZ', exact: true }).click();
+      await expect(title(page)).toHaveText('Juzz');
+      await page.getByRole('button', { name: /^3 / }).click();
+      await expect(title(page)).toHaveText('Juz 3');
+      await animationsSettled(page);
+    },
+    next: 'Juz 4',
+    below: 'Juzz',
+  },
+] as const;
+
+for (const [size, viewport] of [
+  ['phone', { width: 412, height: 915 }],
+  ['tablet', { width: 800, height: 1280 }],
+] as const) {
+  test.describe(`a quick swipe at ${size} size turns the page and never goes back`, () => {
+    test.use({ hasTouch: true, isMobile: true, viewport });
+
+    for (const { reader, open, next, below } of READERS) {
+      test(`in the ${reader}`, async ({ page }) => {
+        await openHome(page);
+        await open(page);
+        await flick(page, { x: 103, y: 500 }, { x: 353, y: 505 });
+        await expect(title(page)).toHaveText(next);
+        await appCaughtUp(page);
+        await expect(title(page)).toHaveText(next);
+        // One Back leaves the one reader: the swipe added no page and took none away.
+        await page.goBack();
+        await expect(title(page)).toHaveText(below);
+      });
+    }
+  });
+}
 
 test('each chapter is recorded under its own name and number', async ({ page }) => {
   await openHome(page);
@@ -237,5 +304,5 @@ test('keyboard only: the drawer, a chapter, the next chapter, a bookmark', async
   await expect(verseRow(page, 2)).toHaveAttribute('aria-selected', 'true');
   await tabTo(/^BOOKMARK$/);
   await page.keyboard.press('Enter');
-  await expect.poll(() => toastTexts(page)).toEqual(['Selection Bookmarked!', 'Selection Bookmarked!']);
+  await expect.poll(() => toastLog(page)).toEqual(['Selection Bookmarked!', 'Selection Bookmarked!']);
 });

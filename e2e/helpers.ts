@@ -112,13 +112,67 @@ export async function wakeLockState(
 
 /** Opens the app on a fresh profile and waits for the 114 chapters of the home screen. */
 export async function openHome(page: Page): Promise<void> {
+  await recordToasts(page);
   await page.goto('./');
   await expect(page.getByText('114 SURAH AN-NAS')).toBeVisible({ timeout: 30_000 });
 }
 
-/** Texts of the toasts on screen, in the order they are stacked. */
-export async function toastTexts(page: Page): Promise<string[]> {
-  return page.getByTestId('toast').allInnerTexts();
+/** One toast as it came on screen: its text, and the toasts on screen with it (itself included). */
+export interface ShownToast {
+  text: string;
+  /** How many toasts were on screen once this one was. */
+  together: number;
+  /** The top edge of the highest toast on screen then, CSS pixels from the top of the viewport. */
+  top: number;
+  /** The bottom edge of the lowest one. */
+  bottom: number;
+  /** Whether it came inside a live region, so that a screen reader announces it. */
+  announced: boolean;
+}
+
+/**
+ * From the next load of the page on, records every toast as it comes on screen (openHome does this
+ * itself). A toast counts once it has been shown, however soon it leaves again: tests that count
+ * toasts read this log, never what is still on screen, which depends on how long a toast stays.
+ */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const hook = window as unknown as { __toastLog?: unknown[] };
+    if (hook.__toastLog) return; // Recorded already by an earlier call.
+    const log: unknown[] = [];
+    hook.__toastLog = log;
+    const selector = '[data-testid="toast"]';
+    new MutationObserver((mutations) => {
+      for (const mutation of mutations) {
+        for (const node of mutation.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          const added = node.matches(selector) ? [node] : [...node.querySelectorAll(selector)];
+          for (const toast of added) {
+            const shown = [...document.querySelectorAll(selector)];
+            log.push({
+              text: (toast as HTMLElement).innerText,
+              together: shown.length,
+              top: Math.min(...shown.map((t) => t.getBoundingClientRect().top)),
+              bottom: Math.max(...shown.map((t) => t.getBoundingClientRect().bottom)),
+              announced: Boolean(toast.closest('[aria-live="polite"], [aria-live="assertive"]')),
+            });
+          }
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** Every toast shown since the page loaded, in the order they came on screen. */
+export async function shownToasts(page: Page): Promise<ShownToast[]> {
+  const log = await page.evaluate(() => (window as unknown as { __toastLog?: ShownToast[] }).__toastLog);
+  if (!log) throw new Error('Toasts are not recorded: call recordToasts (or openHome) before the page loads');
+  return log;
+}
+
+/** The texts of every toast shown since the page loaded, in the order they came on screen. */
+export async function toastLog(page: Page): Promise<string[]> {
+  return (await shownToasts(page)).map((toast) => toast.text);
 }
 
 /**

@@ -10,6 +10,7 @@ import {
   seedPreferences,
   stubWakeLock,
   title,
+  toastLog,
   wakeLockState,
 } from './helpers';
 
@@ -226,6 +227,25 @@ test.describe('drawer', () => {
       )
       .toBe(1);
     await expect(page.getByRole('navigation', { name: 'Main menu' })).toBeVisible();
+  });
+
+  test('EXIT in a browser tab the app cannot close says how to leave', async ({ page }) => {
+    await openHome(page);
+    await openDrawer(page);
+    await drawerRows(page).filter({ hasText: 'EXIT' }).click();
+    await expect.poll(() => toastLog(page)).toEqual(['Close this tab to leave the app']);
+    await expect(page.getByRole('navigation', { name: 'Main menu' })).toBeVisible();
+  });
+
+  test('EXIT in a window opened by a script closes it, with nothing to say', async ({ page, baseURL }) => {
+    await page.goto('about:blank');
+    const [app] = await Promise.all([
+      page.waitForEvent('popup'),
+      page.evaluate((url) => void window.open(url, '_blank', 'popup'), baseURL!),
+    ]);
+    await expect(app.getByText('114 SURAH AN-NAS')).toBeVisible({ timeout: 30_000 });
+    await openDrawer(app);
+    await Promise.all([app.waitForEvent('close'), drawerRows(app).filter({ hasText: 'EXIT' }).click()]);
   });
 
   test('SHARE APP closes the drawer and shares the recommendation with the store link', async ({ page }) => {

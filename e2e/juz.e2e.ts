@@ -9,7 +9,7 @@ import {
   seedPreferences,
   stubWakeLock,
   title,
-  toastTexts,
+  toastLog,
   wakeLockState,
   writeAppState,
 } from './helpers';
@@ -71,7 +71,7 @@ test('the index lists the thirty juz, numbered, with their Arabic names', async 
 test('RESUME READING before any reading shows the toast and opens nothing', async ({ page }) => {
   await openJuzIndex(page);
   await page.getByRole('button', { name: 'RESUME READING' }).click();
-  await expect.poll(() => toastTexts(page)).toEqual(['You have not read any juz yet']);
+  await expect.poll(() => toastLog(page)).toEqual(['You have not read any juz yet']);
   await expect(readerTitle(page)).toHaveCount(0);
   expect(await readAppState(page, 'resumeLastJuz')).toBe(true);
 });
@@ -84,7 +84,7 @@ for (const stored of ['abc', '30', '-1', '']) {
     await openJuzIndex(page);
     await page.getByRole('button', { name: 'RESUME READING' }).click();
     await expect.poll(() => readAppState(page, 'resumeLastJuz')).toBe(true);
-    await expect.poll(() => toastTexts(page)).toEqual(['You have not read any juz yet']);
+    await expect.poll(() => toastLog(page)).toEqual(['You have not read any juz yet']);
     await expect(readerTitle(page)).toHaveCount(0);
   });
 }
@@ -172,7 +172,7 @@ test('tapping verses selects them for the verse actions', async ({ page }) => {
   await page.getByRole('option', { name: /^3\. / }).click();
   await expect(second).toHaveAttribute('aria-selected', 'true');
   await bookmark.click();
-  await expect.poll(() => toastTexts(page)).toEqual(['Selection Bookmarked!', 'Selection Bookmarked!']);
+  await expect.poll(() => toastLog(page)).toEqual(['Selection Bookmarked!', 'Selection Bookmarked!']);
 });
 
 test.describe('swipes', () => {

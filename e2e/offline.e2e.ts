@@ -2,7 +2,7 @@
 // database storage, so a reload without a network starts, lists, reads and stores. Also what that
 // precache holds, read from the built service worker, and Chromium's installability verdict.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { animationsSettled, hubCall, openHome, title, toastTexts } from './helpers';
+import { animationsSettled, hubCall, openHome, title, toastLog } from './helpers';
 
 // The other test files block service workers; these are about one.
 test.use({ serviceWorkers: 'allow' });
@@ -39,7 +39,7 @@ test('after one visit, a reload without a network lists, opens a chapter and boo
   await animationsSettled(page);
   await page.getByRole('option', { name: /^1\. / }).click();
   await page.getByRole('button', { name: 'BOOKMARK' }).click();
-  await expect.poll(() => toastTexts(page)).toEqual(['Selection Bookmarked!']);
+  await expect.poll(() => toastLog(page)).toEqual(['Selection Bookmarked!']);
   const stored = await hubCall<{ _surahEnglish: string; _vNo: string }[]>(page, 'getAllBookmapItems');
   expect(stored.map((b) => [b._surahEnglish, b._vNo])).toEqual([['Al-Fatihah', '1']]);
 });

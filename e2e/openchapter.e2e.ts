@@ -9,7 +9,8 @@ import {
   readListPreference,
   seedPreferences,
   title,
-  toastTexts,
+  shownToasts,
+  toastLog,
   writeAppState,
 } from './helpers';
 
@@ -292,7 +293,7 @@ test.describe('verse actions', () => {
     expect(v2.vTextTranslation).toMatch(/^2\. /);
 
     await page.getByRole('button', { name: 'COPY' }).click();
-    await expect.poll(async () => (await toastTexts(page)).includes('Selection Copied!')).toBe(true);
+    await expect.poll(async () => (await toastLog(page)).includes('Selection Copied!')).toBe(true);
     expect((await platformLog(page)).copied).toEqual([` ${v2.vTextTranslation} ${v9.vTextTranslation}`]);
 
     await page.getByRole('button', { name: 'SHARE' }).click();
@@ -314,7 +315,7 @@ test.describe('verse actions', () => {
     await openChapter(page, '1 SURAH AL-FATIHAH', '1. Al-Fatihah');
     await select(page, 1);
     await page.getByRole('button', { name: 'SHARE' }).click();
-    await expect.poll(() => toastTexts(page)).toEqual(['Share sheet unavailable: text copied']);
+    await expect.poll(() => toastLog(page)).toEqual(['Share sheet unavailable: text copied']);
     const [verse1] = await readRows(page, 'chapter', '1');
     expect((await platformLog(page)).copied).toEqual([` ${verse1!.vTextTranslation}\n Al-Fatihah 1:1`]);
   });
@@ -323,7 +324,7 @@ test.describe('verse actions', () => {
     await openChapter(page, '2 SURAH AL-BAQARAH', '2. Al-Baqarah');
     await select(page, 3, 1, 2);
     await page.getByRole('button', { name: 'BOOKMARK' }).click();
-    await expect.poll(() => toastTexts(page)).toEqual(Array(3).fill('Selection Bookmarked!'));
+    await expect.poll(() => toastLog(page)).toEqual(Array(3).fill('Selection Bookmarked!'));
 
     // The saves run side by side, so the rows may be stored in any order.
     const verses = await readRows(page, 'chapter', '2');
@@ -334,6 +335,26 @@ test.describe('verse actions', () => {
 
     await page.getByRole('button', { name: 'BOOKMARK' }).click();
     await expect.poll(async () => (await readRows(page, 'bookmarks')).length).toBe(6);
+  });
+
+  test('fourteen bookmarks at once: every toast in turn, in a narrow band above the bar', async ({
+    page,
+  }) => {
+    await openChapter(page, '2 SURAH AL-BAQARAH', '2. Al-Baqarah');
+    await select(page, ...Array.from({ length: 14 }, (_, i) => i + 1));
+    await page.getByRole('button', { name: 'BOOKMARK' }).click();
+    await expect.poll(async () => (await toastLog(page)).length).toBe(14);
+    const bar = (await page.getByRole('navigation', { name: 'Verse actions' }).boundingBox())!;
+    // The screen is free of toasts again: what was shown is all there was.
+    await expect(page.getByTestId('toast')).toHaveCount(0);
+    const shown = await shownToasts(page);
+    expect(shown.map((t) => t.text)).toEqual(Array(14).fill('Selection Bookmarked!'));
+    for (const toast of shown) {
+      expect(toast.announced).toBe(true);
+      expect(toast.together).toBeLessThanOrEqual(3);
+      expect(toast.bottom).toBeLessThanOrEqual(bar.y);
+      expect(bar.y - toast.top).toBeLessThanOrEqual(160);
+    }
   });
 
   test('NOTE saves on the first selected verse; CANCEL and an empty field save nothing', async ({ page }) => {
@@ -358,7 +379,7 @@ test.describe('verse actions', () => {
     await page.getByRole('button', { name: 'NOTE' }).click();
     await field.fill('   ');
     await note.getByRole('button', { name: 'SAVE' }).click();
-    await expect.poll(() => toastTexts(page)).toEqual(['Note Saved!']);
+    await expect.poll(() => toastLog(page)).toEqual(['Note Saved!']);
     // Only the note of spaces was stored: the cancelled and the empty one would have come first.
     expect(await readRows(page, 'notes')).toEqual([
       { surahEnglish: 'Al-Baqarah', cNo: '2', vNo: '2', vNote: '   ', date: today() },

@@ -10,8 +10,8 @@ import {
   releaseHeldStatements,
   stubWakeLock,
   title,
-  toastTexts,
   wakeLockState,
+  toastLog,
 } from './helpers';
 
 const verses = (page: Page) =>
@@ -101,7 +101,7 @@ test('a page whose code failed to load opens on the next tap', async ({ page }) 
   await openHome(page);
   await page.getByRole('button', { name: 'Search' }).click();
   await expect
-    .poll(() => toastTexts(page))
+    .poll(() => toastLog(page))
     .toContain('Could not open the page. Check your connection and try again.');
   await expect(title(page)).toHaveText('Talvoren');
 
@@ -118,7 +118,7 @@ test('a chapter whose reader code failed to load says so, and opens on the next 
   await openHome(page);
   await page.getByText('2 SURAH AL-BAQARAH', { exact: true }).click();
   await expect
-    .poll(() => toastTexts(page))
+    .poll(() => toastLog(page))
     .toContain('Could not open the page. Check your connection and try again.');
   await expect(title(page)).toHaveText('Talvoren');
 
@@ -154,5 +154,5 @@ test('a bookmark that cannot be saved says so, and claims no success', async ({ 
   await animationsSettled(page);
   await page.getByRole('option', { name: /^2\. / }).click();
   await page.getByRole('button', { name: 'BOOKMARK' }).click();
-  await expect.poll(() => toastTexts(page)).toEqual(['Could not save the bookmark. Please try again.']);
+  await expect.poll(() => toastLog(page)).toEqual(['Could not save the bookmark. Please try again.']);
 });

@@ -1,6 +1,8 @@
 // Screenshots for the README and for looking at the screens: the home screen, the chapter reader
-// with its Arabic shown and the juz reader, in both themes, at a phone's and a tablet's size. Run on
-// purpose only (they write into docs/): SCREENSHOTS=1 npx playwright test e2e/screenshots.e2e.ts
+// with its Arabic shown and the juz reader, in both themes, at a phone's and a tablet's size; and
+// for daily use at a phone's size and a tablet held sideways: the home list, a reader at 30 pt and
+// the toasts of fourteen bookmarks. Run on purpose only (they write into docs/):
+// SCREENSHOTS=1 npx playwright test e2e/screenshots.e2e.ts
 import { expect, test, type Page } from '@playwright/test';
 import { animationsSettled, openHome, seedPreferences, title } from './helpers';
 
@@ -56,6 +58,45 @@ for (const [size, viewport] of [
         await page.getByRole('button', { name: 'Show Arabic text' }).click();
         await settle(page, theme);
         await page.screenshot({ path: `docs/screenshots/juz-${theme}-${size}.png` });
+      });
+    }
+  });
+}
+
+for (const [size, viewport] of [
+  ['412x915', { width: 412, height: 915 }],
+  ['1280x800', { width: 1280, height: 800 }],
+] as const) {
+  test.describe(`daily use, ${size}`, () => {
+    test.use({ viewport });
+    for (const [theme, darkMode] of THEMES) {
+      test(`home list, ${theme} theme`, async ({ page }) => {
+        await seedPreferences(page, { switchNotificationDarkMode: darkMode });
+        await openHome(page);
+        await settle(page, theme);
+        await page.screenshot({ path: `docs/screenshots/home-list-${theme}-${size}.png` });
+      });
+
+      test(`reader at 30 pt, ${theme} theme`, async ({ page }) => {
+        await seedPreferences(page, { switchNotificationDarkMode: darkMode, fontsize: '30' });
+        await openHome(page);
+        await page.getByText('2 SURAH AL-BAQARAH', { exact: true }).click();
+        await expect(page.getByRole('heading', { level: 1 })).toHaveText('2. Al-Baqarah');
+        await settle(page, theme);
+        await page.screenshot({ path: `docs/screenshots/reader-30pt-${theme}-${size}.png` });
+      });
+
+      test(`fourteen bookmark toasts, ${theme} theme`, async ({ page }) => {
+        await seedPreferences(page, { switchNotificationDarkMode: darkMode });
+        await openHome(page);
+        await page.getByText('2 SURAH AL-BAQARAH', { exact: true }).click();
+        await expect(page.getByRole('heading', { level: 1 })).toHaveText('2. Al-Baqarah');
+        await settle(page, theme);
+        for (let n = 1; n <= 14; n++)
+          await page.getByRole('option', { name: new RegExp(`^${n}\\. `) }).click();
+        await page.getByRole('button', { name: 'BOOKMARK' }).click();
+        await expect(page.getByTestId('toast')).toHaveCount(3);
+        await page.screenshot({ path: `docs/screenshots/toasts-${theme}-${size}.png` });
       });
     }
   });

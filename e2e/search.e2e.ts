@@ -11,10 +11,8 @@ import {
   readListPreference,
   storageRequests,
   title,
-  toastsShown,
-  toastTexts,
-  watchToasts,
   writeAppState,
+  toastLog,
 } from './helpers';
 import { chapterNames, sqlite3ToolCount, versesContaining } from './scripture';
 
@@ -152,22 +150,18 @@ test.describe('SEARCH', () => {
 
   test('a search that fails in storage toasts and leaves the message line as it was', async ({ page }) => {
     await openSearch(page);
-    await watchToasts(page);
     await page.evaluate(() => {
       globalThis.__mirendalClassHub.prototype.getSearchText = () =>
         Promise.reject(new Error('disk I/O error'));
     });
     await searchFor(page, 'Mercy');
-    await expect.poll(() => toastTexts(page)).toContain(FAILED_TOAST);
+    await expect.poll(() => toastLog(page)).toContain(FAILED_TOAST);
     await expect(message(page)).toHaveText('');
 
     await searchFor(page, '');
     await expect(message(page)).toHaveText(EMPTY_MESSAGE);
     await searchFor(page, 'Mercy');
-    // One toast for each failed search, whether or not the first is still on screen.
-    await expect
-      .poll(async () => (await toastsShown(page)).filter((t) => t === FAILED_TOAST))
-      .toHaveLength(2);
+    await expect.poll(async () => (await toastLog(page)).filter((t) => t === FAILED_TOAST).length).toBe(2);
     await expect(message(page)).toHaveText(EMPTY_MESSAGE);
     await expect(title(page)).toHaveText(SEARCH_TITLE);
   });

@@ -2,7 +2,7 @@
 // the scripture is replaced and never served, a damaged notes file gives up as little as it can and
 // says so, and hostile preference values cannot break a screen.
 import { expect, test, type Page } from '@playwright/test';
-import { openHome, readAppState, seedPreferences, toastTexts } from './helpers';
+import { openHome, readAppState, seedPreferences, toastLog } from './helpers';
 import { damageStoredFile, hub, keptDamagedFiles, type Damage } from '../scripts/faults/opfs.mjs';
 
 const chapterCards = (page: Page) => page.getByText(/^\d+ SURAH /);
@@ -52,7 +52,7 @@ test('a notes file with a damaged page: the message, the readable notes, new sav
   await damageStoredFile(page, 'noteTabledbfile.db', 'page', 12);
   await restart(page);
   await expect(chapterCards(page)).toHaveCount(114, { timeout: 30_000 });
-  await expect.poll(() => toastTexts(page)).toContain('Some saved items could not be recovered');
+  await expect.poll(() => toastLog(page)).toContain('Some saved items could not be recovered');
 
   const notes = await hub<Note[]>(page, 'getAllNoteItems');
   expect(notes.length).toBeGreaterThan(NOTES - 30);
@@ -74,7 +74,7 @@ test('a notes file with a damaged page: the message, the readable notes, new sav
   await page.reload();
   await expect(chapterCards(page)).toHaveCount(114, { timeout: 30_000 });
   expect(await hub<Note[]>(page, 'getAllNoteItems')).toHaveLength(notes.length + 1);
-  expect(await toastTexts(page)).toEqual([]);
+  expect(await toastLog(page)).toEqual([]);
 });
 
 test('a note holding U+0000 reads back whole, also after a restart', async ({ page }) => {

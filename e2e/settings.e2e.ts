@@ -166,6 +166,26 @@ test('a new font size reaches the readers through the back arrow, and the screen
   await expect(fontSlider(page)).toHaveAttribute('aria-valuenow', '20');
 });
 
+for (const [stored, shown] of [
+  ['50', '30'],
+  ['4', '10'],
+  ['0', '10'],
+] as const) {
+  test(`a stored size of ${stored} shows as ${shown} pts, the size the readers use`, async ({ page }) => {
+    await seedPreferences(page, { fontsize: stored });
+    await openHome(page);
+    await openSettings(page);
+    await expect(sizeText(page)).toHaveText(`${shown} pts`);
+    await expect(fontSlider(page)).toHaveAttribute('aria-valuenow', shown);
+    await page.goBack();
+    await page.getByText('1 SURAH AL-FATIHAH', { exact: true }).click();
+    // The verse's translation (the title reads "1. Al-Fatihah" too).
+    const verse = page.getByRole('option', { name: /^1\. / }).locator('p');
+    await expect(verse).toBeVisible();
+    expect(await verse.evaluate((el) => getComputedStyle(el).fontSize)).toBe(`${shown}px`);
+  });
+}
+
 test('Rate Us, Share with friends and Feedback hand the platform the exact link or text', async ({
   page,
 }) => {

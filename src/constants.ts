@@ -62,8 +62,15 @@ export const UNRECOVERED_ITEMS_TOAST = 'Some saved items could not be recovered'
 export const RECITATION_BASE_URL = import.meta.env.VITE_RECITATION_BASE_URL ?? 'http://127.0.0.1:8787/';
 
 export const TOAST_DURATION_MS = 2000;
+/** How long a toast stays while others wait for their turn. */
+export const TOAST_BUSY_MS = 1000;
+/** Toasts on screen at once; the others wait. */
+export const TOAST_MAX_SHOWN = 3;
 export const PAGE_TRANSITION_MS = 250;
 export const THEME_TRANSITION_MS = 200;
 export const VERSE_JUMP_MS = 200;
 export const SWIPE_SLIDE_MS = 150;
 export const SQLITE_CALL_TIMEOUT_MS = 60_000;
+
+/** The smallest square, CSS pixels, that a control answers a finger in (Material's size). */
+export const TOUCH_TARGET_PX = 48;

@@ -20,6 +20,7 @@ export function Bookmark() {
       toRow={(item) => ({
         title: verseReference(item),
         text: item.vTextTranslation,
+        english: true,
         deleteLabel: `Delete bookmark ${verseReference(item)}`,
       })}
       onOpen={(item) => state.openChapter(item)}

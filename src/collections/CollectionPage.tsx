@@ -6,7 +6,9 @@
 import { Box, styled, Typography } from '@mui/material';
 import { memo, useRef, type ReactNode } from 'react';
 import { Virtuoso, type ItemProps, type ListProps } from 'react-virtuoso';
+import { hyphenated, HYPHENS_STYLE } from '../shell/hyphenate';
 import { PageScaffold } from '../shell/PageScaffold';
+import { TOUCH_TARGET_PX } from '../constants';
 
 /** Rows rendered with the first frame, before the list has measured anything: a screenful. */
 const FIRST_ROWS = 10;
@@ -19,6 +21,8 @@ export interface CollectionRow {
   title: string;
   /** Shown under the title as plain text, line breaks kept; omitted for rows without one. */
   text?: string;
+  /** The text is English (a translation): it is marked so and hyphenated. */
+  english?: boolean;
   /** Accessible name of the row's delete button, saying what it removes. */
   deleteLabel: string;
 }
@@ -44,17 +48,21 @@ const ListArea = styled(Box)(({ theme }) => ({
   '&[data-scrolling] .CollectionRow': { pointerEvents: 'none' },
   '& .CollectionRow': {
     display: 'flex',
-    alignItems: 'center',
+    // The delete button stays beside the reference, at the top, however long the text under it.
+    alignItems: 'flex-start',
     gap: '8px',
     padding: '4px 10px',
     // A row's layout and paint stay its own: rows coming and going do not touch their neighbours.
     contain: 'content',
   },
   '& .CollectionRow-delete': {
+    position: 'relative',
     flexShrink: 0,
     // The diameter is a share of the body's width (the body is an inline-size container).
     width: 'var(--collection-delete-size)',
     height: 'var(--collection-delete-size)',
+    // Centred in the row's first TOUCH_TARGET_PX of height when it is smaller than that.
+    marginTop: `max(0px, (${TOUCH_TARGET_PX}px - var(--collection-delete-size)) / 2)`,
     padding: 0,
     border: 'none',
     borderRadius: '50%',
@@ -68,10 +76,22 @@ const ListArea = styled(Box)(({ theme }) => ({
     // change would restyle them.
     '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}` },
     '& svg': { width: '60%', height: '60%', fill: 'currentColor' },
+    // A smaller button still answers a finger across a whole TOUCH_TARGET_PX square.
+    '&::before': {
+      content: '""',
+      position: 'absolute',
+      inset: `min(0px, (var(--collection-delete-size) - ${TOUCH_TARGET_PX}px) / 2)`,
+    },
   },
   '& .CollectionRow-open': {
     flex: 1,
     minWidth: 0,
+    // At least a finger's height, and the button's: a short title sits level with the button.
+    minHeight: `max(${TOUCH_TARGET_PX}px, var(--collection-delete-size))`,
+    boxSizing: 'border-box',
+    display: 'flex',
+    flexDirection: 'column',
+    justifyContent: 'center',
     padding: '6px 0',
     // The thin divider under the block.
     borderBottom: `1px solid ${theme.palette.divider}`,
@@ -88,6 +108,7 @@ const ListArea = styled(Box)(({ theme }) => ({
     // What the user typed keeps its line breaks and spaces; a long word still wraps in the row.
     whiteSpace: 'pre-wrap',
     overflowWrap: 'anywhere',
+    '&[lang="en"]': HYPHENS_STYLE,
   },
 }));
 
@@ -130,7 +151,11 @@ const CollectionRowView = memo(function CollectionRowView<T>({
         }}
       >
         <span className="CollectionRow-title">{row.title}</span>
-        {row.text !== undefined && <span className="CollectionRow-text">{row.text}</span>}
+        {row.text !== undefined && (
+          <span className="CollectionRow-text" lang={row.english ? 'en' : undefined}>
+            {row.english ? hyphenated(row.text) : row.text}
+          </span>
+        )}
       </div>
     </div>
   );
@@ -158,7 +183,7 @@ export function CollectionPage<T>({
   heading: string;
   emptyText: string;
   items: readonly T[];
-  /** False until the first load has answered (the list is marked busy meanwhile). */
+  /** False until the first load has answered (the list is marked busy, and no empty line shows). */
   loaded: boolean;
   /** Diameter of the delete buttons as a share of the body's width. */
   deleteSize: number;
@@ -174,6 +199,7 @@ export function CollectionPage<T>({
   return (
     <PageScaffold
       title={title}
+      column
       bodySx={{
         containerType: 'inline-size',
         '--collection-delete-size': `${deleteSize * 100}cqw`,
@@ -183,7 +209,8 @@ export function CollectionPage<T>({
       <Typography sx={{ fontWeight: 'bold', textAlign: 'center', py: '8px', flexShrink: 0 }}>
         {heading}
       </Typography>
-      {items.length === 0 && (
+      {/* Only once the load has answered with no rows: before that, nothing is known. */}
+      {loaded && items.length === 0 && (
         <Typography sx={{ fontWeight: 'bold', textAlign: 'center', pb: '8px', flexShrink: 0 }}>
           {emptyText}
         </Typography>
@@ -195,6 +222,8 @@ export function CollectionPage<T>({
         {items.length > 0 && (
           <Virtuoso
             style={{ height: '100%' }}
+            // Its rows are the tab stops, not the scroller (keys on a row still scroll it).
+            tabIndex={-1}
             data={items}
             initialItemCount={Math.min(items.length, FIRST_ROWS)}
             computeItemKey={(index) => index}

@@ -60,8 +60,9 @@ export function useCollection<T>(screen: ListScreen, load: (hub: ClassHub) => Pr
   const replacePage = async () => {
     // The fresh page's code is already loaded (it is this page's), so pop and push follow at once.
     const fresh = await screenElement(screen, {});
-    // A reader opened from this list meanwhile stays open: only the list itself is replaced.
-    if (!page.isTop()) return;
+    // A reader opened from this list meanwhile stays open, and the list is replaced once it is the
+    // top page again: it never shows a row that is gone. A list closed meanwhile needs nothing.
+    while (!page.isTop()) if (!(await page.whenTop())) return;
     navigator.pop();
     runInBackground(navigator.push(fresh), `show the ${screen} page`);
   };
@@ -74,7 +75,16 @@ export function useCollection<T>(screen: ListScreen, load: (hub: ClassHub) => Pr
         await showToast(doneToast);
         if (!replaced.current) {
           replaced.current = true;
-          runInBackground(replacePage, `show a fresh ${screen} page`, { failureToast: LOAD_FAILED_TOAST });
+          runInBackground(
+            // A replacement that failed leaves the page as it is: the next deletion tries again.
+            () =>
+              replacePage().catch((error: unknown) => {
+                replaced.current = false;
+                throw error;
+              }),
+            `show a fresh ${screen} page`,
+            { failureToast: LOAD_FAILED_TOAST },
+          );
         }
       },
       `delete from the ${screen} list`,

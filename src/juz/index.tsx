@@ -12,7 +12,7 @@ import {
 } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import { ClassHub } from '../classhub';
-import { ASSET, PREF } from '../constants';
+import { ASSET, PREF, TOUCH_TARGET_PX } from '../constants';
 import { DBSource, juzVerseRange } from '../DBSource';
 import { AppState } from '../state/AppState';
 import { storeJuzPosition } from '../reader/juzPosition';
@@ -67,6 +67,7 @@ export function Juz() {
   return (
     <PageScaffold
       title="Juzz"
+      column
       bodySx={{
         // An inline-size container, so the rows size their text from the body's width (cqw).
         containerType: 'inline-size',
@@ -83,6 +84,7 @@ export function Juz() {
           color: 'common.white',
           '&:hover': { bgcolor: APP_NAVY },
           flexShrink: 0,
+          minHeight: TOUCH_TARGET_PX,
           // Clear of the top bar and the screen's edges.
           mx: '10px',
           mt: '10px',

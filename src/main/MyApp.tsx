@@ -1,6 +1,6 @@
 // The application root: title, light and dark themes, locale and the home page. It holds no state of
 // its own; the theme follows AppState.darkModeOn through its subscription (setAppState).
-import { CssBaseline, ThemeProvider, createTheme, type Theme } from '@mui/material';
+import { CssBaseline, ThemeProvider, createTheme, type Theme, type ThemeOptions } from '@mui/material';
 import { blue } from '@mui/material/colors';
 import { useEffect, type ReactNode } from 'react';
 import { APP_TITLE, HOME_TITLE, THEME_TRANSITION_MS } from '../constants';
@@ -12,12 +12,45 @@ import { registerRoot } from '../shell/reroot';
 import { useAppStateValue } from '../state/AppState';
 import { MyHomePage } from './MyHomePage';
 
+/**
+ * Keyboard focus shows at once, as a solid ring in the theme's primary colour: inside the control
+ * (a list's rows and the bars' items sit edge to edge), outside a button, which has a colour of its
+ * own. The focus ripple of MUI's buttons (a faint pulse that grows in over a few tenths of a
+ * second) is off. Bars that set their own colours give the ring theirs (TopBar, the verse bar).
+ */
+const FOCUS_RING_COMPONENTS: ThemeOptions['components'] = {
+  MuiButtonBase: {
+    styleOverrides: {
+      root: ({ theme }) => ({
+        '&.Mui-focusVisible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: -2 },
+      }),
+    },
+  },
+  MuiButton: {
+    defaultProps: { disableFocusRipple: true },
+    styleOverrides: { root: { '&.Mui-focusVisible': { outlineOffset: 2 } } },
+  },
+  MuiIconButton: { defaultProps: { disableFocusRipple: true } },
+  MuiSlider: {
+    styleOverrides: {
+      thumb: ({ theme }) => ({
+        '&.Mui-focusVisible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 2 },
+      }),
+    },
+  },
+};
+
 // The blue theme, on its 700 shade: the 500 shade's text on white falls short of a 4.5:1 contrast.
-const lightTheme = createTheme({ palette: { mode: 'light', primary: { main: blue[700] } } });
+const lightTheme = createTheme({
+  palette: { mode: 'light', primary: { main: blue[700] } },
+  components: FOCUS_RING_COMPONENTS,
+});
 // Built on first use: a start in the light theme never needs it, and building one is start-up work.
 let darkTheme: Theme | undefined;
 const themeFor = (dark: boolean): Theme =>
-  dark ? (darkTheme ??= createTheme({ palette: { mode: 'dark' } })) : lightTheme;
+  dark
+    ? (darkTheme ??= createTheme({ palette: { mode: 'dark' }, components: FOCUS_RING_COMPONENTS }))
+    : lightTheme;
 
 export const LOCALE = 'en-US';
 

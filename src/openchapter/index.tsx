@@ -120,7 +120,7 @@ function HeaderBand({ name }: { name: string }) {
   );
 }
 
-const Row = styled('div')({ padding: `${ROW_PADDING}px 0`, outlineOffset: -2 });
+const Row = styled('div')({ paddingBlock: ROW_PADDING });
 
 function VerseRow({
   verse,

@@ -18,6 +18,8 @@ const BODY_INSET = 10;
 const APP_BAR_HEIGHT = 56;
 /** Gap above every row's content, CSS pixels. */
 const ROW_GAP = 10;
+/** The part of that gap that lies below the row before it instead. */
+const ROW_GAP_BELOW = 2;
 /** Chapter heading: font size as a share of the body's height, its line height and the gap below. */
 const HEADING_SCALE = 0.04;
 const HEADING_LINE_HEIGHT = 1.3;
@@ -63,7 +65,15 @@ export function OpenJuzz({ verses, juzIndex }: OpenJuzzProps) {
       bodySx={{ containerType: 'size' }}
       bottom={<VerseActionBottom verses={verses} selectedIndexes={selection.selectedIndexes} />}
     >
-      <Box sx={{ flex: 1, minHeight: 0, px: `${BODY_INSET}px`, pt: '10px', bgcolor: 'background.default' }}>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          px: `${BODY_INSET}px`,
+          pt: `${10 + ROW_GAP_BELOW}px`,
+          bgcolor: 'background.default',
+        }}
+      >
         <VerseList
           verses={verses}
           sizes={listSizes}
@@ -94,7 +104,9 @@ export function showsChapterHeading(verses: readonly QuranTable[], index: number
   return index === 0 || verses[index]?.vNo === '1';
 }
 
-const Row = styled('div')({ paddingTop: ROW_GAP, outlineOffset: -2 });
+// The gap is split round the row, room for its focus ring below its text; the body's top padding
+// takes the part the first row loses.
+const Row = styled('div')({ paddingTop: ROW_GAP - ROW_GAP_BELOW, paddingBottom: ROW_GAP_BELOW });
 const ChapterHeading = styled('h2')(({ theme }) => ({
   ...theme.typography.body1,
   margin: 0,

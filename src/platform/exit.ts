@@ -1,10 +1,22 @@
 import { App } from '@capacitor/app';
 import { isNativePlatform, platformName } from './native';
 
-/** Closes the app as leaving its last page would. A browser closes only windows a script opened. */
-export async function exitApp(): Promise<void> {
-  if (isNativePlatform()) return App.exitApp();
+/** What a screen says where the app cannot close itself (a browser tab it did not open). */
+export const EXIT_UNAVAILABLE_TOAST = 'Close this tab to leave the app';
+
+/**
+ * Closes the app as leaving its last page would. Resolves true when the app is closing, false where
+ * the platform cannot close it: a browser closes only windows a script opened, and silently ignores
+ * the request for any other.
+ */
+export async function exitApp(): Promise<boolean> {
+  if (isNativePlatform()) {
+    await App.exitApp();
+    return true;
+  }
   window.close();
+  // A window the browser is closing counts as closed at once; one it keeps open does not.
+  return window.closed;
 }
 
 /**
@@ -13,5 +25,5 @@ export async function exitApp(): Promise<void> {
  */
 export async function leaveApp(): Promise<void> {
   if (platformName() === 'android') return App.minimizeApp();
-  return exitApp();
+  await exitApp();
 }

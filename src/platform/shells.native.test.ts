@@ -61,7 +61,7 @@ describe('exit in the shells', () => {
     'on $platform, EXIT closes the app and Back on the last page uses $leave',
     async ({ platform, call, leave }) => {
       device.platform = platform;
-      await exitApp();
+      await expect(exitApp()).resolves.toBe(true);
       expect(plugin[call]).toHaveBeenCalledOnce();
       vi.resetAllMocks();
       await leaveApp();

@@ -1,4 +1,4 @@
-// Short confirmations. The in-app toast host subscribes here and stacks them in the order shown.
+// Short confirmations. The in-app toast host subscribes here and shows them in the order they come.
 
 export interface Toast {
   id: number;

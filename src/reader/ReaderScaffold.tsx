@@ -1,6 +1,6 @@
 // A reader's page: the top bar with its title, home and Arabic icons, the body inside the swipe
 // wrapper, and the verse action bar under it.
-import { Button, type SxProps, type Theme } from '@mui/material';
+import { Box, Button, type SxProps, type Theme } from '@mui/material';
 import type { KeyboardEvent, ReactNode } from 'react';
 import { runInBackground } from '../shell/background';
 import { PageScaffold } from '../shell/PageScaffold';
@@ -75,7 +75,15 @@ export function ReaderScaffold({
         {`Next ${unit}`}
       </Button>
       <SwipeWrapper onSwipe={onSwipe}>{children}</SwipeWrapper>
-      {bottom}
+      {/* The verse bar is white in both themes: its focus ring is black, not the theme's colour. */}
+      <Box
+        sx={{
+          display: 'contents',
+          '& .MuiBottomNavigationAction-root.Mui-focusVisible': { outlineColor: 'common.black' },
+        }}
+      >
+        {bottom}
+      </Box>
     </PageScaffold>
   );
 }

@@ -23,13 +23,29 @@ function ListBox({ ref, ...props }: ListProps) {
  */
 const MEASURE = { width: '100%', maxWidth: 'calc(var(--verse-font-size) * 38)', mx: 'auto' } as const;
 
+/**
+ * Room each side of a row's text for its focus ring, CSS pixels. The scroller reaches that far past
+ * the list's box on both sides, into the reader's inset, so the text keeps its width and place.
+ */
+const RING_ROOM = 4;
+const RING_WIDTH = 2;
+const SCROLLER_STYLE: CSSProperties = { height: '100%', marginInline: -RING_ROOM };
+/** A row's focus ring: inside its edges, clear of its text, in its text's colour. */
+const ROW_RING = {
+  '& [role="option"]': { paddingInline: `${RING_ROOM}px` },
+  '& [role="option"]:focus-visible': {
+    outline: `${RING_WIDTH}px solid currentColor`,
+    outlineOffset: -RING_WIDTH,
+  },
+} as const;
+
 export interface VerseListProps {
   verses: readonly QuranTable[];
   /** What the last list of this reader measured. */
   sizes: SizeMemory;
   /** The list's size before any list of this reader was laid out. */
   fallbackSize: () => ListSize;
-  /** Vertical padding of a row, both sides together, CSS pixels. */
+  /** Vertical padding of a row, both sides together, CSS pixels (at least its focus ring's each side). */
   rowPadding: number;
   /** The translation text row `index` shows. */
   rowText: (verse: QuranTable, index: number) => string;
@@ -72,12 +88,14 @@ export function VerseList(props: VerseListProps) {
   return (
     <Box
       ref={box}
-      sx={[MEASURE, ...(Array.isArray(props.boxSx) ? props.boxSx : [props.boxSx])]}
+      sx={[MEASURE, ROW_RING, ...(Array.isArray(props.boxSx) ? props.boxSx : [props.boxSx])]}
       style={style}
     >
       <Virtuoso
         ref={props.listRef}
-        style={{ height: '100%' }}
+        style={SCROLLER_STYLE}
+        // Its rows are the tab stops, not the scroller (keys on a row still scroll it).
+        tabIndex={-1}
         totalCount={verses.length}
         heightEstimates={heightEstimates}
         initialItemCount={initialCount}

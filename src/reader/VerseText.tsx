@@ -4,6 +4,7 @@
 import { styled } from '@mui/material';
 import type { CSSProperties } from 'react';
 import { ARABIC_FONT_FAMILY } from '../shell/ArabicText';
+import { hyphenated, HYPHENS_STYLE } from '../shell/hyphenate';
 
 export const LINE_HEIGHT = 1.4;
 export const ARABIC_SCALE = 1.3;
@@ -29,8 +30,10 @@ const ArabicVerse = styled('p')({
   letterSpacing: 'var(--verse-arabic-spacing)',
 });
 
+// Justified at large sizes on a narrow screen, it is hyphenated to keep the gaps between words even.
 const Translation = styled('p')(({ theme }) => ({
   ...theme.typography.body1,
+  ...HYPHENS_STYLE,
   margin: 0,
   textAlign: 'justify',
   fontSize: 'var(--verse-font-size)',
@@ -53,7 +56,7 @@ export function VerseText({
           {arabic}
         </ArabicVerse>
       )}
-      <Translation>{translation}</Translation>
+      <Translation lang="en">{hyphenated(translation)}</Translation>
     </>
   );
 }

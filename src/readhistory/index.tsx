@@ -5,10 +5,12 @@ import { Button, Dialog, DialogActions, DialogTitle } from '@mui/material';
 import { useState } from 'react';
 import type { HistoryTable } from '../classhub';
 import { CollectionPage } from '../collections/CollectionPage';
+import { TOUCH_TARGET_PX } from '../constants';
 import { historyTitle } from '../collections/references';
 import { useCollection } from '../collections/useCollection';
 import { runInBackground } from '../shell/background';
 import { APP_NAVY } from '../shell/colors';
+import { useBackDismiss } from '../shell/useBackDismiss';
 
 export const HISTORY_DELETED_TOAST = 'History deleted!';
 export const ALL_HISTORY_DELETED_TOAST = 'All history deleted!';
@@ -22,6 +24,8 @@ function useTextInputDialog() {
     answer?.(value);
     setAnswer(null);
   };
+  // Back closes the dialog with no answer, as CANCEL does, and leaves the page as it was.
+  useBackDismiss(answer !== null, () => close(undefined));
   const dialog = (
     <Dialog open={answer !== null} onClose={() => close(undefined)} aria-labelledby="history-confirm-title">
       <DialogTitle id="history-confirm-title" sx={{ fontWeight: 'bold' }}>
@@ -61,6 +65,7 @@ export function ReadHistory() {
             alignSelf: 'center',
             mb: '8px',
             flexShrink: 0,
+            minHeight: TOUCH_TARGET_PX,
             bgcolor: APP_NAVY,
             color: 'common.white',
             '&:hover': { bgcolor: APP_NAVY },

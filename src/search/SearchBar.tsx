@@ -15,6 +15,7 @@ import {
   type AutocompleteInputChangeReason,
 } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
+import { TOP_BAR_ICON_SX } from '../shell/TopBar';
 
 export const SEARCH_BAR_TITLE = 'Tap on Icon to search';
 export const SEARCH_BAR_HEIGHT = 56;
@@ -36,7 +37,16 @@ export function SearchBar(props: SearchBarProps) {
   const [fieldOpen, setFieldOpen] = useState(false);
   return (
     <AppBar position="relative" elevation={2}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, height: SEARCH_BAR_HEIGHT }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          px: 2,
+          height: SEARCH_BAR_HEIGHT,
+          '& > .MuiIconButton-root': TOP_BAR_ICON_SX,
+        }}
+      >
         <IconButton edge="start" color="inherit" aria-label="Back" onClick={props.onBack}>
           <ArrowBack />
         </IconButton>
@@ -132,6 +142,8 @@ function SearchField({
         px: 2,
         bgcolor: 'background.paper',
         color: 'text.primary',
+        // The field's own clear button stays the field's size.
+        '& > .MuiIconButton-root': TOP_BAR_ICON_SX,
         animation: `mirendal-search-open ${SEARCH_FIELD_OPEN_MS}ms ease-out`,
         '@keyframes mirendal-search-open': {
           from: { clipPath: 'circle(0 at calc(100% - 36px) 50%)' },

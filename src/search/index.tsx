@@ -2,6 +2,7 @@
 // the chapter), the SEARCH button that searches the translation of every verse, and one message line
 // for a search that found nothing.
 import { Box, Button, Typography } from '@mui/material';
+import { TOUCH_TARGET_PX } from '../constants';
 import { useNavigator } from '../shell/Navigator';
 import { SearchBar } from './SearchBar';
 import { useSearch } from './useSearch';
@@ -26,7 +27,7 @@ export function Search() {
         sx={{ flex: body.height === undefined ? 1 : 'none', minHeight: 0, height: body.height, px: 2, pt: 2 }}
       >
         <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <Button variant="contained" onClick={state.search}>
+          <Button variant="contained" onClick={state.search} sx={{ minHeight: TOUCH_TARGET_PX }}>
             SEARCH
           </Button>
         </Box>

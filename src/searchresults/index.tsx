@@ -25,7 +25,7 @@ export function reference(verse: QuranTable): string {
 export function SearchResults({ results, queryText }: { results: QuranTable[]; queryText: string }) {
   const navigator = useNavigator();
   return (
-    <PageScaffold title={SEARCH_RESULTS_TITLE}>
+    <PageScaffold title={SEARCH_RESULTS_TITLE} column>
       <Typography sx={{ px: 2, py: 1.5, flexShrink: 0 }}>{countLine(queryText, results.length)}</Typography>
       <ResultList results={results} onOpen={(verse) => openChapterAt(navigator, verse)} />
     </PageScaffold>
@@ -67,6 +67,8 @@ function ResultList({ results, onOpen }: { results: QuranTable[]; onOpen(verse: 
   return (
     <Virtuoso
       style={{ flex: 1, minHeight: 0 }}
+      // Its rows are the tab stops, not the scroller (keys on a row still scroll it).
+      tabIndex={-1}
       data={results}
       aria-label="Search results"
       initialItemCount={initialCount}

@@ -10,6 +10,7 @@ import { useNavigator } from '../shell/Navigator';
 import { reroot } from '../shell/reroot';
 import { shareApp } from '../shell/shareApp';
 import { setAppState } from '../state/AppState';
+import { clampFontSize } from '../storedValues';
 
 export const FONT_SIZE_MIN = 10;
 export const FONT_SIZE_MAX = 30;
@@ -41,7 +42,8 @@ export function useSettingsState() {
     runInBackground(
       new ClassHub().mySharedPreference(PREF.fontsize, 'get', '').then((text) => {
         const size = storedFontSize(text);
-        if (size !== undefined) setFontSize(size);
+        // A size outside the slider's range shows as the readers use it: brought into the range.
+        if (size !== undefined) setFontSize(clampFontSize(size));
       }),
       'read the font size',
     );

@@ -31,9 +31,18 @@ export interface PageHandle {
   isOpen(): boolean;
   /** True while the page is the top page of its navigator. */
   isTop(): boolean;
+  /**
+   * Settles true once the page is the top page again (at once if it is), false if it leaves the
+   * stack first: work that must wait until the pages over it have closed.
+   */
+  whenTop(): Promise<boolean>;
 }
 
-const PageContext = createContext<PageHandle>({ isOpen: () => true, isTop: () => true });
+const PageContext = createContext<PageHandle>({
+  isOpen: () => true,
+  isTop: () => true,
+  whenTop: () => Promise.resolve(true),
+});
 
 export function usePage(): PageHandle {
   return useContext(PageContext);
@@ -61,13 +70,27 @@ export function Navigator({ home }: { home: ReactNode }) {
   const pagesRef = useRef(pages);
   // One handle per page key, so a page's context value never changes while it lives.
   const pageHandles = useRef(new Map<number, PageHandle>());
+  // Pages waiting to be the top again: answered after each change of the stack.
+  const topWaiters = useRef(new Set<(gone?: boolean) => boolean>());
   const pageHandle = (key: number): PageHandle => {
     let handle = pageHandles.current.get(key);
     if (!handle) {
-      handle = {
+      const page: PageHandle = {
         isOpen: () => outerPage.isOpen() && pagesRef.current.some((p) => p.key === key),
         isTop: () => outerPage.isTop() && pagesRef.current[pagesRef.current.length - 1]?.key === key,
+        whenTop: () =>
+          new Promise<boolean>((resolve) => {
+            /** Answers once the page is the top or gone; true when answered. */
+            const answer = (gone = false) => {
+              if (!gone && page.isTop()) resolve(true);
+              else if (gone || !page.isOpen()) resolve(false);
+              else return false;
+              return true;
+            };
+            if (!answer()) topWaiters.current.add(answer);
+          }),
       };
+      handle = page;
       pageHandles.current.set(key, handle);
     }
     return handle;
@@ -77,6 +100,7 @@ export function Navigator({ home }: { home: ReactNode }) {
     const commit = (next: Page[]) => {
       pagesRef.current = next;
       setPages(next);
+      for (const answer of topWaiters.current) if (answer()) topWaiters.current.delete(answer);
     };
     const target: BackTarget & NavigatorHandle = {
       push<T>(element: ReactNode) {
@@ -117,10 +141,13 @@ export function Navigator({ home }: { home: ReactNode }) {
     return target;
   }, [parent]);
 
-  // A navigator that goes away (its holding page was popped) takes its records with it.
+  // A navigator that goes away (its holding page was popped) takes its records with it, and its
+  // pages waiting to be the top learn that they are gone.
   useEffect(
     () => () => {
       for (const page of pagesRef.current.slice(1)) backStack.popped(handle, page.key);
+      for (const answer of topWaiters.current) answer(true);
+      topWaiters.current.clear();
     },
     [handle],
   );

@@ -3,8 +3,17 @@
 import { ArrowBack } from '@mui/icons-material';
 import { Box, IconButton, type SxProps, type Theme } from '@mui/material';
 import type { KeyboardEvent, ReactNode } from 'react';
+import { landscapeColumn } from './layout';
 import { useNavigator } from './Navigator';
 import { TopBar } from './TopBar';
+
+const COLUMN_SX = {
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  ...landscapeColumn(),
+} as const;
 
 export function PageScaffold({
   title,
@@ -12,6 +21,7 @@ export function PageScaffold({
   onBack,
   bodySx,
   onKeyDown,
+  column = false,
   children,
 }: {
   title: ReactNode;
@@ -21,6 +31,8 @@ export function PageScaffold({
   bodySx?: SxProps<Theme>;
   /** Keys pressed anywhere on the page's body. */
   onKeyDown?: (event: KeyboardEvent) => void;
+  /** Lay the body's contents in a centred column on a tablet held sideways (shell/layout.ts). */
+  column?: boolean;
   children?: ReactNode;
 }) {
   const navigator = useNavigator();
@@ -48,7 +60,7 @@ export function PageScaffold({
           ...(Array.isArray(bodySx) ? bodySx : [bodySx]),
         ]}
       >
-        {children}
+        {column ? <Box sx={COLUMN_SX}>{children}</Box> : children}
       </Box>
     </>
   );

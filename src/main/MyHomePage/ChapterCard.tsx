@@ -18,11 +18,15 @@ export function chapterLabel(position: number, surahEnglish: string): string {
   return `${position + 1} Surah ${surahEnglish}`.toUpperCase();
 }
 
+/** The two controls of a card, for the list's one tab stop. */
+export type CardPart = 'open' | 'play';
+
 export const ChapterCard = memo(function ChapterCard({
   record,
   position,
   playing,
   downloaded,
+  tabStop,
   onOpen,
   onPlay,
 }: {
@@ -31,14 +35,21 @@ export const ChapterCard = memo(function ChapterCard({
   playing: boolean;
   /** Whether the chapter's recitation is on the device: a tap plays it rather than downloading. */
   downloaded: boolean;
+  /** The control the Tab key stops at, on the one card that has it. */
+  tabStop?: CardPart;
   onOpen: (record: QuranTable) => void;
   onPlay: (chapterNo: number, surahEnglish: string) => void;
 }) {
   // The name says what a tap does.
   const action = playing ? 'Pause' : downloaded ? 'Play' : 'Download';
   return (
-    <li className="chapter-card">
-      <button type="button" className="chapter-card__open" onClick={() => onOpen(record)}>
+    <li className="chapter-card" data-position={position}>
+      <button
+        type="button"
+        className="chapter-card__open"
+        tabIndex={tabStop === 'open' ? 0 : -1}
+        onClick={() => onOpen(record)}
+      >
         <span className="chapter-card__label">{chapterLabel(position, record.surahEnglish)}</span>
         <span className="chapter-card__arabic" lang="ar" dir="rtl" style={ARABIC_STYLE}>
           {record.surah}
@@ -47,6 +58,7 @@ export const ChapterCard = memo(function ChapterCard({
       <button
         type="button"
         className="chapter-card__play"
+        tabIndex={tabStop === 'play' ? 0 : -1}
         aria-label={`${action} recitation of ${record.surahEnglish}`}
         onClick={() => onPlay(position + 1, record.surahEnglish)}
       >

@@ -8,8 +8,10 @@ import { assetUrl } from '../../platform/assets';
 import { whenIdle } from '../../platform/idle';
 import { useRecitation } from '../../recitation/useRecitation';
 import { APP_NAVY } from '../../shell/colors';
+import { landscapeColumn } from '../../shell/layout';
 import { TopBar } from '../../shell/TopBar';
 import { ChapterCard } from './ChapterCard';
+import { useCardFocus } from './useCardFocus';
 import { HomeBottomBar } from './HomeBottomBar';
 import { isItTablet } from './isItTablet';
 import { RecitationProgress } from './RecitationProgress';
@@ -31,6 +33,7 @@ export function MyHomePage({ title }: { title: string }) {
   // Mounted from its first opening on, so it keeps its closing slide.
   const [drawerUsed, setDrawerUsed] = useState(false);
   const listShown = state.chapterList.length > 0;
+  const cardFocus = useCardFocus(state.chapterList.length);
   useEffect(() => {
     // A failed early load is tried again by the first opening.
     if (listShown) whenIdle(() => void loadDrawer().catch(() => {}));
@@ -109,7 +112,18 @@ export function MyHomePage({ title }: { title: string }) {
         <Box
           component="ul"
           aria-label="Chapters"
-          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', m: 0, px: 0.5, py: 0.5 }}
+          onFocus={cardFocus.onFocus}
+          onKeyDown={cardFocus.onKeyDown}
+          // Sideways on a tablet, the cards size themselves from a centred column instead.
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            m: 0,
+            px: 0.5,
+            py: 0.5,
+            ...landscapeColumn('size'),
+          }}
         >
           {state.chapterList.map((record, i) => (
             <ChapterCard
@@ -118,6 +132,7 @@ export function MyHomePage({ title }: { title: string }) {
               position={i}
               playing={recitation.playingFlags[i] ?? false}
               downloaded={recitation.downloaded.has(i + 1)}
+              tabStop={cardFocus.focus.card === i ? cardFocus.focus.part : undefined}
               onOpen={state.openChapter}
               onPlay={recitation.playControl}
             />

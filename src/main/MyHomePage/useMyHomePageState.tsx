@@ -3,9 +3,10 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ClassHub, type QuranTable } from '../../classhub';
 import { PREF } from '../../constants';
-import { exitApp } from '../../platform/exit';
+import { EXIT_UNAVAILABLE_TOAST, exitApp } from '../../platform/exit';
 import { whenIdle } from '../../platform/idle';
 import { keepAwake } from '../../platform/keepAwake';
+import { showToast } from '../../platform/toast';
 import { useNavigator } from '../../shell/Navigator';
 import { runInBackground } from '../../shell/background';
 import { reroot } from '../../shell/reroot';
@@ -111,6 +112,11 @@ export function useMyHomePageState() {
     [navigator],
   );
 
+  /** EXIT: the app closes, or where it cannot close itself, the user is told how to leave. */
+  const exit = async () => {
+    if (!(await exitApp())) await showToast(EXIT_UNAVAILABLE_TOAST);
+  };
+
   const onBottomTap = (index: number) => {
     setBottomIndex(index);
     if (index === BOTTOM_SURAH) runInBackground(reroot(navigator), 'open the home screen');
@@ -133,7 +139,7 @@ export function useMyHomePageState() {
     openChapter,
     onBottomTap,
     shareApp: tap(shareApp, 'share the app'),
-    exitApp: tap(exitApp, 'close the app'),
+    exitApp: tap(exit, 'close the app'),
   };
 }
 

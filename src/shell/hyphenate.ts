@@ -1,0 +1,26 @@
+// English text with its hyphenation points marked by soft hyphens (U+00AD), so that a justified line
+// at a large size breaks a long word instead of opening wide gaps between the words. The browser's
+// own `hyphens: auto` needs a dictionary that many lack (Chromium on Linux and Windows downloads one,
+// and has none offline); soft hyphens break alike everywhere, and show only where a line breaks
+// there. Only what is drawn carries them: stored, copied and shared texts never do.
+import { hyphenateSync } from 'hyphen/en-us';
+
+/** Texts already marked, for the rows a list draws again as it scrolls; bounded by clearing. */
+const marked = new Map<string, string>();
+const MARKED_LIMIT = 2000;
+
+export function hyphenated(text: string): string {
+  let result = marked.get(text);
+  if (result === undefined) {
+    result = hyphenateSync(text);
+    if (marked.size >= MARKED_LIMIT) marked.clear();
+    marked.set(text, result);
+  }
+  return result;
+}
+
+/**
+ * For the element that shows such text (marked lang="en"): the browser may hyphenate it too, where
+ * it has a dictionary; a word with soft hyphens breaks only at those.
+ */
+export const HYPHENS_STYLE = { hyphens: 'auto', WebkitHyphens: 'auto' } as const;
