@@ -96,7 +96,9 @@ async function listedRows(page: Page): Promise<string[][]> {
     await expect(page.getByRole('heading', { level: 1 })).toHaveText(screen.heading);
     const list = page.getByRole('list', { name: screen.list });
     await expect(list).toHaveAttribute('aria-busy', 'false');
-    shown.push(await list.getByRole('listitem').allInnerTexts());
+    // The soft hyphens that break the translations' lines are not part of the words.
+    const texts = await list.getByRole('listitem').allInnerTexts();
+    shown.push(texts.map((text) => text.replaceAll('\u00AD', '')));
     await page.goBack();
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('Talvoren');
     await animationsSettled(page);

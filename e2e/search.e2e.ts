@@ -108,6 +108,12 @@ test.describe('SEARCH', () => {
     await typeQuery(page, 'Mercy');
     await page.getByRole('button', { name: 'Clear search text' }).click();
     await expect(field(page)).toHaveValue('');
+    // An empty text suggests every name; the list covers the button until it is dismissed.
+    const names = page.getByRole('listbox', { name: 'Chapter names' }).getByRole('option');
+    await expect(names).toHaveCount(114);
+    await field(page).press('Escape');
+    await expect(names).toHaveCount(0);
+    await expect(field(page)).toHaveValue('');
     await searchButton(page).click();
     await expect(message(page)).toHaveText(EMPTY_MESSAGE);
 

@@ -21,6 +21,11 @@ const plugin = vi.hoisted(() => {
   };
 });
 vi.mock('@capacitor/preferences', () => ({ Preferences: plugin }));
+// No storage worker runs here: the start's look for an interrupted restore finds none.
+vi.mock('./database/backup/pendingRestore', async (original) => ({
+  ...(await original<typeof import('./database/backup/pendingRestore')>()),
+  finishInterruptedRestore: async () => {},
+}));
 
 /** A fresh process: the store is loaded once per process, and so are the writes still unsaved. */
 async function start() {
