@@ -2,6 +2,7 @@
 // caller and nobody else (no toast from the storage door), and tries a failed write once more with
 // the next write.
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type * as PendingRestore from './database/backup/pendingRestore';
 
 vi.mock('@capacitor/core', () => import('./test/fakeDevice'));
 
@@ -23,7 +24,7 @@ const plugin = vi.hoisted(() => {
 vi.mock('@capacitor/preferences', () => ({ Preferences: plugin }));
 // No storage worker runs here: the start's look for an interrupted restore finds none.
 vi.mock('./database/backup/pendingRestore', async (original) => ({
-  ...(await original<typeof import('./database/backup/pendingRestore')>()),
+  ...(await original<typeof PendingRestore>()),
   finishInterruptedRestore: async () => {},
 }));
 
