@@ -1,5 +1,11 @@
 // Keys, file names, texts and durations shared across the app. Every duration names its unit.
 
+/** A build setting (a VITE_ variable): unset, empty and blank all count as not set. */
+function buildSetting(value: string | undefined): string | undefined {
+  const text = value?.trim();
+  return text ? text : undefined;
+}
+
 export const PREF = {
   newInstall: 'newInstall',
   fontsize: 'fontsize',
@@ -56,10 +62,12 @@ export const SCRIPTURE_ROW_COUNT = 6236;
 export const UNRECOVERED_ITEMS_TOAST = 'Some saved items could not be recovered';
 
 /**
- * The recitation host's base address: each chapter is downloaded from
- * <base>sound/English/Tarvin_Kellow/NNN.mp3. The default is the local host of `make start`.
+ * The recitation host's base address the build was given: each chapter is downloaded from
+ * <base>sound/English/Tarvin_Kellow/NNN.mp3. Unset, a browser build uses the local host of
+ * `make start` (LOCAL_RECITATION_BASE_URL), and a shell build has no recitations.
  */
-export const RECITATION_BASE_URL = import.meta.env.VITE_RECITATION_BASE_URL ?? 'http://127.0.0.1:8787/';
+export const RECITATION_BASE_URL = buildSetting(import.meta.env.VITE_RECITATION_BASE_URL);
+export const LOCAL_RECITATION_BASE_URL = 'http://127.0.0.1:8787/';
 
 export const TOAST_DURATION_MS = 2000;
 /** How long a toast stays while others wait for their turn. */
