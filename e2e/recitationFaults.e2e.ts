@@ -3,6 +3,7 @@
 // Download tap, leftovers of a download the app did not finish, and the bar that names the chapter.
 import { expect, test, type Page } from '@playwright/test';
 import { hubCall, openHome, toastLog } from './helpers';
+import { holdRecitationDownloads } from './recitationHost';
 
 const DOWNLOADED = 'Successfully downloaded';
 const CONNECTION = 'Download failed. Check your connection and try again.';
@@ -143,12 +144,7 @@ test('what an unfinished download left is swept at the next start; a recorded fi
 
 test('the download bar names the chapter beside its exact label, in readable contrast', async ({ page }) => {
   // The download is held until the bar has been looked at.
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/sound/**', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdRecitationDownloads(page);
   await openHome(page);
   await control(page, 'Al-Baqarah', 'Download').click();
   await expect(page.getByTestId('recitation-progress-label')).toHaveText('Downloading...');

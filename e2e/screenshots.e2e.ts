@@ -6,6 +6,7 @@
 // SCREENSHOTS=1 npx playwright test e2e/screenshots.e2e.ts
 import { expect, test, type Page } from '@playwright/test';
 import { animationsSettled, hubCall, openHome, seedPreferences, title } from './helpers';
+import { holdRecitationDownloads } from './recitationHost';
 
 test.skip(!process.env.SCREENSHOTS, 'writes docs/screenshots/; set SCREENSHOTS=1 to take them');
 
@@ -134,12 +135,7 @@ test.describe('user text and downloads, 412x915', () => {
     test(`download bar, ${theme} theme`, async ({ page }) => {
       await seedPreferences(page, { switchNotificationDarkMode: darkMode });
       // The download is held while the bar is taken.
-      let release = () => {};
-      const held = new Promise<void>((resolve) => (release = resolve));
-      await page.route('**/sound/**', async (route) => {
-        await held;
-        await route.continue();
-      });
+      const release = await holdRecitationDownloads(page);
       await openHome(page);
       await page.getByRole('button', { name: 'Download recitation of Al-Baqarah', exact: true }).click();
       await expect(page.getByTestId('recitation-progress-label')).toHaveText('Downloading...');
