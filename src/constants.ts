@@ -39,12 +39,20 @@ export const APP_TITLE = 'Mirendal';
 export const HOME_TITLE = 'Talvoren';
 export const RECITER_NAME = 'Tarvin Kellow';
 
-/** The app's page in the store: the target of the rating, update and share links. */
-export const STORE_LISTING_URL =
-  import.meta.env.VITE_STORE_LISTING_URL ??
-  'https://play.google.com/store/apps/details?id=app.mirendal.reader';
-/** What "SHARE APP" shares: the recommendation, one space, the store link. */
-export const SHARE_APP_TEXT = `Hi, take a time to click and download Zavu Zuzez app. You will love it: ${STORE_LISTING_URL}`;
+/**
+ * The app's page in each platform's store: the target of the rating, update and share links
+ * (shell/storeListing.ts picks the one of the running platform). Android has the app's Play page by
+ * default; iOS has none until one is set; the web takes Android's unless it has its own.
+ */
+export const STORE_LISTING_URLS = {
+  android:
+    buildSetting(import.meta.env.VITE_STORE_LISTING_URL_ANDROID) ??
+    'https://play.google.com/store/apps/details?id=app.mirendal.reader',
+  ios: buildSetting(import.meta.env.VITE_STORE_LISTING_URL_IOS),
+  web: buildSetting(import.meta.env.VITE_STORE_LISTING_URL_WEB),
+};
+/** The recommendation that "SHARE APP" sends, before one space and the store link. */
+export const SHARE_APP_TEXT = 'Hi, take a time to click and download Zavu Zuzez app. You will love it:';
 /** Where the settings screen's "Feedback" mail goes. */
 export const FEEDBACK_EMAIL = import.meta.env.VITE_FEEDBACK_EMAIL || 'feedback@mirendal.app';
 /** The remote-configuration key that publishes the current app version. */
