@@ -75,6 +75,7 @@ e2e: assets chromium
 # The native shells: the production build and the plugins copied into android/ and ios/ (no Android
 # SDK or Xcode needed; open the projects in Android Studio or Xcode to build them).
 native: build
+	@node scripts/check/native-settings.mjs
 	npx cap sync android
 	npx cap sync ios
 

@@ -19,3 +19,14 @@ export async function useHostModes(page: Page, ...modes: HostMode[]): Promise<vo
     }),
   );
 }
+
+/** Holds this page's recitation requests until the returned function is called. */
+export async function holdRecitationDownloads(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/sound/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}

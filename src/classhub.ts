@@ -224,6 +224,11 @@ export class ClassHub {
     );
   }
 
+  /** The chapter's download records, when their file has gone. */
+  deleteAudioItems(audioID: string): Promise<number> {
+    return DatabaseHelperAudioTable.instance.deleteAudioTableItems(audioID);
+  }
+
   /**
    * The backup file of every bookmark, note and history row and the reading settings, made by the
    * app version `app`.

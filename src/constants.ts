@@ -1,5 +1,11 @@
 // Keys, file names, texts and durations shared across the app. Every duration names its unit.
 
+/** A build setting (a VITE_ variable): unset, empty and blank all count as not set. */
+function buildSetting(value: string | undefined): string | undefined {
+  const text = value?.trim();
+  return text ? text : undefined;
+}
+
 export const PREF = {
   newInstall: 'newInstall',
   fontsize: 'fontsize',
@@ -33,12 +39,20 @@ export const APP_TITLE = 'Mirendal';
 export const HOME_TITLE = 'Talvoren';
 export const RECITER_NAME = 'Tarvin Kellow';
 
-/** The app's page in the store: the target of the rating, update and share links. */
-export const STORE_LISTING_URL =
-  import.meta.env.VITE_STORE_LISTING_URL ??
-  'https://play.google.com/store/apps/details?id=app.mirendal.reader';
-/** What "SHARE APP" shares: the recommendation, one space, the store link. */
-export const SHARE_APP_TEXT = `Hi, take a time to click and download Zavu Zuzez app. You will love it: ${STORE_LISTING_URL}`;
+/**
+ * The app's page in each platform's store: the target of the rating, update and share links
+ * (shell/storeListing.ts picks the one of the running platform). Android has the app's Play page by
+ * default; iOS has none until one is set; the web takes Android's unless it has its own.
+ */
+export const STORE_LISTING_URLS = {
+  android:
+    buildSetting(import.meta.env.VITE_STORE_LISTING_URL_ANDROID) ??
+    'https://play.google.com/store/apps/details?id=app.mirendal.reader',
+  ios: buildSetting(import.meta.env.VITE_STORE_LISTING_URL_IOS),
+  web: buildSetting(import.meta.env.VITE_STORE_LISTING_URL_WEB),
+};
+/** The recommendation that "SHARE APP" sends, before one space and the store link. */
+export const SHARE_APP_TEXT = 'Hi, take a time to click and download Zavu Zuzez app. You will love it:';
 /** Where the settings screen's "Feedback" mail goes. */
 export const FEEDBACK_EMAIL = import.meta.env.VITE_FEEDBACK_EMAIL || 'feedback@mirendal.app';
 /** The remote-configuration key that publishes the current app version. */
@@ -56,10 +70,12 @@ export const SCRIPTURE_ROW_COUNT = 6236;
 export const UNRECOVERED_ITEMS_TOAST = 'Some saved items could not be recovered';
 
 /**
- * The recitation host's base address: each chapter is downloaded from
- * <base>sound/English/Tarvin_Kellow/NNN.mp3. The default is the local host of `make start`.
+ * The recitation host's base address the build was given: each chapter is downloaded from
+ * <base>sound/English/Tarvin_Kellow/NNN.mp3. Unset, a browser build uses the local host of
+ * `make start` (LOCAL_RECITATION_BASE_URL), and a shell build has no recitations.
  */
-export const RECITATION_BASE_URL = import.meta.env.VITE_RECITATION_BASE_URL ?? 'http://127.0.0.1:8787/';
+export const RECITATION_BASE_URL = buildSetting(import.meta.env.VITE_RECITATION_BASE_URL);
+export const LOCAL_RECITATION_BASE_URL = 'http://127.0.0.1:8787/';
 
 export const TOAST_DURATION_MS = 2000;
 /** How long a toast stays while others wait for their turn. */

@@ -13,6 +13,7 @@ import { launchKillable } from '../lib/killable-browser.mjs';
 import { serveStatic } from '../lib/static-server.mjs';
 import { DAMAGES, damageStoredFile, hub, keptDamagedFiles } from './opfs.mjs';
 import { restoreProbe } from './restore.mjs';
+import { closeDownloadHost, downloadKillProbe, fullDiskProbe } from './download.mjs';
 
 /**
  * @import { Page } from 'playwright'
@@ -350,6 +351,8 @@ const PROBES = {
   corruption: () => corruptionProbe(QUICK),
   hostile: () => hostileProbe(QUICK),
   restore: () => restoreProbe(QUICK ? 3 : 40, { onFreshProfile, openApp, keptDamagedFiles, check }),
+  download: () => downloadKillProbe(QUICK ? 2 : 20, { onFreshProfile, openApp, keptDamagedFiles, check }),
+  'full-disk': () => fullDiskProbe(QUICK ? 2 : 8, { onFreshProfile, openApp, keptDamagedFiles, check }),
 };
 
 async function main() {
@@ -399,6 +402,7 @@ async function main() {
     }
   } finally {
     await server.close();
+    await closeDownloadHost();
   }
   process.exitCode = failedAny ? 1 : 0;
 }

@@ -8,6 +8,7 @@ import { memo, useRef, type ReactNode } from 'react';
 import { Virtuoso, type ItemProps, type ListProps } from 'react-virtuoso';
 import { hyphenated, HYPHENS_STYLE } from '../shell/hyphenate';
 import { PageScaffold } from '../shell/PageScaffold';
+import { USER_TEXT_FONT_FAMILY } from '../shell/userText';
 import { TOUCH_TARGET_PX } from '../constants';
 
 /** Rows rendered with the first frame, before the list has measured anything: a screenful. */
@@ -21,7 +22,10 @@ export interface CollectionRow {
   title: string;
   /** Shown under the title as plain text, line breaks kept; omitted for rows without one. */
   text?: string;
-  /** The text is English (a translation): it is marked so and hyphenated. */
+  /**
+   * The text is English (a translation): it is marked so and hyphenated. Otherwise it is the user's
+   * own, which takes its direction from itself and the Arabic typeface for Arabic letters.
+   */
   english?: boolean;
   /** Accessible name of the row's delete button, saying what it removes. */
   deleteLabel: string;
@@ -109,6 +113,7 @@ const ListArea = styled(Box)(({ theme }) => ({
     whiteSpace: 'pre-wrap',
     overflowWrap: 'anywhere',
     '&[lang="en"]': HYPHENS_STYLE,
+    '&[dir="auto"]': { fontFamily: USER_TEXT_FONT_FAMILY },
   },
 }));
 
@@ -152,7 +157,11 @@ const CollectionRowView = memo(function CollectionRowView<T>({
       >
         <span className="CollectionRow-title">{row.title}</span>
         {row.text !== undefined && (
-          <span className="CollectionRow-text" lang={row.english ? 'en' : undefined}>
+          <span
+            className="CollectionRow-text"
+            lang={row.english ? 'en' : undefined}
+            dir={row.english ? undefined : 'auto'}
+          >
             {row.english ? hyphenated(row.text) : row.text}
           </span>
         )}

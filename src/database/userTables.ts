@@ -160,4 +160,9 @@ export class DatabaseHelperAudioTable extends sharedTable(AUDIO) {
   getSelectedAudioTableItems(audioID: string): Promise<AudioTable[]> {
     return this.select('audioID = ?', [audioID]);
   }
+
+  /** Only for records whose file is gone: a record the app can never play must not stay. */
+  deleteAudioTableItems(audioID: string): Promise<number> {
+    return this.delete('audioID = ?', [audioID]);
+  }
 }

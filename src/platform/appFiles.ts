@@ -39,14 +39,7 @@ function isNotFound(error: unknown): boolean {
 /** Deletes a file; a file that is not there is no failure. */
 export async function removeAppFile(path: string): Promise<void> {
   if (isNativePlatform()) {
-    const exists = await Filesystem.stat({
-      directory: Directory.Documents,
-      path: nativeRelativePath(path),
-    }).then(
-      () => true,
-      () => false,
-    );
-    if (exists)
+    if (await appFileExists(path))
       await Filesystem.deleteFile({ directory: Directory.Documents, path: nativeRelativePath(path) });
     return;
   }
@@ -56,6 +49,24 @@ export async function removeAppFile(path: string): Promise<void> {
     await (await opfsDirectory(segments, false)).removeEntry(name);
   } catch (error) {
     if (!isNotFound(error)) throw error;
+  }
+}
+
+/** Whether the file is there. */
+export async function appFileExists(path: string): Promise<boolean> {
+  if (isNativePlatform()) {
+    return Filesystem.stat({ directory: Directory.Documents, path: nativeRelativePath(path) }).then(
+      () => true,
+      () => false,
+    );
+  }
+  try {
+    await opfsFileHandle(path, false);
+    return true;
+  } catch (error) {
+    if (isNotFound(error) || (error instanceof DOMException && error.name === 'TypeMismatchError'))
+      return false;
+    throw error;
   }
 }
 

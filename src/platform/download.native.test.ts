@@ -13,6 +13,7 @@ const plugin = vi.hoisted(() => ({
   getUri: vi.fn<(options: { directory: string; path: string }) => Promise<{ uri: string }>>(),
   stat: vi.fn<(options: object) => Promise<object>>(),
   deleteFile: vi.fn<(options: object) => Promise<void>>(),
+  rename: vi.fn<(options: object) => Promise<void>>(),
 }));
 vi.mock('@capacitor/file-transfer', () => ({
   FileTransfer: {
@@ -30,6 +31,7 @@ vi.mock('@capacitor/filesystem', () => ({
     getUri: plugin.getUri,
     stat: plugin.stat,
     deleteFile: plugin.deleteFile,
+    rename: plugin.rename,
   },
 }));
 
@@ -44,11 +46,13 @@ beforeEach(() => {
   plugin.listeners.length = 0;
   plugin.removed = 0;
   plugin.mkdir.mockResolvedValue(undefined);
-  plugin.getUri.mockResolvedValue({ uri: 'file:///docs/audiofiles/1.mp3' });
+  plugin.getUri.mockImplementation(async ({ path }) => ({ uri: `file:///docs/${path}` }));
+  plugin.rename.mockResolvedValue(undefined);
+  plugin.stat.mockRejectedValue(new Error('File does not exist'));
 });
 
 describe('downloadToFile in the shells', () => {
-  it('streams into the device file, reports progress, and counts as "OK"', async () => {
+  it('streams into a partial file, renames it when whole, reports progress, and counts as "OK"', async () => {
     const seen: [number, number][] = [];
     plugin.downloadFile.mockImplementation(async () => {
       report({ bytes: 500, contentLength: 1000 });
@@ -65,8 +69,13 @@ describe('downloadToFile in the shells', () => {
     });
     expect(plugin.downloadFile).toHaveBeenCalledExactlyOnceWith({
       url: URL_001,
-      path: 'file:///docs/audiofiles/1.mp3',
+      path: 'file:///docs/audiofiles/1.mp3.part',
       progress: true,
+    });
+    expect(plugin.rename).toHaveBeenCalledExactlyOnceWith({
+      directory: 'DOCUMENTS',
+      from: 'audiofiles/1.mp3.part',
+      to: 'audiofiles/1.mp3',
     });
     // Another download's reports are not this one's; an unknown length is -1.
     expect(seen).toEqual([
@@ -83,11 +92,24 @@ describe('downloadToFile in the shells', () => {
     plugin.stat.mockResolvedValue({});
     const outcome = downloadToFile(URL_001, 'audiofiles/1.mp3', () => {});
     await expect(outcome).rejects.toBeInstanceOf(DownloadFailed);
-    await expect(outcome).rejects.toMatchObject({ status: 404 });
+    await expect(outcome).rejects.toMatchObject({ status: 404, kind: 'connection' });
     expect(plugin.deleteFile).toHaveBeenCalledExactlyOnceWith({
       directory: 'DOCUMENTS',
-      path: 'audiofiles/1.mp3',
+      path: 'audiofiles/1.mp3.part',
     });
+    expect(plugin.rename).not.toHaveBeenCalled();
     expect(plugin.removed).toBe(1);
+  });
+
+  it("a transfer the full disk stops is said as the storage's, not the connection's", async () => {
+    plugin.downloadFile.mockRejectedValue(new Error('java.io.IOException: No space left on device'));
+    plugin.stat.mockResolvedValue({});
+    await expect(downloadToFile(URL_001, 'audiofiles/1.mp3', () => {})).rejects.toMatchObject({
+      kind: 'space',
+    });
+    expect(plugin.deleteFile).toHaveBeenCalledExactlyOnceWith({
+      directory: 'DOCUMENTS',
+      path: 'audiofiles/1.mp3.part',
+    });
   });
 });

@@ -3,11 +3,14 @@
 // (bytes received, total bytes), total -1 when the server sends no length. On the web a worker
 // writes the body into its OPFS file (downloadWorker.ts); in the phone shells the native
 // file-transfer plugin does.
-// A failed download (no connection, an error status, a cut-off body) rejects and leaves no file.
+// The body is written beside the file under a partial name and renamed when whole, so the file
+// itself only ever holds a complete download. A failed download (no connection, an error status, a
+// cut-off body, a full disk) rejects, says which of these it was, and leaves no file.
 import { FileTransfer } from '@capacitor/file-transfer';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { nativeRelativePath, pathSegments, removeAppFile } from './appFiles';
-import type { DownloadReply, DownloadRequest } from './downloadProtocol';
+import type { DownloadCause, DownloadReply, DownloadRequest } from './downloadProtocol';
+import { isStorageFull, PARTIAL_SUFFIX } from './downloadProtocol';
 import { isNativePlatform } from './native';
 
 export type ProgressReport = (received: number, total: number) => void;
@@ -21,6 +24,7 @@ export interface DownloadResult {
 export class DownloadFailed extends Error {
   constructor(
     message: string,
+    readonly kind: DownloadCause = 'connection',
     readonly status?: number,
   ) {
     super(message);
@@ -73,11 +77,11 @@ function downloadWeb(url: string, path: string, onProgress: ProgressReport): Pro
       worker.terminate();
       if (reply.type === 'done')
         resolve({ status: reply.status, reasonPhrase: reasonPhrase(reply.status, reply.statusText) });
-      else reject(new DownloadFailed(reply.message, reply.status));
+      else reject(new DownloadFailed(reply.message, reply.kind, reply.status));
     };
     worker.onerror = (event) => {
       worker.terminate();
-      reject(new DownloadFailed(`The download worker failed: ${event.message}`));
+      reject(new DownloadFailed(`The download worker failed: ${event.message}`, 'storage'));
     };
     worker.postMessage({ url, segments } satisfies DownloadRequest);
   });
@@ -89,21 +93,40 @@ async function downloadNative(
   onProgress: ProgressReport,
 ): Promise<DownloadResult> {
   const relative = nativeRelativePath(path);
+  const partial = `${path}${PARTIAL_SUFFIX}`;
   const folder = pathSegments(path).slice(0, -1).join('/');
   if (folder !== '')
     await Filesystem.mkdir({ directory: Directory.Documents, path: folder, recursive: true }).catch(() => {}); // already there
-  const { uri } = await Filesystem.getUri({ directory: Directory.Documents, path: relative });
+  const { uri } = await Filesystem.getUri({
+    directory: Directory.Documents,
+    path: nativeRelativePath(partial),
+  });
   const listener = await FileTransfer.addListener('progress', (status) => {
     if (status.url === url) onProgress(status.bytes, status.lengthComputable ? status.contentLength : -1);
   });
   try {
     await FileTransfer.downloadFile({ url, path: uri, progress: true });
   } catch (error) {
-    await removeAppFile(path);
+    await removeAppFile(partial);
     const status = (error as { data?: { httpStatus?: number } }).data?.httpStatus;
-    throw new DownloadFailed(`${url}: ${String(error)}`, status);
+    throw new DownloadFailed(
+      `${url}: ${String(error)}`,
+      isStorageFull(error) ? 'space' : 'connection',
+      status,
+    );
   } finally {
     await listener.remove();
+  }
+  try {
+    await removeAppFile(path);
+    await Filesystem.rename({
+      directory: Directory.Documents,
+      from: nativeRelativePath(partial),
+      to: relative,
+    });
+  } catch (error) {
+    await removeAppFile(partial).catch(() => {});
+    throw new DownloadFailed(`${path}: ${String(error)}`, isStorageFull(error) ? 'space' : 'storage');
   }
   // The plugin fails on any status but success and gives no phrase for it.
   return { status: 200, reasonPhrase: 'OK' };
@@ -118,4 +141,5 @@ export function downloadToFile(
   return isNativePlatform() ? downloadNative(url, path, onProgress) : downloadWeb(url, path, onProgress);
 }
 
-export { declaredLength } from './downloadProtocol';
+export { declaredLength, isStorageFull, PARTIAL_SUFFIX } from './downloadProtocol';
+export type { DownloadCause } from './downloadProtocol';

@@ -3,6 +3,7 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { useCallback, useRef, useState } from 'react';
 import { useBackDismiss } from '../shell/useBackDismiss';
+import { USER_TEXT } from '../shell/userText';
 
 export interface NoteDialogProps {
   open: boolean;
@@ -65,6 +66,7 @@ export function NoteDialog({ open, text, onTextChange, onClose }: NoteDialogProp
           variant="standard"
           slotProps={{
             htmlInput: {
+              ...USER_TEXT,
               'aria-label': 'Note',
               autoCorrect: 'on',
               autoCapitalize: 'sentences',

@@ -20,6 +20,7 @@ export function useRecitation() {
 export function useRecitationProgress() {
   return {
     downloading: useStoreValue(recitationState, 'downloading'),
+    downloadingSurah: useStoreValue(recitationState, 'downloadingSurah'),
     downloadFraction: useStoreValue(recitationState, 'downloadFraction'),
   };
 }

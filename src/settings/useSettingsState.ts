@@ -2,10 +2,11 @@
 // Opening starts three independent requests; each result is applied when it arrives.
 import { useEffect, useState } from 'react';
 import { ClassHub } from '../classhub';
-import { FEEDBACK_EMAIL, PREF, STORE_LISTING_URL } from '../constants';
+import { FEEDBACK_EMAIL, PREF } from '../constants';
 import { appInfo } from '../platform/appInfo';
 import { PREFERENCE_WRITE_FAILED_TOAST, runInBackground } from '../shell/background';
 import { launchMailURL } from '../shell/launchMailURL';
+import { openStoreListing } from '../shell/storeListing';
 import { useNavigator } from '../shell/Navigator';
 import { reroot } from '../shell/reroot';
 import { shareApp } from '../shell/shareApp';
@@ -75,7 +76,7 @@ export function useSettingsState() {
   };
 
   // The links: a link the platform will not open leaves the screen as it is.
-  const rateUs = () => runInBackground(launchMailURL(STORE_LISTING_URL), 'open the store listing');
+  const rateUs = () => runInBackground(openStoreListing(), 'open the store listing');
   const feedback = () => runInBackground(launchMailURL(`mailto:${FEEDBACK_EMAIL}`), 'open the feedback mail');
   const shareWithFriends = () => runInBackground(shareApp(), 'share the app');
 

@@ -2,9 +2,9 @@
 // initialisation step) and the run count with its rating prompt (the last one), and their dialogs.
 import { useEffect, useState } from 'react';
 import { ClassHub } from '../../classhub';
-import { PREF, STORE_LISTING_URL } from '../../constants';
+import { PREF } from '../../constants';
 import { PREFERENCE_WRITE_FAILED_TOAST, runInBackground } from '../../shell/background';
-import { launchMailURL } from '../../shell/launchMailURL';
+import { openStoreListing } from '../../shell/storeListing';
 import { countRun } from '../runCount';
 import { versionCheck } from '../versionCheck';
 import { StartOfRunDialog } from './StartOfRunDialog';
@@ -13,8 +13,8 @@ const preference = (key: string, mode: string, value: string) =>
   new ClassHub().mySharedPreference(key, mode, value);
 
 /** Opens the store page. A link the platform will not open leaves the dialog as it is. */
-function openStoreListing() {
-  runInBackground(launchMailURL(STORE_LISTING_URL), 'open the store listing');
+function openStore() {
+  runInBackground(openStoreListing(), 'open the store listing');
 }
 
 export function useStartOfRun() {
@@ -37,7 +37,7 @@ export function useStartOfRun() {
     runInBackground(preference(PREF.ratedApp, 'set', 'Yes'), 'store the rating choice', {
       failureToast: PREFERENCE_WRITE_FAILED_TOAST,
     });
-    openStoreListing();
+    openStore();
   };
 
   // Whichever trigger completes later is mounted later, and so shows on top.
@@ -56,7 +56,7 @@ export function useStartOfRun() {
         title="New Update Available"
         text="There is a newer version of app available please update now."
         actionLabel="Update Now"
-        onAction={openStoreListing}
+        onAction={openStore}
         onLater={() => setUpdateOpen(false)}
       />
     </>
