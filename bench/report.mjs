@@ -36,6 +36,7 @@ import { fmtMs, fmtRatio, ratio, table } from './stats.mjs';
  * @property {ReturnType<typeof sizeFacts>} sizes
  * @property {Record<string, string>} loadAverage at the start and the end, and per measure
  * @property {number} [seconds]
+ * @property {Record<string, string>} [failed] each measure that threw, with its reason
  * @property {ResultOf<typeof storageBench>} [storage]
  * @property {ResultOf<typeof homeBench>} [home]
  * @property {ResultOf<typeof chapterBench>} [chapter]
@@ -412,6 +413,13 @@ export function report(results) {
     sizeSection(results.sizes, notes),
     results.collections && collectionsSection(results.collections, notes),
   ];
+  const failed = Object.entries(results.failed ?? {});
+  if (failed.length) {
+    sections.push([
+      ['Failed measures', 'reason', '', '', '', ''],
+      ...failed.map(([name, reason]) => [name, `FAILED: ${reason}`, '', '', '', 'FAILED']),
+    ]);
+  }
   const tables = sections.flatMap((rows) => (rows ? [table(rows)] : []));
   const load = results.loadAverage;
   notes.push(

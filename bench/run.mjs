@@ -24,6 +24,7 @@ import { networkBench } from './network.mjs';
 import { sizeFacts } from './sizes.mjs';
 import { findSqlite3 } from './native.mjs';
 import { report } from './report.mjs';
+import { runMeasures } from './runner.mjs';
 import { searchBench } from './search.mjs';
 import { storageBench } from './storage.mjs';
 import { ROOT } from '../scripts/lib/paths.mjs';
@@ -116,14 +117,10 @@ async function main() {
     loadAverage: { start: loadAverage() },
   };
   try {
-    for (const name of measures) {
-      const measure = MEASURES[name];
-      if (!measure) continue;
-      log(`Measuring ${name}...`);
-      const load = loadAverage();
-      Object.assign(results, await measure(context));
-      results.loadAverage[name] = `${load} -> ${loadAverage()}`;
-    }
+    const run = await runMeasures(measures, MEASURES, context, { log, loadAverage });
+    Object.assign(results, run.parts);
+    Object.assign(results.loadAverage, run.load);
+    results.failed = run.failed;
   } finally {
     await server.close();
     await gzipServer.close();
@@ -135,6 +132,11 @@ async function main() {
   writeFileSync(resultsFile, `${JSON.stringify(results, null, 2)}\n`);
   process.stdout.write(`${report(results)}\n`);
   log(`Results: ${resultsFile} (${results.seconds} s)`);
+  const failed = Object.keys(results.failed ?? {});
+  if (failed.length) {
+    log(`Failed measures: ${failed.join(', ')}`);
+    process.exitCode = 1;
+  }
 }
 
 await main();
