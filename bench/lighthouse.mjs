@@ -1,6 +1,7 @@
 // Lighthouse (the npm package, pinned) on the gzip-serving host: its mobile run (a Moto G Power
 // class phone, simulated slow 4G, 4x CPU), performance and accessibility, on a fresh profile of
-// Debian's Chromium each time. The median of the runs is reported.
+// Debian's Chromium each time: a first visit, and a repeat visit (one visit first, then the run
+// with the storage and the service worker kept). The median of the runs is reported.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -29,10 +30,12 @@ function freePort() {
 }
 
 /**
- * One Lighthouse run on a fresh profile.
+ * One Lighthouse run on a fresh profile; for a repeat visit, after a first one on the same profile,
+ * with what that left (storage, service worker, HTTP cache) kept.
  * @param {string} url
+ * @param {{ repeat?: boolean }} [options]
  */
-async function once(url) {
+async function once(url, { repeat = false } = {}) {
   const profile = mkdtempSync(join(tmpdir(), 'mirendal-lh-'));
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
@@ -42,12 +45,16 @@ async function once(url) {
     chromeFlags: ['--headless=new', '--no-sandbox', ...chromiumArgs],
   });
   try {
-    const result = await lighthouse(url, {
+    /** @type {import('lighthouse').Flags} */
+    const flags = {
       port: chrome.port,
       output: 'json',
       logLevel: 'error',
       onlyCategories: ['performance', 'accessibility'],
-    });
+      disableStorageReset: repeat,
+    };
+    if (repeat && !(await lighthouse(url, flags))) throw new Error('Lighthouse gave no result');
+    const result = await lighthouse(url, flags);
     if (!result) throw new Error('Lighthouse gave no result');
     const lhr = result.lhr;
     const metric = (/** @type {string} */ id) => lhr.audits[id]?.numericValue ?? null;
@@ -72,15 +79,21 @@ async function once(url) {
   }
 }
 
-/** @param {BenchContext} ctx */
-export async function lighthouseBench(ctx) {
+/**
+ * The medians of `samples` runs (at most 3).
+ * @param {BenchContext} ctx
+ * @param {boolean} repeat
+ */
+async function visits(ctx, repeat) {
   const { gzipURL, samples, log } = ctx;
   /** @type {Awaited<ReturnType<typeof once>>[]} */
   const runs = [];
   for (let i = 0; i < Math.min(samples, 3); i++) {
-    const run = await once(gzipURL);
+    const run = await once(gzipURL, { repeat });
     runs.push(run);
-    log(`  lighthouse run ${i + 1}: performance ${run.performance}, accessibility ${run.accessibility}`);
+    log(
+      `  lighthouse ${repeat ? 'repeat' : 'first'} visit ${i + 1}: performance ${run.performance}, accessibility ${run.accessibility}`,
+    );
   }
   /** @param {'performance' | 'accessibility' | 'fcp' | 'lcp' | 'tbt' | 'cls' | 'si'} k */
   const pick = (k) => median(runs.map((r) => r[k]));
@@ -95,4 +108,10 @@ export async function lighthouseBench(ctx) {
     si: pick('si'),
     runs,
   };
+}
+
+/** @param {BenchContext} ctx */
+export async function lighthouseBench(ctx) {
+  const first = await visits(ctx, false);
+  return { ...first, repeat: await visits(ctx, true) };
 }

@@ -5,7 +5,50 @@
 import { freshPage, guarded, isUnavailable, paintedAt, throttledStart } from './browser.mjs';
 import { median } from './stats.mjs';
 
-/** @import { BenchContext } from './browser.mjs' */
+/**
+ * @import { Request } from 'playwright'
+ * @import { BenchContext } from './browser.mjs'
+ */
+
+/**
+ * What a first visit could take at best on these conditions, from what it fetched before the list
+ * was painted: every byte of it (bodies as sent, and headers) at the link's bandwidth, plus one
+ * request latency for each step of its critical chain (the longest run of requests each made only
+ * after the one before it had come in: page, first script, worker, ...).
+ * @param {{ start: number, end: number, bytes: number }[]} fetched epoch milliseconds
+ */
+export function transferFloor(fetched) {
+  const bytes = fetched.reduce((sum, f) => sum + f.bytes, 0);
+  const byEnd = [...fetched].sort((a, b) => a.end - b.end);
+  /** @type {number[]} */
+  const depth = [];
+  byEnd.forEach((f, i) => {
+    let before = 0;
+    for (let j = 0; j < i; j++) {
+      const earlier = byEnd[j];
+      if (earlier && earlier.end <= f.start) before = Math.max(before, depth[j] ?? 0);
+    }
+    depth[i] = before + 1;
+  });
+  const roundTrips = Math.max(0, ...depth);
+  const ms = (bytes / SLOW_4G.downloadThroughput) * 1000 + roundTrips * SLOW_4G.latency;
+  return { ms, bytes, roundTrips, requests: fetched.length };
+}
+
+/**
+ * A finished request's span (epoch ms) and the bytes it brought, headers included.
+ * @param {Request} request
+ */
+async function fetchedOf(request) {
+  const timing = request.timing();
+  const sizes = await request.sizes();
+  return {
+    url: request.url(),
+    start: timing.startTime,
+    end: timing.startTime + timing.responseEnd,
+    bytes: sizes.responseBodySize + sizes.responseHeadersSize,
+  };
+}
 
 const RATE = 4;
 export const SLOW_4G = {
@@ -28,9 +71,14 @@ async function firstVisit(ctx, path) {
       await throttledStart(session, RATE);
       await session.cdp.send('Network.enable');
       await session.cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+      /** @type {Promise<Awaited<ReturnType<typeof fetchedOf>>>[]} */
+      const fetched = [];
+      session.page.on('requestfinished', (request) => void fetched.push(fetchedOf(request)));
       await session.page.goto(path, { timeout: 120000 });
       const r = await paintedAt(session.page, 'navPainted', `"${facts.homeLast}" on slow 4G`);
-      return { painted: r.painted };
+      const paintedEpoch = (await session.page.evaluate(() => performance.timeOrigin)) + r.painted;
+      const before = (await Promise.all(fetched)).filter((f) => f.end <= paintedEpoch);
+      return { painted: r.painted, floor: transferFloor(before), fetched: before.map((f) => f.url) };
     });
   } finally {
     await session.close();
@@ -85,12 +133,17 @@ export async function networkBench(ctx) {
   }
   /** @param {({ painted: number } | { unavailable: string })[]} runs */
   const ok = (runs) => runs.flatMap((r) => (isUnavailable(r) ? [] : [r.painted]));
+  const floors = app.flatMap((r) => (isUnavailable(r) ? [] : [r.floor]));
   const failed = [...app, ...floor, ...offline].flatMap((r) => (isUnavailable(r) ? [r.unavailable] : []));
   return {
     rate: RATE,
     conditions: SLOW_4G,
     slow4g: median(ok(app)),
     slow4gSamples: ok(app),
+    // Milliseconds: bytes before the list at the link's bandwidth, plus the critical chain's latencies.
+    slow4gTransferFloor: median(floors.map((f) => f.ms)),
+    slow4gTransferFloors: floors,
+    slow4gFetched: app.flatMap((r) => (isUnavailable(r) ? [] : [r.fetched])).at(0) ?? [],
     slow4gFloor: median(ok(floor)),
     slow4gFloorSamples: ok(floor),
     offline: median(ok(offline)),

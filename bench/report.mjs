@@ -272,11 +272,15 @@ function networkSection(net, notes) {
     `  from the gzip-serving host, navigation start to "114 SURAH AN-NAS" painted; app samples ${net.slow4gSamples.map((v) => fmtMs(v)).join(', ')};`,
     `  floor (bench-static/home.html) ${net.slow4gFloorSamples.map((v) => fmtMs(v)).join(', ')}. Offline: one visit, then the network off and a`,
     `  reload through the service worker: ${net.offlineSamples.map((v) => fmtMs(v)).join(', ')}.`,
+    `  Transfer floor (network.slow4gTransferFloor): the bytes fetched before the list at the link's bandwidth plus one`,
+    `  latency per step of the critical chain: ${net.slow4gTransferFloors.map((f) => `${(f.bytes / 1024).toFixed(0)} KB in ${f.requests} requests, ${f.roundTrips} steps: ${fmtMs(f.ms)}`).join('; ')}.`,
+    `  Fetched before the list (first sample): ${net.slow4gFetched.map((u) => u.replace(/^https?:\/\/[^/]+\//, '')).join(', ')}.`,
     ...net.failed.map((f) => `  FAILED sample: ${f}`),
   );
   return [
     [`Network (${net.rate}x CPU)`, 'app', 'floor', 'ratio', 'target', ''],
     row('first visit on slow 4G to 114 cards', net.slow4g, net.slow4gFloor, 3),
+    row('first visit on slow 4G, against its transfer floor', net.slow4g, net.slow4gTransferFloor, 1.15),
     row('offline reload to 114 cards', net.offline, null, 0),
   ];
 }
@@ -287,16 +291,46 @@ function networkSection(net, notes) {
  * @returns {Rows}
  */
 function lighthouseSection(lh, notes) {
-  notes.push(
-    `Lighthouse ${lh.version} mobile (simulated slow 4G, 4x CPU), ${lh.runs.length} run(s) on the gzip host: performance ${lh.runs.map((r) => r.performance).join(', ')};`,
-    `  accessibility ${lh.runs.map((r) => r.accessibility).join(', ')}; FCP ${fmtMs(lh.fcp)}, LCP ${fmtMs(lh.lcp)}, TBT ${fmtMs(lh.tbt)}, SI ${fmtMs(lh.si)}, CLS ${lh.cls?.toFixed(3)}.`,
-    `  Audits under 0.9 (first run): ${lh.runs[0]?.failedAudits.join(', ') || 'none'}.`,
-  );
-  return [
-    ['Lighthouse (mobile)', 'score', '', '', 'target', ''],
-    ['performance', String(lh.performance), '', '', '>= 95', (lh.performance ?? 0) >= 95 ? 'met' : 'NOT MET'],
-    ['accessibility', String(lh.accessibility), '', '', '', ''],
+  /** @type {[string, ResultOf<typeof lighthouseBench>['repeat'] | undefined][]} */
+  const visits = [
+    ['first visit', lh],
+    ['repeat visit (storage and service worker kept)', lh.repeat],
   ];
+  for (const [label, v] of visits) {
+    if (!v) continue;
+    notes.push(
+      `Lighthouse ${v.version} mobile (simulated slow 4G, 4x CPU), ${label}, ${v.runs.length} run(s) on the gzip host: performance ${v.runs.map((r) => r.performance).join(', ')};`,
+      `  accessibility ${v.runs.map((r) => r.accessibility).join(', ')}; FCP ${fmtMs(v.fcp)}, LCP ${fmtMs(v.lcp)}, TBT ${fmtMs(v.tbt)}, SI ${fmtMs(v.si)}, CLS ${v.cls?.toFixed(3)}.`,
+      `  Audits under 0.9 (first run): ${v.runs[0]?.failedAudits.join(', ') || 'none'}.`,
+    );
+  }
+  /**
+   * @param {string} name
+   * @param {string} value
+   * @param {string} target
+   * @param {boolean} met
+   * @returns {Cell[]}
+   */
+  const scored = (name, value, target, met) => [name, value, '', '', target, met ? 'met' : 'NOT MET'];
+  /** @type {Rows} */
+  const rows = [
+    ['Lighthouse (mobile)', 'score', '', '', 'target', ''],
+    scored('first visit: performance', String(lh.performance), '>= 95', (lh.performance ?? 0) >= 95),
+    ['first visit: accessibility', String(lh.accessibility), '', '', '', ''],
+    scored('first visit: FCP', fmtMs(lh.fcp), '<= 1800 ms', (lh.fcp ?? Infinity) <= 1800),
+    scored('first visit: TBT', fmtMs(lh.tbt), '<= 200 ms', (lh.tbt ?? Infinity) <= 200),
+    scored('first visit: CLS', lh.cls?.toFixed(3) ?? '—', '<= 0.1', (lh.cls ?? Infinity) <= 0.1),
+  ];
+  if (lh.repeat)
+    rows.push(
+      scored(
+        'repeat visit: performance',
+        String(lh.repeat.performance),
+        '>= 95',
+        (lh.repeat.performance ?? 0) >= 95,
+      ),
+    );
+  return rows;
 }
 
 /**
