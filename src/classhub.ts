@@ -18,7 +18,7 @@ import {
   NoteTable,
   type QuranTable,
 } from './database/model/DBTables';
-import { prewarmStorage, watchStorageState, type StorageState } from './database/sqlite/client';
+import { prewarmStorage, storageHeld, watchStorageState, type StorageState } from './database/sqlite/client';
 import { knownPersistence, type Persistence as StoragePersistence } from './platform/persistence';
 import type {
   BackupCheck,
@@ -255,6 +255,11 @@ export class ClassHub {
   /** Storage start-up state: 'waiting' while another tab of the app holds the database files. */
   watchStorage(listener: (state: StorageState, error: string) => void): () => void {
     return watchStorageState(listener);
+  }
+
+  /** Settles once this tab holds the database files (another tab may hold them first). */
+  storageHeld(): Promise<void> {
+    return storageHeld();
   }
 
   /**

@@ -27,8 +27,15 @@ export function useStartOfRun() {
       versionCheck(() => setUpdateOpen(true)).then((outcome) => console.debug(`Update check: ${outcome}`)),
       'check for an update',
     );
+    // The prompt waits while another tab holds the storage: over the notice that says so it would
+    // hide that notice, from assistive technology too.
+    const showRatePrompt = () =>
+      runInBackground(
+        new ClassHub().storageHeld().then(() => setRateOpen(true)),
+        'wait for the storage before the rating prompt',
+      );
     runInBackground(
-      countRun(preference, () => setRateOpen(true)).then((run) => console.debug(`Start counted: ${run}`)),
+      countRun(preference, showRatePrompt).then((run) => console.debug(`Start counted: ${run}`)),
       'count this start',
     );
   }, []);
