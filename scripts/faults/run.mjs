@@ -4,6 +4,7 @@
 // (--quick).
 //
 //   node scripts/faults/run.mjs [--quick] [kill] [first-run] [corruption] [hostile] [restore]
+//     [storage-cleared] [preference-store] [two-tabs]
 //   FAULTS_SKIP_BUILD=1 reuses dist-faults/
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -11,8 +12,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launchKillable } from '../lib/killable-browser.mjs';
 import { serveStatic } from '../lib/static-server.mjs';
-import { DAMAGES, damageStoredFile, hub, keptDamagedFiles } from './opfs.mjs';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { DAMAGES, damageStoredFileWithBody, hub, keptDamagedFiles } from './opfs.mjs';
 import { restoreProbe } from './restore.mjs';
+import { evictionProbe, preferenceStoreProbe, twoTabsProbe } from './storage.mjs';
 
 /**
  * @import { Page } from 'playwright'
@@ -43,26 +46,30 @@ const OUT_DIR = 'dist-faults';
 const SCRIPTURE = 'qurantabledbfile.db';
 /**
  * The user's lists, each in a file of its own: the call that lists it and a save that adds a row.
- * @type {{ file: string, list: HubCall, save: HubCall }[]}
+ * @type {{ file: string, table: string, list: HubCall, save: HubCall }[]}
  */
 const USER_LISTS = [
   {
     file: 'bookmaptabledbfile.db',
+    table: 'BookmapTable',
     list: ['getAllBookmapItems'],
     save: ['saveQuranTableBookmapItems', 'Hud', '11', '1', 'a', 't', 'd'],
   },
   {
     file: 'noteTabledbfile.db',
+    table: 'NoteTable',
     list: ['getAllNoteItems'],
     save: ['saveNoteItems', 'Hud', '11', '1', 'n', 'd'],
   },
   {
     file: 'historytabledbfile.db',
+    table: 'HistoryTable',
     list: ['getAllHistoryItems'],
     save: ['saveHistoryItems', 'Hud', '11', 'd'],
   },
   {
     file: 'audiotabledbfile.db',
+    table: 'AudioTable',
     list: ['getSelectedAudio', '12'],
     save: ['saveAudioItems', '12', '/a', 'u'],
   },
@@ -146,6 +153,71 @@ function check(condition, message) {
   if (!condition) throw new Error(message);
 }
 
+/** @type {Promise<import('@sqlite.org/sqlite-wasm').Sqlite3Static> | null} */
+let referenceSqlite = null;
+
+/**
+ * How many of `table`'s rows a plain SQLite reader still finds in a damaged database's bytes, each
+ * row looked up by its id (which steps over a damaged page where the pages above it are sound).
+ * @param {Uint8Array} body
+ * @param {string} table
+ * @param {number} lastId
+ */
+async function readableRowCount(body, table, lastId) {
+  referenceSqlite ??= sqlite3InitModule();
+  const sqlite3 = await referenceSqlite;
+  // Its warnings about the damaged pages are what is being counted, not news.
+  sqlite3.config.warn = () => {};
+  if (body.byteLength < 512) return 0;
+  const db = new sqlite3.oo1.DB(':memory:');
+  try {
+    const pointer = sqlite3.wasm.allocFromTypedArray(body);
+    const { capi } = sqlite3;
+    const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_READONLY;
+    if (capi.sqlite3_deserialize(db, 'main', pointer, body.byteLength, body.byteLength, flags) !== 0)
+      return 0;
+    let found = 0;
+    for (let id = 1; id <= lastId; id++) {
+      try {
+        if (db.selectValue(`SELECT count(*) FROM ${table} WHERE rowid = ?`, id)) found++;
+      } catch {
+        // Damaged or missing: not readable.
+      }
+    }
+    return found;
+  } finally {
+    db.close();
+  }
+}
+
+/** Keeps the texts of the elements the page adds from its start on, so a toast can be asked for later. */
+async function watchTexts(/** @type {KillableBrowser} */ browser) {
+  await browser.context.addInitScript(() => {
+    /** @type {string[]} */
+    const seen = [];
+    globalThis.__seenTexts = seen;
+    new MutationObserver((records) => {
+      for (const record of records) for (const node of record.addedNodes) seen.push(node.textContent ?? '');
+    }).observe(document, { subtree: true, childList: true });
+  });
+}
+
+/**
+ * Waits until the page has shown `text` since it loaded; throws `message` if it does not within 15 s.
+ * @param {Page} page
+ * @param {string} text
+ * @param {string} message
+ */
+async function seen(page, text, message) {
+  await page
+    .waitForFunction((t) => (globalThis.__seenTexts ?? []).some((s) => s.includes(t)), text, {
+      timeout: 15_000,
+    })
+    .catch(() => {
+      throw new Error(message);
+    });
+}
+
 /** How many verses the whole scripture query gives. */
 async function verses(/** @type {Page} */ page) {
   return /** @type {unknown[]} */ (await hub(page, 'getQuranTableJuzz', 1, 6236)).length;
@@ -168,7 +240,7 @@ function killProbe(count) {
         const target = random(1, 40);
         await browser.page.evaluate(() => {
           /** @type {KillState} */
-          const state = { acked: [], pref: null };
+          const state = { acked: [], pref: null, prefWriting: null };
           globalThis.__faults = state;
           const ClassHub = globalThis.__mirendalClassHub;
           void (async () => {
@@ -178,6 +250,7 @@ function killProbe(count) {
               else await hub.saveQuranTableBookmapItems('Kill', '1', String(i), 'a', `k${i}`, '01/01/2024');
               state.acked.push(i);
               if (i % 5 === 0) {
+                state.prefWriting = String(i % 30);
                 await hub.mySharedPreference('myJuzzIndex', 'set', String(i % 30));
                 state.pref = String(i % 30);
               }
@@ -185,7 +258,7 @@ function killProbe(count) {
           })();
         });
         /** @type {KillState} */
-        let seen = { acked: [], pref: null };
+        let seen = { acked: [], pref: null, prefWriting: null };
         while (seen.acked.length < target) {
           seen = (await browser.page.evaluate(() => globalThis.__faults)) ?? seen;
         }
@@ -202,8 +275,19 @@ function killProbe(count) {
         });
         const lost = seen.acked.filter((i) => !(i % 2 ? notes : bookmarks).includes(`k${i}`));
         check(lost.length === 0, `acknowledged saves lost: ${lost.join(', ')}`);
-        const pref = await hub(browser.page, 'mySharedPreference', 'myJuzzIndex', 'get', '');
-        check(seen.pref === null || pref !== undefined, 'an acknowledged preference was lost');
+        const pref = /** @type {string | undefined} */ (
+          await hub(browser.page, 'mySharedPreference', 'myJuzzIndex', 'get', '')
+        );
+        // The last value acknowledged, or one written after it: the page ran on for a few saves
+        // between its last report and the kill.
+        const last = Math.max(-1, ...seen.acked);
+        const later = Array.from({ length: 20 }, (_, k) => last + 1 + k)
+          .filter((i) => i % 5 === 0)
+          .map((i) => String(i % 30));
+        check(
+          seen.pref === null || [seen.pref, seen.prefWriting, ...later].includes(pref ?? null),
+          `the preference is ${JSON.stringify(pref)}; ${JSON.stringify(seen.pref)} was acknowledged last`,
+        );
         check((await keptDamagedFiles(browser.page)).length === 0, 'a database was found damaged');
         check(browser.errors.length === 0, browser.errors.join('; '));
         return `${seen.acked.length} acknowledged`;
@@ -262,7 +346,20 @@ function corruptionProbe(quick) {
             await hub().saveAudioItems('12', `/audiofiles/${i}.mp3`, long(i));
           }
         });
-        await damageStoredFile(browser.page, file, damage, file === SCRIPTURE ? 100 : -1);
+        /** @type {Map<string, number>} */
+        const saved = new Map();
+        for (const { file: name, list } of USER_LISTS) {
+          saved.set(name, /** @type {unknown[]} */ (await hub(browser.page, ...list)).length);
+        }
+        const { body } = await damageStoredFileWithBody(
+          browser.page,
+          file,
+          damage,
+          file === SCRIPTURE ? 100 : -1,
+        );
+        const damagedList = USER_LISTS.find((list) => list.file === file);
+        const readable = damagedList ? await readableRowCount(body, damagedList.table, 60) : 0;
+        await watchTexts(browser);
         await browser.page.goto(url);
         await browser.page.getByText('114 SURAH AN-NAS').waitFor({ timeout: 30_000 });
         check((await verses(browser.page)) === 6236, 'scripture incomplete');
@@ -272,9 +369,22 @@ function corruptionProbe(quick) {
           const before = await rows();
           await hub(browser.page, ...save);
           check((await rows()) === before + 1, `${name}: a save after the damage is not listed`);
-          if (name === file) report = `${before} of 60 rows kept`;
+          const had = saved.get(name) ?? 0;
+          if (name !== file) {
+            check(before === had, `${name} was not damaged, yet ${before} of its ${had} rows are listed`);
+            continue;
+          }
+          report = `${before} of ${had} rows kept, ${readable} readable in the damaged file`;
+          check(before >= readable, `${report}: rows that could be read were lost`);
+          if (before < had) {
+            await seen(
+              browser.page,
+              'Some saved items could not be recovered',
+              `${report}, and nothing said so`,
+            );
+          }
         }
-        if (file !== SCRIPTURE && damage !== 'zero') {
+        if (file !== SCRIPTURE) {
           const kept = await keptDamagedFiles(browser.page);
           check(
             kept.some((k) => k.startsWith(`${file}.damaged-`)),
@@ -343,13 +453,19 @@ function hostileProbe(quick) {
   }));
 }
 
+/** @type {ProbeTools} */
+const tools = { onFreshProfile, openApp, keptDamagedFiles, check };
+
 /** @type {Record<string, () => Run[]>} */
 const PROBES = {
   kill: () => killProbe(QUICK ? 3 : 100),
   'first-run': () => firstRunProbe(QUICK ? 3 : 50),
   corruption: () => corruptionProbe(QUICK),
   hostile: () => hostileProbe(QUICK),
-  restore: () => restoreProbe(QUICK ? 3 : 40, { onFreshProfile, openApp, keptDamagedFiles, check }),
+  restore: () => restoreProbe(QUICK ? 3 : 40, tools),
+  'storage-cleared': () => evictionProbe(QUICK ? 1 : 10, tools),
+  'preference-store': () => preferenceStoreProbe(QUICK ? 2 : 10, tools),
+  'two-tabs': () => twoTabsProbe(QUICK ? 1 : 10, tools),
 };
 
 async function main() {
@@ -377,10 +493,10 @@ async function main() {
         }
       }
       failedAny ||= failures.length > 0;
-      console.log(`\n| ${name.padEnd(10)} | runs | passed | failed |`);
-      console.log('| ---------- | ---: | -----: | -----: |');
+      console.log(`\n| ${name.padEnd(16)} | runs | passed | failed |`);
+      console.log('| ---------------- | ---: | -----: | -----: |');
       console.log(
-        `| ${''.padEnd(10)} | ${String(runs.length).padStart(4)} | ${String(runs.length - failures.length).padStart(6)} | ${String(failures.length).padStart(6)} |`,
+        `| ${''.padEnd(16)} | ${String(runs.length).padStart(4)} | ${String(runs.length - failures.length).padStart(6)} | ${String(failures.length).padStart(6)} |`,
       );
       for (const failure of failures) console.log(`  FAILED ${failure}`);
       if (name === 'kill' && notes.length > 0) {
@@ -393,7 +509,7 @@ async function main() {
           `  ${before} found as before, ${notes.filter((note) => note === 'restored').length} fully restored`,
         );
       }
-      if (name === 'corruption' && !QUICK) {
+      if (name === 'corruption') {
         runs.forEach((run, i) => notes[i] && console.log(`  ${run.name}: ${notes[i]}`));
       }
     }
