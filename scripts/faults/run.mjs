@@ -296,8 +296,13 @@ function killProbe(count) {
   }));
 }
 
+/** Where a first-run kill landed. */
+const LANDINGS = /** @type {const} */ (['before', 'during', 'after']);
+
 /**
- * SIGKILL during the first installation, at a random moment of it.
+ * SIGKILL during the first start: aimed in turn before the scripture has arrived, during its
+ * installation (after it arrived, before the chapter list shows) and after it; where each kill
+ * landed is recorded, and at least a third must land during the installation.
  * @param {number} count
  * @returns {Run[]}
  */
@@ -307,14 +312,44 @@ function firstRunProbe(count) {
     async run(url) {
       return onFreshProfile(async (ctx) => {
         let browser = await ctx.launch();
-        const navigation = browser.page.goto(url).catch(() => {});
-        await delay(random(0, 2500));
+        const { page } = browser;
+        let arrived = false;
+        /** @type {() => void} */
+        let onArrived = () => {};
+        const arrival = new Promise((resolve) => (onArrived = () => resolve(undefined)));
+        browser.context.on('requestfinished', (request) => {
+          if (!request.url().endsWith('qurantabledbfile.db.gz')) return;
+          arrived = true;
+          onArrived();
+        });
+        const navigation = page.goto(url).catch(() => {});
+        const aim = LANDINGS[n % LANDINGS.length];
+        if (aim === 'before') await delay(random(0, 400));
+        if (aim === 'during') {
+          await Promise.race([arrival, delay(15_000)]);
+          await delay(random(0, 40));
+        }
+        if (aim === 'after') {
+          await page
+            .getByText('114 SURAH AN-NAS')
+            .waitFor({ timeout: 30_000 })
+            .catch(() => {});
+          await delay(random(0, 500));
+        }
+        const listed = await page
+          .evaluate(() => document.body?.textContent.includes('114 SURAH AN-NAS') ?? false)
+          .catch(() => false);
+        const landed = listed ? 'after' : arrived ? 'during' : 'before';
         await browser.kill();
         await navigation;
         browser = await ctx.launch();
         await openApp(browser.page, url);
-        check((await verses(browser.page)) === 6236, 'a partial scripture');
+        check(
+          (await verses(browser.page)) === 6236,
+          `killed ${landed} the installation: a partial scripture`,
+        );
         check(browser.errors.length === 0, browser.errors.join('; '));
+        return landed;
       });
     },
   }));
@@ -502,6 +537,16 @@ async function main() {
       if (name === 'kill' && notes.length > 0) {
         const acked = notes.reduce((sum, note) => sum + (Number.parseInt(note, 10) || 0), 0);
         console.log(`  ${acked} acknowledged saves checked after the kills`);
+      }
+      if (name === 'first-run') {
+        const counts = LANDINGS.map((landing) => notes.filter((note) => note === landing).length);
+        console.log(
+          `  killed ${LANDINGS.map((landing, i) => `${counts[i]} ${landing}`).join(', ')} the installation`,
+        );
+        if ((counts[1] ?? 0) * 3 < runs.length - (runs.length % 3)) {
+          failedAny = true;
+          console.log(`  FAILED fewer than a third of the kills landed during the installation`);
+        }
       }
       if (name === 'restore') {
         const before = notes.filter((note) => note === 'before').length;
