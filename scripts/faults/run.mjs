@@ -90,6 +90,7 @@ const HOSTILE_VALUES = [
   '\u0000',
   '<img src=x onerror=alert(1)>',
   'x'.repeat(1_000_000),
+  '99999999999999999999',
 ];
 const HOSTILE_KEYS = [
   'newInstall',
@@ -441,51 +442,109 @@ function corruptionProbe(quick) {
 function hostileProbe(quick) {
   const cases = HOSTILE_KEYS.flatMap((key) => HOSTILE_VALUES.map((value) => ({ key, value })));
   const chosenCases = quick
-    ? HOSTILE_KEYS.map((key, i) => ({
-        key,
-        value: HOSTILE_VALUES[(i * 5 + 1) % HOSTILE_VALUES.length] ?? '',
-      }))
+    ? [
+        ...HOSTILE_KEYS.map((key, i) => ({
+          key,
+          value: HOSTILE_VALUES[(i * 5 + 1) % HOSTILE_VALUES.length] ?? '',
+        })),
+        // A count past the largest exact number, which would stick.
+        { key: 'appRunCount', value: '99999999999999999999' },
+      ]
     : cases;
-  return chosenCases.map(({ key, value }) => ({
-    name: `${key} = ${JSON.stringify(value.length > 20 ? `${value.slice(0, 8)}... (${value.length})` : value)}`,
-    async run(url) {
-      return onFreshProfile(async (ctx) => {
-        const browser = await ctx.launch();
-        const stored =
-          key === 'lastpassage' && value.startsWith('[')
-            ? value
-            : key === 'lastpassage'
-              ? JSON.stringify([value, value, value])
-              : value;
-        await browser.context.addInitScript(
-          ({ k, v }) => {
-            if (sessionStorage.getItem('__seeded')) return;
-            sessionStorage.setItem('__seeded', '1');
-            localStorage.setItem(`CapacitorStorage.${k}`, v);
-          },
-          { k: key, v: stored },
-        );
-        const page = browser.page;
-        await openApp(page, url);
-        const size = await page.evaluate(() => globalThis.__mirendalAppState.fontSizeValue);
-        check(size >= 10 && size <= 30, `font size ${size}`);
-        await page.getByText('1 SURAH AL-FATIHAH', { exact: true }).click();
-        await page
-          .getByText(/^1\. In the name/)
-          .first()
-          .waitFor({ timeout: 15_000 });
-        await page.goBack();
-        await page.getByRole('button', { name: 'JUZ', exact: true }).click();
-        await page.getByRole('button', { name: 'RESUME READING' }).click();
-        await page
-          .getByText('You have not read any juz yet')
-          .or(page.getByText(/^1\. /).first())
-          .first()
-          .waitFor({ timeout: 15_000 });
-        check(browser.errors.length === 0, browser.errors.join('; '));
-      });
-    },
-  }));
+  return chosenCases.map(({ key, value }, index) => {
+    // Half the values go into IndexedDB (the store the app reads), half into its localStorage mirror;
+    // "lastpassage" takes each value as it is (no list) in half the runs, as a three-item list in the
+    // other half.
+    const where = /** @type {'indexeddb' | 'mirror'} */ (index % 2 ? 'indexeddb' : 'mirror');
+    const stored = key === 'lastpassage' && index % 4 >= 2 ? JSON.stringify([value, value, value]) : value;
+    const shown = value.length > 20 ? `${value.slice(0, 8)}... (${value.length})` : value;
+    return {
+      name: `${key} = ${JSON.stringify(key === 'lastpassage' && stored !== value ? `[${shown} x3]` : shown)} in ${where}`,
+      async run(/** @type {string} */ url) {
+        return onFreshProfile(async (ctx) => {
+          const browser = await ctx.launch();
+          const page = browser.page;
+          /** @type {string[]} */
+          const logged = [];
+          page.on('console', (message) => logged.push(message.text()));
+          await page.goto(new URL('./assets/images/header.png', url).href);
+          await page.evaluate(seedPreference, { key, value: stored, where });
+          await openApp(page, url);
+          const state = await page.evaluate(() => ({ ...globalThis.__mirendalAppState }));
+          check(state.fontSizeValue >= 10 && state.fontSizeValue <= 30, `font size ${state.fontSizeValue}`);
+          // Each key's own outcome.
+          const get = async (/** @type {string} */ k) =>
+            /** @type {string | undefined} */ (await hub(page, 'mySharedPreference', k, 'get', ''));
+          if (key === 'switchNotificationDarkMode')
+            check(!state.darkModeOn, 'dark for a value that is not "Yes"');
+          if (key === 'newInstall') {
+            check((await verses(page)) === 6236, 'the scripture is incomplete');
+            for (let tries = 0; (await get('newInstall')) !== 'No' && tries < 100; tries++) {
+              await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+            }
+            check((await get('newInstall')) === 'No', '"newInstall" was not stored as "No"');
+          }
+          if (key === 'appRunCount' || key === 'ratedApp') {
+            for (
+              let tries = 0;
+              !logged.some((t) => t.startsWith('Start counted: ')) && tries < 100;
+              tries++
+            ) {
+              await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+            }
+            const counted = logged.find((t) => t.startsWith('Start counted: '));
+            check(counted !== undefined, 'the start was not counted');
+            const run = Number(counted.slice('Start counted: '.length));
+            check(Number.isSafeInteger(run) && run >= 0, `start counted as ${counted}`);
+            if (key === 'appRunCount')
+              check(run === 1 || String(run - 1) === value, `${counted} after ${shown}`);
+          }
+          await page.getByText('1 SURAH AL-FATIHAH', { exact: true }).click();
+          await page
+            .getByText(/^1\. In the name/)
+            .first()
+            .waitFor({ timeout: 15_000 });
+          await page.goBack();
+          await page.getByRole('button', { name: 'JUZ', exact: true }).click();
+          await page.getByRole('button', { name: 'RESUME READING' }).click();
+          const notRead = page.getByText('You have not read any juz yet');
+          await notRead.or(page.getByText(/^1\. /).first()).first().waitFor({ timeout: 15_000 });
+          if (key === 'myJuzzIndex') {
+            const juz = /^\d+$/.test(value) ? Number(value) : NaN;
+            // The index of a juz (0-29) resumes there; anything else is no juz read.
+            if (!(juz >= 0 && juz <= 29)) check(await notRead.isVisible(), `resumed a juz for ${shown}`);
+          }
+          check(browser.errors.length === 0, browser.errors.join('; '));
+        });
+      },
+    };
+  });
+}
+
+/**
+ * Runs in a quiet page of the origin before the app's first start: puts a preference where the app
+ * will find it, in IndexedDB (as the app's own record) or in its localStorage mirror.
+ * @param {{ key: string, value: string, where: 'indexeddb' | 'mirror' }} what
+ */
+async function seedPreference({ key, value, where }) {
+  if (where === 'mirror') {
+    localStorage.setItem(`CapacitorStorage.${key}`, value);
+    return;
+  }
+  await new Promise((resolve, reject) => {
+    const req = indexedDB.open('mirendal-preferences', 1);
+    req.onupgradeneeded = () => req.result.createObjectStore('values');
+    req.onerror = () => reject(req.error);
+    req.onsuccess = () => {
+      const tx = req.result.transaction('values', 'readwrite');
+      tx.objectStore('values').put({ value, earlier: [] }, key);
+      tx.oncomplete = () => {
+        req.result.close();
+        resolve(undefined);
+      };
+      tx.onerror = () => reject(tx.error);
+    };
+  });
 }
 
 /** @type {ProbeTools} */
