@@ -4,7 +4,7 @@
 // (--quick).
 //
 //   node scripts/faults/run.mjs [--quick] [kill] [first-run] [corruption] [hostile] [restore]
-//     [storage-cleared] [preference-store] [two-tabs]
+//     [storage-cleared] [full-disk] [preference-store] [two-tabs]
 //   FAULTS_SKIP_BUILD=1 reuses dist-faults/
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -15,7 +15,7 @@ import { serveStatic } from '../lib/static-server.mjs';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { DAMAGES, damageStoredFileWithBody, hub, keptDamagedFiles } from './opfs.mjs';
 import { restoreProbe } from './restore.mjs';
-import { evictionProbe, preferenceStoreProbe, twoTabsProbe } from './storage.mjs';
+import { evictionProbe, fullDiskProbe, preferenceStoreProbe, twoTabsProbe } from './storage.mjs';
 
 /**
  * @import { Page } from 'playwright'
@@ -558,6 +558,7 @@ const PROBES = {
   hostile: () => hostileProbe(QUICK),
   restore: () => restoreProbe(QUICK ? 3 : 40, tools),
   'storage-cleared': () => evictionProbe(QUICK ? 1 : 10, tools),
+  'full-disk': () => fullDiskProbe(QUICK ? 1 : 5, tools),
   'preference-store': () => preferenceStoreProbe(QUICK ? 2 : 10, tools),
   'two-tabs': () => twoTabsProbe(QUICK ? 1 : 10, tools),
 };
@@ -613,6 +614,8 @@ async function main() {
           `  ${before} found as before, ${notes.filter((note) => note === 'restored').length} fully restored`,
         );
       }
+      if (name === 'full-disk')
+        notes.forEach((note, i) => note && console.log(`  ${runs[i]?.name}: ${note}`));
       if (name === 'corruption') {
         runs.forEach((run, i) => notes[i] && console.log(`  ${run.name}: ${notes[i]}`));
       }

@@ -1,5 +1,11 @@
 // Probes of the storage under the app: the browser clearing the site's storage while the app runs,
-// a preference database the app cannot use, and two tabs of the app opened together.
+// a disk that fills while it runs, a preference database the app cannot use, and two tabs of the
+// app opened together.
+import { execFileSync } from 'node:child_process';
+import { closeSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { launchKillable } from '../lib/killable-browser.mjs';
 import { hub } from './opfs.mjs';
 
 /**
@@ -159,6 +165,167 @@ export function twoTabsProbe(count, { onFreshProfile, openApp, check }) {
         await rate.waitFor({ timeout: 15_000 });
         check(browser.errors.length === 0, browser.errors.join('; '));
       });
+    },
+  }));
+}
+
+/**
+ * Mounts a tmpfs of `megabytes` for a profile (as root, as CI runs); null with the reason where that
+ * cannot be done.
+ * @param {number} megabytes
+ * @returns {{ dir: string, unmount: () => void } | string}
+ */
+function smallDisk(megabytes) {
+  if (process.getuid?.() !== 0) return 'not root: a full disk needs a tmpfs mount';
+  const dir = mkdtempSync(join(tmpdir(), 'mirendal-full-'));
+  try {
+    execFileSync('mount', ['-t', 'tmpfs', '-o', `size=${megabytes}m`, 'tmpfs', dir], { stdio: 'pipe' });
+  } catch (e) {
+    rmSync(dir, { recursive: true, force: true });
+    return `tmpfs could not be mounted: ${e instanceof Error ? e.message.split('\n')[0] : e}`;
+  }
+  return {
+    dir,
+    unmount() {
+      execFileSync('umount', ['-l', dir]);
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Fills the file system holding `path` to its last byte; returns the file to delete to free it. */
+function fillDisk(/** @type {string} */ dir) {
+  const file = join(dir, 'fill');
+  const fd = openSync(file, 'w');
+  try {
+    for (let chunk = 1 << 20; chunk >= 512; chunk >>= 1) {
+      const zeros = Buffer.alloc(chunk);
+      for (;;) {
+        try {
+          writeSync(fd, zeros);
+        } catch {
+          break;
+        }
+      }
+    }
+  } finally {
+    closeSync(fd);
+  }
+  return file;
+}
+
+/**
+ * A ClassHub call that may never settle on a full disk: true when acknowledged within 20 s.
+ * @param {Page} page
+ * @param {Parameters<typeof hub>[1]} operation
+ * @param {...unknown} args
+ */
+function acknowledged(page, operation, ...args) {
+  return Promise.race([
+    saved(page, operation, ...args),
+    new Promise((resolve) => setTimeout(() => resolve(false), 20_000)),
+  ]).catch(() => false);
+}
+
+/**
+ * The disk fills while the app runs: bookmarks, a note and a setting saved then either fail or are
+ * kept; after the space is freed and the browser killed, nothing saved before is lost (or the app
+ * says the browser removed it), and storage works.
+ * @param {number} count
+ * @param {ProbeTools} tools
+ * @returns {Run[]}
+ */
+export function fullDiskProbe(count, { openApp, check }) {
+  return Array.from({ length: count }, (_, n) => ({
+    name: `full disk ${n + 1}`,
+    async run(url) {
+      const disk = smallDisk(400);
+      if (typeof disk === 'string') return `skipped: ${disk}`;
+      /** @type {import('../lib/killable-browser.mjs').KillableBrowser[]} */
+      const open = [];
+      try {
+        const profile = join(disk.dir, 'profile');
+        let browser = await launchKillable(profile);
+        open.push(browser);
+        await openApp(browser.page, url);
+        for (let i = 1; i <= 5; i++) {
+          check(
+            await saved(
+              browser.page,
+              'saveQuranTableBookmapItems',
+              'Hud',
+              '11',
+              String(i),
+              'a',
+              `b${i}`,
+              'd',
+            ),
+            'no save',
+          );
+        }
+        await hub(browser.page, 'mySharedPreference', 'fontsize', 'set', '20');
+        const fill = fillDisk(disk.dir);
+        const during = {
+          bookmark: await acknowledged(
+            browser.page,
+            'saveQuranTableBookmapItems',
+            'Hud',
+            '11',
+            '9',
+            'a',
+            'full',
+            'd',
+          ),
+          note: await acknowledged(browser.page, 'saveNoteItems', 'Hud', '11', '9', 'full', 'd'),
+          setting: await acknowledged(browser.page, 'mySharedPreference', 'fontsize', 'set', '26'),
+        };
+        rmSync(fill);
+        await browser.kill();
+        browser = await launchKillable(profile);
+        open.push(browser);
+        await browser.page.goto(url);
+        const removed = browser.page.getByText(REMOVED_TEXT);
+        const list = browser.page.getByText('114 SURAH AN-NAS');
+        await removed.or(list).first().waitFor({ timeout: 30_000 });
+        const told = await removed.isVisible();
+        if (told) await browser.page.getByRole('button', { name: 'Later' }).click();
+        await list.waitFor({ timeout: 30_000 });
+        // Read through the records' own accessors, in the page: what comes back is plain text.
+        const { bookmarks, notes } = await browser.page.evaluate(async () => {
+          const hub = new globalThis.__mirendalClassHub();
+          return {
+            bookmarks: (await hub.getAllBookmapItems()).map((b) => b.vTextTranslation),
+            notes: (await hub.getAllNoteItems()).map((n) => n.vNote),
+          };
+        });
+        const size = await hub(browser.page, 'mySharedPreference', 'fontsize', 'get', '');
+        if (!told) {
+          const lost = [1, 2, 3, 4, 5].filter((i) => !bookmarks.includes(`b${i}`));
+          check(
+            lost.length === 0,
+            `bookmarks saved before the disk filled were lost: ${lost.join(', ')} (while full: ${JSON.stringify(during)}; ${bookmarks.length} bookmarks, ${notes.length} notes, size ${size})`,
+          );
+          check(
+            !during.bookmark || bookmarks.includes('full'),
+            'a bookmark acknowledged on the full disk was lost',
+          );
+          check(!during.note || notes.includes('full'), 'a note acknowledged on the full disk was lost');
+        }
+        check(
+          size === (during.setting ? '26' : '20'),
+          `the size is ${JSON.stringify(size)} after ${during.setting ? 'an acknowledged 26' : 'a failed 26'}`,
+        );
+        check(
+          await saved(browser.page, 'saveNoteItems', 'Hud', '11', '10', 'after', 'd'),
+          'storage unusable afterwards',
+        );
+        return `while full: ${Object.entries(during)
+          .map(([what, ok]) => `${what} ${ok ? 'saved' : 'failed'}`)
+          .join(', ')}${told ? '; the browser removed the data, and the app said so' : ''}`;
+      } finally {
+        for (const browser of open) await browser.close();
+        disk.unmount();
+      }
     },
   }));
 }
