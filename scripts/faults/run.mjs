@@ -5,7 +5,7 @@
 //
 //   node scripts/faults/run.mjs [--quick] [kill] [first-run] [corruption] [hostile] [restore]
 //     [storage-cleared] [full-disk] [preference-store] [two-tabs]
-//   FAULTS_SKIP_BUILD=1 reuses dist-faults/
+//   FAULTS_SKIP_BUILD=1 reuses dist-faults/ (FAULTS_OUT_DIR names another folder)
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -41,7 +41,8 @@ import { evictionProbe, fullDiskProbe, preferenceStoreProbe, twoTabsProbe } from
 const args = process.argv.slice(2);
 const QUICK = args.includes('--quick');
 const chosen = args.filter((a) => !a.startsWith('--'));
-const OUT_DIR = 'dist-faults';
+// Another folder lets a full run go on beside a quick one.
+const OUT_DIR = process.env.FAULTS_OUT_DIR ?? 'dist-faults';
 
 const SCRIPTURE = 'qurantabledbfile.db';
 /**
