@@ -50,16 +50,8 @@ class MemoryBackedStore implements PreferenceStore {
   }
 
   setString(key: string, value: string): Promise<void> {
-    const before = this.values.get(key);
     this.values.set(key, value);
-    // A write that failed changes nothing, in this process either (unless a later one replaced it).
-    return this.commit(key, value).catch((e: unknown) => {
-      if (this.values.get(key) === value) {
-        if (before === undefined) this.values.delete(key);
-        else this.values.set(key, before);
-      }
-      throw e;
-    });
+    return this.commit(key, value);
   }
 
   setStringList(key: string, value: readonly string[]): Promise<void> {
