@@ -10,6 +10,7 @@ import {
   DatabaseHelperQuranTable,
   installScriptureDatabase,
   startScriptureDownloadOnFirstRun,
+  storagePresentAtStart,
 } from './database/database_helper';
 import {
   AudioTable,
@@ -18,8 +19,13 @@ import {
   NoteTable,
   type QuranTable,
 } from './database/model/DBTables';
-import { prewarmStorage, watchStorageState, type StorageState } from './database/sqlite/client';
-import { knownPersistence, type Persistence as StoragePersistence } from './platform/persistence';
+import { prewarmStorage, storageHeld, watchStorageState, type StorageState } from './database/sqlite/client';
+import {
+  knownPersistence,
+  persistenceNow,
+  requestPersistenceAgain,
+  type Persistence as StoragePersistence,
+} from './platform/persistence';
 import type {
   BackupCheck,
   BackupFile,
@@ -90,6 +96,13 @@ const backupData = () => import('./database/backup/backupData');
 /** The chapter names asked for at start-up, for the first screen that lists them (taken once). */
 let earlyNames: Promise<QuranTable[]> | null = null;
 let prewarmed = false;
+
+/** A saved bookmark or note: the reader now has something to lose, so the browser is asked to keep it. */
+async function keepsData<T>(saved: Promise<T>): Promise<T> {
+  const result = await saved;
+  requestPersistenceAgain();
+  return result;
+}
 
 export class ClassHub {
   /**
@@ -171,8 +184,10 @@ export class ClassHub {
     vTextTranslation: string,
     date: string,
   ): Promise<number> {
-    return DatabaseHelperBookmapTable.instance.saveBookmapItems(
-      new BookmapTable(surahEnglish, cNo, vNo, vText, vTextTranslation, date),
+    return keepsData(
+      DatabaseHelperBookmapTable.instance.saveBookmapItems(
+        new BookmapTable(surahEnglish, cNo, vNo, vText, vTextTranslation, date),
+      ),
     );
   }
 
@@ -191,7 +206,9 @@ export class ClassHub {
     vNote: string,
     date: string,
   ): Promise<number> {
-    return DatabaseHelperNoteTable.instance.saveNoteItems(new NoteTable(surahEnglish, cNo, vNo, vNote, date));
+    return keepsData(
+      DatabaseHelperNoteTable.instance.saveNoteItems(new NoteTable(surahEnglish, cNo, vNo, vNote, date)),
+    );
   }
 
   deleteNoteItems(surahEnglish: string, cNo: string, vNo: string): Promise<number> {
@@ -262,12 +279,30 @@ export class ClassHub {
     return watchStorageState(listener);
   }
 
+  /** Settles once this tab holds the database files (another tab may hold them first). */
+  storageHeld(): Promise<void> {
+    return storageHeld();
+  }
+
   /**
    * Whether the browser keeps the app's files under storage pressure: asked once, after the first
    * installation ('refused': kept on a best-effort basis); 'unknown' until the installation step ran.
    */
   storagePersistence(): StoragePersistence {
     return knownPersistence();
+  }
+
+  /** Whether the browser keeps the app's files, read now (asking nothing). */
+  readStoragePersistence(): Promise<StoragePersistence> {
+    return persistenceNow();
+  }
+
+  /**
+   * Whether the database storage was there when this run started it: false on a first run, and
+   * after the browser removed the site's storage (the preferences then still say it was installed).
+   */
+  storagePresentAtStart(): Promise<boolean> {
+    return storagePresentAtStart();
   }
 
   /**

@@ -9,15 +9,16 @@
  */
 
 /**
- * garbage: every byte overwritten; half: cut to half its pages; zero: emptied; page: one page
- * overwritten.
- * @typedef {'garbage' | 'half' | 'zero' | 'page'} Damage
+ * garbage: every byte of the database overwritten; half: cut to half its pages; zero: the database
+ * emptied (the pool's header kept); nothing: the whole file cut to 0 bytes; header: only the pool's
+ * 4096-byte header overwritten; whole: header and database overwritten; page: one page overwritten.
+ * @typedef {'garbage' | 'half' | 'zero' | 'nothing' | 'header' | 'whole' | 'page'} Damage
  */
 
 /** @typedef {[operation: keyof ClassHub, ...args: unknown[]]} HubCall A ClassHub call, as data. */
 
 /** @type {readonly Damage[]} */
-export const DAMAGES = ['garbage', 'half', 'zero', 'page'];
+export const DAMAGES = ['garbage', 'half', 'zero', 'nothing', 'header', 'whole', 'page'];
 
 /** A page of the origin that runs none of the app's code. */
 const QUIET_PAGE = './assets/images/header.png';
@@ -33,20 +34,35 @@ const QUIET_PAGE = './assets/images/header.png';
  * @returns {Promise<number>}
  */
 export async function damageStoredFile(page, fileName, damage, pageNumber = 10) {
+  return (await damageStoredFileWithBody(page, fileName, damage, pageNumber)).size;
+}
+
+/**
+ * As damageStoredFile, and also the database's bytes as the damage left them (what a reader of the
+ * damaged file can still find).
+ * @param {Page} page
+ * @param {string} fileName
+ * @param {Damage} damage
+ * @param {number} [pageNumber]
+ * @returns {Promise<{ size: number, body: Uint8Array }>}
+ */
+export async function damageStoredFileWithBody(page, fileName, damage, pageNumber = 10) {
   await page.goto(new URL(QUIET_PAGE, page.url()).href);
   // The worker of the closed app lets go of its files shortly after its page is gone.
   const deadline = Date.now() + 15_000;
   for (;;) {
-    const size = await page.evaluate(damageInPage, { fileName, damage, pageNumber });
-    if (size >= 0) return size;
+    const { size, body } = await page.evaluate(damageInPage, { fileName, damage, pageNumber });
+    if (size >= 0) return { size, body: Uint8Array.from(body) };
     if (Date.now() > deadline) throw new Error(`${fileName} stayed in use`);
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   }
 }
 
 /**
- * Runs in the page: -1 while the file is still held, else the database size before the damage.
+ * Runs in the page: size -1 while the file is still held, else the database size before the damage
+ * and its bytes after it.
  * @param {{ fileName: string, damage: Damage, pageNumber: number }} what
+ * @returns {Promise<{ size: number, body: number[] }>}
  */
 async function damageInPage({ fileName, damage, pageNumber }) {
   const HEADER = 4096;
@@ -69,17 +85,22 @@ async function damageInPage({ fileName, damage, pageNumber }) {
     try {
       writable = await handle.createWritable({ keepExistingData: true });
     } catch {
-      return -1;
+      return { size: -1, body: [] };
     }
     if (damage === 'garbage') await writable.write({ type: 'write', position: HEADER, data: garbage(size) });
     if (damage === 'half') await writable.truncate(HEADER + PAGE * Math.floor(size / PAGE / 2));
     if (damage === 'zero') await writable.truncate(HEADER);
+    if (damage === 'nothing') await writable.truncate(0);
+    if (damage === 'header') await writable.write({ type: 'write', position: 0, data: garbage(HEADER) });
+    if (damage === 'whole')
+      await writable.write({ type: 'write', position: 0, data: garbage(HEADER + size) });
     if (damage === 'page') {
       const at = pageNumber >= 0 ? pageNumber : Math.floor(size / PAGE / 2);
       await writable.write({ type: 'write', position: HEADER + PAGE * at, data: garbage(PAGE) });
     }
     await writable.close();
-    return size;
+    const after = await handle.getFile();
+    return { size, body: [...new Uint8Array(await after.slice(HEADER).arrayBuffer())] };
   }
   throw new Error(`No stored file named ${fileName}`);
 }

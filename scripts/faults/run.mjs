@@ -4,16 +4,19 @@
 // (--quick).
 //
 //   node scripts/faults/run.mjs [--quick] [kill] [first-run] [corruption] [hostile] [restore]
-//   FAULTS_SKIP_BUILD=1 reuses dist-faults/
+//     [storage-cleared] [full-disk] [preference-store] [two-tabs] [download] [download-full-disk]
+//   FAULTS_SKIP_BUILD=1 reuses dist-faults/ (FAULTS_OUT_DIR names another folder)
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launchKillable } from '../lib/killable-browser.mjs';
 import { serveStatic } from '../lib/static-server.mjs';
-import { DAMAGES, damageStoredFile, hub, keptDamagedFiles } from './opfs.mjs';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { DAMAGES, damageStoredFileWithBody, hub, keptDamagedFiles } from './opfs.mjs';
 import { restoreProbe } from './restore.mjs';
-import { closeDownloadHost, downloadKillProbe, fullDiskProbe } from './download.mjs';
+import { closeDownloadHost, downloadKillProbe, fullDiskProbe as downloadFullDiskProbe } from './download.mjs';
+import { evictionProbe, fullDiskProbe, preferenceStoreProbe, twoTabsProbe } from './storage.mjs';
 
 /**
  * @import { Page } from 'playwright'
@@ -39,31 +42,36 @@ import { closeDownloadHost, downloadKillProbe, fullDiskProbe } from './download.
 const args = process.argv.slice(2);
 const QUICK = args.includes('--quick');
 const chosen = args.filter((a) => !a.startsWith('--'));
-const OUT_DIR = 'dist-faults';
+// Another folder lets a full run go on beside a quick one.
+const OUT_DIR = process.env.FAULTS_OUT_DIR ?? 'dist-faults';
 
 const SCRIPTURE = 'qurantabledbfile.db';
 /**
  * The user's lists, each in a file of its own: the call that lists it and a save that adds a row.
- * @type {{ file: string, list: HubCall, save: HubCall }[]}
+ * @type {{ file: string, table: string, list: HubCall, save: HubCall }[]}
  */
 const USER_LISTS = [
   {
     file: 'bookmaptabledbfile.db',
+    table: 'BookmapTable',
     list: ['getAllBookmapItems'],
     save: ['saveQuranTableBookmapItems', 'Hud', '11', '1', 'a', 't', 'd'],
   },
   {
     file: 'noteTabledbfile.db',
+    table: 'NoteTable',
     list: ['getAllNoteItems'],
     save: ['saveNoteItems', 'Hud', '11', '1', 'n', 'd'],
   },
   {
     file: 'historytabledbfile.db',
+    table: 'HistoryTable',
     list: ['getAllHistoryItems'],
     save: ['saveHistoryItems', 'Hud', '11', 'd'],
   },
   {
     file: 'audiotabledbfile.db',
+    table: 'AudioTable',
     list: ['getSelectedAudio', '12'],
     save: ['saveAudioItems', '12', '/a', 'u'],
   },
@@ -84,6 +92,7 @@ const HOSTILE_VALUES = [
   '\u0000',
   '<img src=x onerror=alert(1)>',
   'x'.repeat(1_000_000),
+  '99999999999999999999',
 ];
 const HOSTILE_KEYS = [
   'newInstall',
@@ -147,6 +156,71 @@ function check(condition, message) {
   if (!condition) throw new Error(message);
 }
 
+/** @type {Promise<import('@sqlite.org/sqlite-wasm').Sqlite3Static> | null} */
+let referenceSqlite = null;
+
+/**
+ * How many of `table`'s rows a plain SQLite reader still finds in a damaged database's bytes, each
+ * row looked up by its id (which steps over a damaged page where the pages above it are sound).
+ * @param {Uint8Array} body
+ * @param {string} table
+ * @param {number} lastId
+ */
+async function readableRowCount(body, table, lastId) {
+  referenceSqlite ??= sqlite3InitModule();
+  const sqlite3 = await referenceSqlite;
+  // Its warnings about the damaged pages are what is being counted, not news.
+  sqlite3.config.warn = () => {};
+  if (body.byteLength < 512) return 0;
+  const db = new sqlite3.oo1.DB(':memory:');
+  try {
+    const pointer = sqlite3.wasm.allocFromTypedArray(body);
+    const { capi } = sqlite3;
+    const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_READONLY;
+    if (capi.sqlite3_deserialize(db, 'main', pointer, body.byteLength, body.byteLength, flags) !== 0)
+      return 0;
+    let found = 0;
+    for (let id = 1; id <= lastId; id++) {
+      try {
+        if (db.selectValue(`SELECT count(*) FROM ${table} WHERE rowid = ?`, id)) found++;
+      } catch {
+        // Damaged or missing: not readable.
+      }
+    }
+    return found;
+  } finally {
+    db.close();
+  }
+}
+
+/** Keeps the texts of the elements the page adds from its start on, so a toast can be asked for later. */
+async function watchTexts(/** @type {KillableBrowser} */ browser) {
+  await browser.context.addInitScript(() => {
+    /** @type {string[]} */
+    const seen = [];
+    globalThis.__seenTexts = seen;
+    new MutationObserver((records) => {
+      for (const record of records) for (const node of record.addedNodes) seen.push(node.textContent ?? '');
+    }).observe(document, { subtree: true, childList: true });
+  });
+}
+
+/**
+ * Waits until the page has shown `text` since it loaded; throws `message` if it does not within 15 s.
+ * @param {Page} page
+ * @param {string} text
+ * @param {string} message
+ */
+async function seen(page, text, message) {
+  await page
+    .waitForFunction((t) => (globalThis.__seenTexts ?? []).some((s) => s.includes(t)), text, {
+      timeout: 15_000,
+    })
+    .catch(() => {
+      throw new Error(message);
+    });
+}
+
 /** How many verses the whole scripture query gives. */
 async function verses(/** @type {Page} */ page) {
   return /** @type {unknown[]} */ (await hub(page, 'getQuranTableJuzz', 1, 6236)).length;
@@ -169,7 +243,7 @@ function killProbe(count) {
         const target = random(1, 40);
         await browser.page.evaluate(() => {
           /** @type {KillState} */
-          const state = { acked: [], pref: null };
+          const state = { acked: [], pref: null, prefWriting: null };
           globalThis.__faults = state;
           const ClassHub = globalThis.__mirendalClassHub;
           void (async () => {
@@ -179,6 +253,7 @@ function killProbe(count) {
               else await hub.saveQuranTableBookmapItems('Kill', '1', String(i), 'a', `k${i}`, '01/01/2024');
               state.acked.push(i);
               if (i % 5 === 0) {
+                state.prefWriting = String(i % 30);
                 await hub.mySharedPreference('myJuzzIndex', 'set', String(i % 30));
                 state.pref = String(i % 30);
               }
@@ -186,7 +261,7 @@ function killProbe(count) {
           })();
         });
         /** @type {KillState} */
-        let seen = { acked: [], pref: null };
+        let seen = { acked: [], pref: null, prefWriting: null };
         while (seen.acked.length < target) {
           seen = (await browser.page.evaluate(() => globalThis.__faults)) ?? seen;
         }
@@ -203,8 +278,19 @@ function killProbe(count) {
         });
         const lost = seen.acked.filter((i) => !(i % 2 ? notes : bookmarks).includes(`k${i}`));
         check(lost.length === 0, `acknowledged saves lost: ${lost.join(', ')}`);
-        const pref = await hub(browser.page, 'mySharedPreference', 'myJuzzIndex', 'get', '');
-        check(seen.pref === null || pref !== undefined, 'an acknowledged preference was lost');
+        const pref = /** @type {string | undefined} */ (
+          await hub(browser.page, 'mySharedPreference', 'myJuzzIndex', 'get', '')
+        );
+        // The last value acknowledged, or one written after it: the page ran on for a few saves
+        // between its last report and the kill.
+        const last = Math.max(-1, ...seen.acked);
+        const later = Array.from({ length: 20 }, (_, k) => last + 1 + k)
+          .filter((i) => i % 5 === 0)
+          .map((i) => String(i % 30));
+        check(
+          seen.pref === null || [seen.pref, seen.prefWriting, ...later].includes(pref ?? null),
+          `the preference is ${JSON.stringify(pref)}; ${JSON.stringify(seen.pref)} was acknowledged last`,
+        );
         check((await keptDamagedFiles(browser.page)).length === 0, 'a database was found damaged');
         check(browser.errors.length === 0, browser.errors.join('; '));
         return `${seen.acked.length} acknowledged`;
@@ -213,8 +299,13 @@ function killProbe(count) {
   }));
 }
 
+/** Where a first-run kill landed. */
+const LANDINGS = /** @type {const} */ (['before', 'during', 'after']);
+
 /**
- * SIGKILL during the first installation, at a random moment of it.
+ * SIGKILL during the first start: aimed in turn before the scripture has arrived, during its
+ * installation (after it arrived, before the chapter list shows) and after it; where each kill
+ * landed is recorded, and at least a third must land during the installation.
  * @param {number} count
  * @returns {Run[]}
  */
@@ -224,14 +315,44 @@ function firstRunProbe(count) {
     async run(url) {
       return onFreshProfile(async (ctx) => {
         let browser = await ctx.launch();
-        const navigation = browser.page.goto(url).catch(() => {});
-        await delay(random(0, 2500));
+        const { page } = browser;
+        let arrived = false;
+        /** @type {() => void} */
+        let onArrived = () => {};
+        const arrival = new Promise((resolve) => (onArrived = () => resolve(undefined)));
+        browser.context.on('requestfinished', (request) => {
+          if (!request.url().endsWith('qurantabledbfile.db.gz')) return;
+          arrived = true;
+          onArrived();
+        });
+        const navigation = page.goto(url).catch(() => {});
+        const aim = LANDINGS[n % LANDINGS.length];
+        if (aim === 'before') await delay(random(0, 400));
+        if (aim === 'during') {
+          await Promise.race([arrival, delay(15_000)]);
+          await delay(random(0, 40));
+        }
+        if (aim === 'after') {
+          await page
+            .getByText('114 SURAH AN-NAS')
+            .waitFor({ timeout: 30_000 })
+            .catch(() => {});
+          await delay(random(0, 500));
+        }
+        const listed = await page
+          .evaluate(() => document.body?.textContent.includes('114 SURAH AN-NAS') ?? false)
+          .catch(() => false);
+        const landed = listed ? 'after' : arrived ? 'during' : 'before';
         await browser.kill();
         await navigation;
         browser = await ctx.launch();
         await openApp(browser.page, url);
-        check((await verses(browser.page)) === 6236, 'a partial scripture');
+        check(
+          (await verses(browser.page)) === 6236,
+          `killed ${landed} the installation: a partial scripture`,
+        );
         check(browser.errors.length === 0, browser.errors.join('; '));
+        return landed;
       });
     },
   }));
@@ -263,7 +384,20 @@ function corruptionProbe(quick) {
             await hub().saveAudioItems('12', `/audiofiles/${i}.mp3`, long(i));
           }
         });
-        await damageStoredFile(browser.page, file, damage, file === SCRIPTURE ? 100 : -1);
+        /** @type {Map<string, number>} */
+        const saved = new Map();
+        for (const { file: name, list } of USER_LISTS) {
+          saved.set(name, /** @type {unknown[]} */ (await hub(browser.page, ...list)).length);
+        }
+        const { body } = await damageStoredFileWithBody(
+          browser.page,
+          file,
+          damage,
+          file === SCRIPTURE ? 100 : -1,
+        );
+        const damagedList = USER_LISTS.find((list) => list.file === file);
+        const readable = damagedList ? await readableRowCount(body, damagedList.table, 60) : 0;
+        await watchTexts(browser);
         await browser.page.goto(url);
         await browser.page.getByText('114 SURAH AN-NAS').waitFor({ timeout: 30_000 });
         check((await verses(browser.page)) === 6236, 'scripture incomplete');
@@ -273,9 +407,22 @@ function corruptionProbe(quick) {
           const before = await rows();
           await hub(browser.page, ...save);
           check((await rows()) === before + 1, `${name}: a save after the damage is not listed`);
-          if (name === file) report = `${before} of 60 rows kept`;
+          const had = saved.get(name) ?? 0;
+          if (name !== file) {
+            check(before === had, `${name} was not damaged, yet ${before} of its ${had} rows are listed`);
+            continue;
+          }
+          report = `${before} of ${had} rows kept, ${readable} readable in the damaged file`;
+          check(before >= readable, `${report}: rows that could be read were lost`);
+          if (before < had) {
+            await seen(
+              browser.page,
+              'Some saved items could not be recovered',
+              `${report}, and nothing said so`,
+            );
+          }
         }
-        if (file !== SCRIPTURE && damage !== 'zero') {
+        if (file !== SCRIPTURE) {
           const kept = await keptDamagedFiles(browser.page);
           check(
             kept.some((k) => k.startsWith(`${file}.damaged-`)),
@@ -297,52 +444,113 @@ function corruptionProbe(quick) {
 function hostileProbe(quick) {
   const cases = HOSTILE_KEYS.flatMap((key) => HOSTILE_VALUES.map((value) => ({ key, value })));
   const chosenCases = quick
-    ? HOSTILE_KEYS.map((key, i) => ({
-        key,
-        value: HOSTILE_VALUES[(i * 5 + 1) % HOSTILE_VALUES.length] ?? '',
-      }))
+    ? [
+        ...HOSTILE_KEYS.map((key, i) => ({
+          key,
+          value: HOSTILE_VALUES[(i * 5 + 1) % HOSTILE_VALUES.length] ?? '',
+        })),
+        // A count past the largest exact number, which would stick.
+        { key: 'appRunCount', value: '99999999999999999999' },
+      ]
     : cases;
-  return chosenCases.map(({ key, value }) => ({
-    name: `${key} = ${JSON.stringify(value.length > 20 ? `${value.slice(0, 8)}... (${value.length})` : value)}`,
-    async run(url) {
-      return onFreshProfile(async (ctx) => {
-        const browser = await ctx.launch();
-        const stored =
-          key === 'lastpassage' && value.startsWith('[')
-            ? value
-            : key === 'lastpassage'
-              ? JSON.stringify([value, value, value])
-              : value;
-        await browser.context.addInitScript(
-          ({ k, v }) => {
-            if (sessionStorage.getItem('__seeded')) return;
-            sessionStorage.setItem('__seeded', '1');
-            localStorage.setItem(`CapacitorStorage.${k}`, v);
-          },
-          { k: key, v: stored },
-        );
-        const page = browser.page;
-        await openApp(page, url);
-        const size = await page.evaluate(() => globalThis.__mirendalAppState.fontSizeValue);
-        check(size >= 10 && size <= 30, `font size ${size}`);
-        await page.getByText('1 SURAH AL-FATIHAH', { exact: true }).click();
-        await page
-          .getByText(/^1\. In the name/)
-          .first()
-          .waitFor({ timeout: 15_000 });
-        await page.goBack();
-        await page.getByRole('button', { name: 'JUZ', exact: true }).click();
-        await page.getByRole('button', { name: 'RESUME READING' }).click();
-        await page
-          .getByText('You have not read any juz yet')
-          .or(page.getByText(/^1\. /).first())
-          .first()
-          .waitFor({ timeout: 15_000 });
-        check(browser.errors.length === 0, browser.errors.join('; '));
-      });
-    },
-  }));
+  return chosenCases.map(({ key, value }, index) => {
+    // Half the values go into IndexedDB (the store the app reads), half into its localStorage mirror;
+    // "lastpassage" takes each value as it is (no list) in half the runs, as a three-item list in the
+    // other half.
+    const where = /** @type {'indexeddb' | 'mirror'} */ (index % 2 ? 'indexeddb' : 'mirror');
+    const stored = key === 'lastpassage' && index % 4 >= 2 ? JSON.stringify([value, value, value]) : value;
+    const shown = value.length > 20 ? `${value.slice(0, 8)}... (${value.length})` : value;
+    return {
+      name: `${key} = ${JSON.stringify(key === 'lastpassage' && stored !== value ? `[${shown} x3]` : shown)} in ${where}`,
+      async run(/** @type {string} */ url) {
+        return onFreshProfile(async (ctx) => {
+          const browser = await ctx.launch();
+          const page = browser.page;
+          /** @type {string[]} */
+          const logged = [];
+          page.on('console', (message) => logged.push(message.text()));
+          await page.goto(new URL('./assets/images/header.png', url).href);
+          await page.evaluate(seedPreference, { key, value: stored, where });
+          await openApp(page, url);
+          const state = await page.evaluate(() => ({ ...globalThis.__mirendalAppState }));
+          check(state.fontSizeValue >= 10 && state.fontSizeValue <= 30, `font size ${state.fontSizeValue}`);
+          // Each key's own outcome.
+          const get = async (/** @type {string} */ k) =>
+            /** @type {string | undefined} */ (await hub(page, 'mySharedPreference', k, 'get', ''));
+          if (key === 'switchNotificationDarkMode')
+            check(!state.darkModeOn, 'dark for a value that is not "Yes"');
+          if (key === 'newInstall') {
+            check((await verses(page)) === 6236, 'the scripture is incomplete');
+            for (let tries = 0; (await get('newInstall')) !== 'No' && tries < 100; tries++) {
+              await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+            }
+            check((await get('newInstall')) === 'No', '"newInstall" was not stored as "No"');
+          }
+          if (key === 'appRunCount' || key === 'ratedApp') {
+            for (
+              let tries = 0;
+              !logged.some((t) => t.startsWith('Start counted: ')) && tries < 100;
+              tries++
+            ) {
+              await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+            }
+            const counted = logged.find((t) => t.startsWith('Start counted: '));
+            check(counted !== undefined, 'the start was not counted');
+            const run = Number(counted.slice('Start counted: '.length));
+            check(Number.isSafeInteger(run) && run >= 0, `start counted as ${counted}`);
+            if (key === 'appRunCount')
+              check(run === 1 || String(run - 1) === value, `${counted} after ${shown}`);
+          }
+          await page.getByText('1 SURAH AL-FATIHAH', { exact: true }).click();
+          await page
+            .getByText(/^1\. In the name/)
+            .first()
+            .waitFor({ timeout: 15_000 });
+          await page.goBack();
+          await page.getByRole('button', { name: 'JUZ', exact: true }).click();
+          await page.getByRole('button', { name: 'RESUME READING' }).click();
+          const notRead = page.getByText('You have not read any juz yet');
+          await notRead.or(page.getByText(/^1\. /).first()).first().waitFor({ timeout: 15_000 });
+          if (key === 'myJuzzIndex') {
+            const juz = /^\d+$/.test(value) ? Number(value) : NaN;
+            // The index of a juz (0-29) resumes there; anything else is no juz read.
+            if (!(juz >= 0 && juz <= 29)) check(await notRead.isVisible(), `resumed a juz for ${shown}`);
+          }
+          check(browser.errors.length === 0, browser.errors.join('; '));
+        });
+      },
+    };
+  });
 }
+
+/**
+ * Runs in a quiet page of the origin before the app's first start: puts a preference where the app
+ * will find it, in IndexedDB (as the app's own record) or in its localStorage mirror.
+ * @param {{ key: string, value: string, where: 'indexeddb' | 'mirror' }} what
+ */
+async function seedPreference({ key, value, where }) {
+  if (where === 'mirror') {
+    localStorage.setItem(`CapacitorStorage.${key}`, value);
+    return;
+  }
+  await new Promise((resolve, reject) => {
+    const req = indexedDB.open('mirendal-preferences', 1);
+    req.onupgradeneeded = () => req.result.createObjectStore('values');
+    req.onerror = () => reject(req.error);
+    req.onsuccess = () => {
+      const tx = req.result.transaction('values', 'readwrite');
+      tx.objectStore('values').put({ value, earlier: [] }, key);
+      tx.oncomplete = () => {
+        req.result.close();
+        resolve(undefined);
+      };
+      tx.onerror = () => reject(tx.error);
+    };
+  });
+}
+
+/** @type {ProbeTools} */
+const tools = { onFreshProfile, openApp, keptDamagedFiles, check };
 
 /** @type {Record<string, () => Run[]>} */
 const PROBES = {
@@ -350,9 +558,13 @@ const PROBES = {
   'first-run': () => firstRunProbe(QUICK ? 3 : 50),
   corruption: () => corruptionProbe(QUICK),
   hostile: () => hostileProbe(QUICK),
-  restore: () => restoreProbe(QUICK ? 3 : 40, { onFreshProfile, openApp, keptDamagedFiles, check }),
-  download: () => downloadKillProbe(QUICK ? 2 : 20, { onFreshProfile, openApp, keptDamagedFiles, check }),
-  'full-disk': () => fullDiskProbe(QUICK ? 2 : 8, { onFreshProfile, openApp, keptDamagedFiles, check }),
+  restore: () => restoreProbe(QUICK ? 3 : 40, tools),
+  'storage-cleared': () => evictionProbe(QUICK ? 1 : 10, tools),
+  'full-disk': () => fullDiskProbe(QUICK ? 1 : 5, tools),
+  'preference-store': () => preferenceStoreProbe(QUICK ? 2 : 10, tools),
+  'two-tabs': () => twoTabsProbe(QUICK ? 1 : 10, tools),
+  download: () => downloadKillProbe(QUICK ? 1 : 20, tools),
+  'download-full-disk': () => downloadFullDiskProbe(QUICK ? 1 : 8, tools),
 };
 
 async function main() {
@@ -380,15 +592,25 @@ async function main() {
         }
       }
       failedAny ||= failures.length > 0;
-      console.log(`\n| ${name.padEnd(10)} | runs | passed | failed |`);
-      console.log('| ---------- | ---: | -----: | -----: |');
+      console.log(`\n| ${name.padEnd(16)} | runs | passed | failed |`);
+      console.log('| ---------------- | ---: | -----: | -----: |');
       console.log(
-        `| ${''.padEnd(10)} | ${String(runs.length).padStart(4)} | ${String(runs.length - failures.length).padStart(6)} | ${String(failures.length).padStart(6)} |`,
+        `| ${''.padEnd(16)} | ${String(runs.length).padStart(4)} | ${String(runs.length - failures.length).padStart(6)} | ${String(failures.length).padStart(6)} |`,
       );
       for (const failure of failures) console.log(`  FAILED ${failure}`);
       if (name === 'kill' && notes.length > 0) {
         const acked = notes.reduce((sum, note) => sum + (Number.parseInt(note, 10) || 0), 0);
         console.log(`  ${acked} acknowledged saves checked after the kills`);
+      }
+      if (name === 'first-run') {
+        const counts = LANDINGS.map((landing) => notes.filter((note) => note === landing).length);
+        console.log(
+          `  killed ${LANDINGS.map((landing, i) => `${counts[i]} ${landing}`).join(', ')} the installation`,
+        );
+        if ((counts[1] ?? 0) * 3 < runs.length - (runs.length % 3)) {
+          failedAny = true;
+          console.log(`  FAILED fewer than a third of the kills landed during the installation`);
+        }
       }
       if (name === 'restore') {
         const before = notes.filter((note) => note === 'before').length;
@@ -396,7 +618,9 @@ async function main() {
           `  ${before} found as before, ${notes.filter((note) => note === 'restored').length} fully restored`,
         );
       }
-      if (name === 'corruption' && !QUICK) {
+      if (name === 'full-disk' || name === 'download-full-disk')
+        notes.forEach((note, i) => note && console.log(`  ${runs[i]?.name}: ${note}`));
+      if (name === 'corruption') {
         runs.forEach((run, i) => notes[i] && console.log(`  ${run.name}: ${notes[i]}`));
       }
     }

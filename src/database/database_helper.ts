@@ -6,6 +6,7 @@ export {
   DatabaseHelperQuranTable,
   installScriptureDatabase,
   startScriptureDownloadOnFirstRun,
+  storagePresentAtStart,
 } from './scripture';
 export {
   DatabaseHelperAudioTable,

@@ -22,9 +22,20 @@ let pendingInstall: Promise<true | null> | null = null;
  * installation takes it; on any other start nothing is downloaded.
  */
 export function startScriptureDownloadOnFirstRun(): void {
-  void hasStorageDirectory(POOL_DIRECTORY).then((present) => {
+  void storagePresentAtStart().then((present) => {
     if (!present) prefetchAsset(ASSET.scriptureDbGz);
   });
+}
+
+let presentAtStart: Promise<boolean> | null = null;
+
+/**
+ * Whether the database storage was there when this process started it (read once, before the
+ * worker makes it): absent on a first run, or after the browser cleared the site's storage.
+ */
+export function storagePresentAtStart(): Promise<boolean> {
+  presentAtStart ??= hasStorageDirectory(POOL_DIRECTORY);
+  return presentAtStart;
 }
 
 /**

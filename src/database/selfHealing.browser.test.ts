@@ -6,6 +6,7 @@ import { ClassHub } from '../classhub';
 import { ASSET } from '../constants';
 import { assetUrl } from '../platform/assets';
 import {
+  crashSalvage,
   damageFile,
   fileExists,
   importDatabase,
@@ -197,6 +198,52 @@ describe('a user file', () => {
     const db = await openDatabase(path, 1, [CREATE], salvage);
     await db.insert('NoteTable', { surahEnglish: 'Hud', cNo: '11', vNo: '1', vNote: 'new', date: 'd' });
     expect(await notes(path)).toHaveLength(rows.length + 1);
+  });
+});
+
+describe('a user file that held rows', () => {
+  const CREATE =
+    'CREATE TABLE HistoryTable(id INTEGER PRIMARY KEY, bookName TEXT, cNo TEXT, vNo TEXT, date TEXT)';
+  const salvage: OpenCheck = { kind: 'salvage', table: 'HistoryTable' };
+  const ROWS = 300;
+
+  async function historyFile(): Promise<string> {
+    const path = await dbPath(`history-${crypto.randomUUID()}.db`);
+    const db = await openDatabase(path, 1, [CREATE], salvage);
+    await db.execute(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${ROWS})
+       INSERT INTO HistoryTable (bookName, cNo, vNo, date) SELECT 'Yusuf', '12', i, printf('%.200c', 'd') FROM n`,
+    );
+    return path;
+  }
+
+  const rows = async (path: string) =>
+    (await openDatabase(path, 1, [CREATE], salvage)).rawQuery('SELECT id FROM HistoryTable');
+
+  it('emptied to nothing: opens empty, but as damage, reported and kept, not as a first use', async () => {
+    const path = await historyFile();
+    const reports: SalvageReport[] = [];
+    const stop = onSalvage((r) => reports.push(r));
+    const before = await keptFiles();
+    await damageFile(path, 0, new Uint8Array(), 0);
+    expect(await rows(path)).toEqual([]);
+    stop();
+    expect(reports).toEqual([expect.objectContaining({ path, copied: 0, lost: true })]);
+    expect([...(await keptFiles()).keys()].filter((name) => !before.has(name))).toEqual([reports[0]!.keptAs]);
+  });
+
+  it('a salvage cut off before its fresh file commits starts again from the kept copy', async () => {
+    const path = await historyFile();
+    const reports: SalvageReport[] = [];
+    const stop = onSalvage((r) => reports.push(r));
+    await crashSalvage(path);
+    expect(await rows(path)).toHaveLength(ROWS);
+    stop();
+    expect(reports).toEqual([expect.objectContaining({ path, copied: ROWS, lost: false })]);
+    // Committed now: the next open finds a sound file and reports nothing more.
+    await damageFile(path, 0, new Uint8Array());
+    expect(await rows(path)).toHaveLength(ROWS);
+    expect(reports).toHaveLength(1);
   });
 });
 

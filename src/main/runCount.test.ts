@@ -65,6 +65,9 @@ describe('countRun', () => {
     ['4', 5],
     ['not a number', 1],
     ['-3', 1],
+    ['9007199254740990', 9007199254740991],
+    ['9007199254740991', 1],
+    ['99999999999999999999', 1],
   ])('stored count %j gives run %i', async (stored, expected) => {
     const prefs = memoryPreferences(stored === undefined ? {} : { [PREF.appRunCount]: stored });
     expect(await countRun(prefs.call, () => {})).toBe(expected);

@@ -11,9 +11,14 @@ export type PreferenceCall = (key: string, mode: string, value: string) => Promi
 /** Starts between two rating prompts. */
 export const RATE_EVERY_RUNS = 3;
 
-/** The stored count: a missing value, or one that is no whole number, counts as 0. */
+/**
+ * The stored count: a missing value, or one that is no whole number, counts as 0. So does one past
+ * the largest exact number, which adding one would leave where it is, so no prompt would come again.
+ */
 function storedCount(text: string | undefined): number {
-  return text !== undefined && /^\d+$/.test(text) ? Number(text) : 0;
+  if (text === undefined || !/^\d+$/.test(text)) return 0;
+  const count = Number(text);
+  return Number.isSafeInteger(count + 1) ? count : 0;
 }
 
 /**

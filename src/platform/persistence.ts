@@ -31,3 +31,16 @@ export function persistenceNow(): Promise<Persistence> {
 export function knownPersistence(): Persistence {
   return known;
 }
+
+let askedAgain = false;
+
+/**
+ * Asks once more, when the reader first has something to lose (a bookmark or a note saved): a
+ * browser that refused at the installation may grant it to a site that keeps the user's data.
+ */
+export function requestPersistenceAgain(): void {
+  if (askedAgain || known === 'persistent' || isNativePlatform()) return;
+  askedAgain = true;
+  // Storage works either way; a failed question leaves the answer as it was.
+  requestPersistence().catch(() => {});
+}

@@ -8,6 +8,7 @@
 //   crash); a value it never wrote was put there from outside (developer tools, a test) and wins.
 import { Preferences } from '@capacitor/preferences';
 import { isNativePlatform } from './native';
+import { showToast } from './toast';
 
 export interface PreferenceStore {
   getString(key: string): string | undefined;
@@ -121,6 +122,48 @@ function openPreferencesDb(): Promise<IDBDatabase> {
   return request(req);
 }
 
+function deletePreferencesDb(): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.deleteDatabase(PREFERENCES_DB);
+    req.onsuccess = () => resolve();
+    req.onerror = () => reject(req.error ?? new Error('The preference database was not deleted'));
+    // Another tab still has it open: this start does not wait for that tab to close.
+    req.onblocked = () => reject(new Error('The preference database is open in another tab'));
+  });
+}
+
+/** Said once when the settings can be kept nowhere that lasts. */
+export const PREFERENCES_NOT_KEPT_TOAST =
+  'Your settings cannot be kept on this device and will be lost when the app closes.';
+
+/**
+ * The durable store and what it holds. A database the app cannot use (at a version it does not
+ * know, its store gone, its records unreadable) is deleted and made again, with the mirror's values
+ * moved in as on the first start: falling back to the mirror would acknowledge writes that a crash
+ * a moment later takes back. Null when IndexedDB cannot be used at all.
+ */
+async function openDurable(): Promise<{ db: IDBDatabase; durable: Map<string, Written> } | null> {
+  try {
+    const db = await openPreferencesDb();
+    try {
+      return { db, durable: await readAll(db) };
+    } catch (e) {
+      db.close();
+      throw e;
+    }
+  } catch (e) {
+    console.warn('The preference database is unusable, making it again:', e);
+  }
+  try {
+    await deletePreferencesDb();
+    const db = await openPreferencesDb();
+    return { db, durable: await readAll(db) };
+  } catch (e) {
+    console.warn('Preferences kept in localStorage only:', e);
+    return null;
+  }
+}
+
 /**
  * A key's record: its value and the values written before it, newest last, so that a mirror that
  * fell behind in a crash can be told from one changed from outside.
@@ -170,16 +213,18 @@ const next = (record: Written | undefined, value: string): Written => ({
 /** Loads the web store afresh, as a start does (the app itself goes through getPreferenceStore). */
 export async function loadWebPreferenceStore(): Promise<PreferenceStore> {
   const mirror = readMirror();
-  let db: IDBDatabase;
-  let durable: Map<string, Written>;
-  try {
-    db = await openPreferencesDb();
-    durable = await readAll(db);
-  } catch (e) {
-    // No IndexedDB (disabled, or a private mode without it): the mirror is all there is.
-    console.warn('Preferences kept in localStorage only:', e);
-    return new MemoryBackedStore(mirror, async (key, value) => writeMirror(key, value));
+  const opened = await openDurable();
+  if (!opened) {
+    // No IndexedDB (disabled, or a private mode without it): the mirror is all there is, and it is
+    // committed lazily, so the reader is told, once, at the first setting changed.
+    let told = false;
+    return new MemoryBackedStore(mirror, async (key, value) => {
+      writeMirror(key, value);
+      if (!told) void showToast(PREFERENCES_NOT_KEPT_TOAST);
+      told = true;
+    });
   }
+  const { db, durable } = opened;
   const values = new Map<string, string>();
   const moving: [string, Written][] = [];
   for (const [key, record] of durable) {
@@ -202,10 +247,12 @@ export async function loadWebPreferenceStore(): Promise<PreferenceStore> {
   for (const [key, record] of moving) durable.set(key, record);
   if (moving.length > 0) put(db, moving).catch((e: unknown) => console.warn('Preferences not moved in:', e));
   return new MemoryBackedStore(values, async (key, value) => {
-    writeMirror(key, value);
     const record = next(durable.get(key), value);
-    durable.set(key, record);
     await put(db, [[key, record]]);
+    // Mirrored only once it is durable: a mirror ahead of a failed write would bring the value in
+    // at the next start, as one put there from outside.
+    durable.set(key, record);
+    writeMirror(key, value);
   });
 }
 

@@ -1,10 +1,21 @@
 // "YOUR DATA": back up, restore, and the spreadsheet of notes and bookmarks, with the question a
 // restore asks before it stores anything.
-import { Backup, SettingsBackupRestore, TableChart } from '@mui/icons-material';
-import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
-import { useId } from 'react';
+import { Backup, SettingsBackupRestore, Storage, TableChart } from '@mui/icons-material';
+import {
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  ListItem,
+  ListItemText,
+} from '@mui/material';
+import { useEffect, useId, useState } from 'react';
+import { ClassHub, type StoragePersistence } from '../classhub';
+import { runInBackground } from '../shell/background';
 import { useBackDismiss } from '../shell/useBackDismiss';
-import { ActionRow, Heading } from './settingsRows';
+import { ActionRow, Heading, RowIcon } from './settingsRows';
 import { useYourData } from './useYourData';
 
 function RestoreDialog({
@@ -34,12 +45,37 @@ function RestoreDialog({
   );
 }
 
+const KEPT_TEXT: Partial<Record<StoragePersistence, string>> = {
+  persistent: 'Saved data: kept by the browser',
+  refused: 'Saved data: may be removed when the device is low on space; install the app or keep a backup',
+};
+
+/** Whether the browser keeps the reader's data; nothing where the browser does not say. */
+function StorageKept() {
+  const [persistence, setPersistence] = useState<StoragePersistence>('unknown');
+  useEffect(() => {
+    runInBackground(
+      async () => setPersistence(await new ClassHub().readStoragePersistence()),
+      'read whether the data is kept',
+    );
+  }, []);
+  const text = KEPT_TEXT[persistence];
+  if (!text) return null;
+  return (
+    <ListItem>
+      <RowIcon Icon={Storage} />
+      <ListItemText primary={text} />
+    </ListItem>
+  );
+}
+
 /** `onRestored` runs after a restore stored the backup's settings, so the screen shows them. */
 export function YourData({ onRestored }: { onRestored: () => void }) {
   const data = useYourData(onRestored);
   return (
     <>
       <Heading>YOUR DATA</Heading>
+      <StorageKept />
       {[
         { Icon: Backup, label: 'Back up bookmarks, notes and history', onClick: data.backUp },
         { Icon: SettingsBackupRestore, label: 'Restore from a backup', onClick: data.chooseBackup },

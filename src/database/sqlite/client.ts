@@ -146,6 +146,12 @@ export function watchStorageState(listener: StateListener): () => void {
   return () => stateListeners.delete(listener);
 }
 
+/** Settles when this tab holds the database files (at once when it does); rejects if storage failed. */
+export function storageHeld(): Promise<void> {
+  startWorker();
+  return ready;
+}
+
 /** Reports each damaged user file that was set aside and replaced; returns the unsubscribe function. */
 export function onSalvage(listener: (report: SalvageReport) => void): () => void {
   salvageListeners.add(listener);
@@ -236,6 +242,11 @@ export function damageFile(path: string, at: number, bytes: Uint8Array, truncate
   return call({ op: 'damage', path, at, bytes: copy, ...(truncate === undefined ? {} : { truncate }) }, [
     copy,
   ]);
+}
+
+/** Tests only: runs the open user file's salvage and stops it where a crash before its commit would. */
+export function crashSalvage(path: string): Promise<number> {
+  return call({ op: 'damage', path, at: 0, bytes: new ArrayBuffer(0), crashSalvage: true });
 }
 
 /** One step of a backup restore (see restore.ts in the worker). */

@@ -1,6 +1,7 @@
 // Fault injection for the storage tests and the fault suite only: a production build refuses it.
 import { connections, type Engine } from './engine';
 import type { CommandOf } from './protocol';
+import { salvage } from './salvage';
 
 const DATABASE_MAGIC = new TextEncoder().encode('SQLite format 3\0');
 
@@ -10,11 +11,17 @@ const DATABASE_MAGIC = new TextEncoder().encode('SQLite format 3\0');
  * whole 512-byte sectors, so the first 16 bytes stay the database's magic text and a length between
  * sectors is padded with zeros; SQLite reads garbage after the magic as no database all the same.
  */
-export async function damage(
-  { pool }: Engine,
-  { path, at, bytes, truncate }: CommandOf<'damage'>,
-): Promise<number> {
+export async function damage(engine: Engine, command: CommandOf<'damage'>): Promise<number> {
   if (import.meta.env.PROD) throw new Error('Not available in this build');
+  const { pool } = engine;
+  const { path, at, bytes, truncate, crashSalvage } = command;
+  if (crashSalvage) {
+    // The open file's salvage, cut off where a crash would leave the fresh file uncommitted.
+    await salvage(engine, path, undefined, true).catch(() => {});
+    connections.get(path)?.db.close();
+    connections.delete(path);
+    return 0;
+  }
   // Closed first, as at the end of a run: the damage is found by the next open.
   connections.get(path)?.db.close();
   connections.delete(path);

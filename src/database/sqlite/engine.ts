@@ -7,7 +7,14 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
-import { POOL_CAPACITY, POOL_DIRECTORY, POOL_NAME, STORAGE_LOCK, type Response } from './protocol';
+import {
+  POOL_CAPACITY,
+  POOL_DIRECTORY,
+  POOL_NAME,
+  STORAGE_LOCK,
+  STORAGE_REMOVED_ERROR,
+  type Response,
+} from './protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -37,6 +44,20 @@ export function connection(path: string): Database {
 
 export function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * Throws when the pool's directory is gone: the browser cleared the site's storage under the app
+ * (as it may when the device is low on space), and what is written now goes into files that no
+ * longer exist.
+ */
+export async function affirmStorageKept(): Promise<void> {
+  try {
+    const root = await self.navigator.storage.getDirectory();
+    await (await root.getDirectoryHandle(POOL_DIRECTORY)).getDirectoryHandle('.opaque');
+  } catch {
+    throw new Error(STORAGE_REMOVED_ERROR);
+  }
 }
 
 /**

@@ -4,7 +4,9 @@ import type { Database } from '@sqlite.org/sqlite-wasm';
 import { opensSound, quickCheckPasses } from './checks';
 import { connections, type Engine, type Open } from './engine';
 import type { CommandOf, OpenOutcome } from './protocol';
-import { salvage } from './salvage';
+import { ledgerEntry, noteRowsHeld } from './ledger';
+import { keptBytes, salvage } from './salvage';
+import { quoteIdentifier } from './sql';
 
 /** Each connection's page cache limit, in KiB. */
 const PAGE_CACHE_KIB = 8000;
@@ -29,6 +31,68 @@ function failsQuickCheck(db: Database): boolean {
   }
 }
 
+/** A name the app gives a file: a path of printable text. A pool header overwritten gives another. */
+const APP_PATH = /^\/[\x20-\x7e]+$/;
+
+/**
+ * A file of the pool whose header was overwritten (so it is listed under a name the app never gave)
+ * and whose body holds `table`: the pool took it for another file, and the user's file looks gone.
+ */
+function orphanHolding({ pool }: Engine, table: string): string | undefined {
+  const schema = `CREATE TABLE ${table}(`;
+  return pool.getFileNames().find((name) => {
+    if (APP_PATH.test(name)) return false;
+    const head = pool.exportFile(name).subarray(0, 65536);
+    return new TextDecoder('latin1').decode(head).includes(schema);
+  });
+}
+
+/** Puts `bytes` under `path` in place of what is there; bytes that are no database leave nothing. */
+async function replaceWith({ pool }: Engine, path: string, bytes: Uint8Array): Promise<void> {
+  pool.unlink(path);
+  try {
+    if (bytes.byteLength > 0) await pool.importDb(path, bytes);
+  } catch {
+    pool.unlink(path);
+  }
+}
+
+/**
+ * Whether a user file that has held rows now opens as new (emptied, cut to nothing) or is gone (its
+ * pool header damaged, or a salvage cut off by a crash): damage, though no check fails. What is left
+ * is put under its name for the salvage: the copy a salvage began from, or the body of a file the
+ * pool lost track of. Resolves to the kept copy's name when there is one, else true, or false when
+ * the file is as it should be.
+ */
+async function lostRows(engine: Engine, path: string, table: string): Promise<string | true | false> {
+  const { pool } = engine;
+  const { held, salvaging } = await ledgerEntry(path);
+  if (salvaging) {
+    await replaceWith(engine, path, await keptBytes(salvaging));
+    return salvaging;
+  }
+  if (!held) return false;
+  if (pool.getFileNames().includes(path)) {
+    const db = new pool.OpfsSAHPoolDb(path);
+    let version = -1;
+    try {
+      version = Number(db.selectValue('PRAGMA user_version') ?? 0);
+    } catch {
+      // Not a database at all: the quick check's salvage takes it.
+    } finally {
+      db.close();
+    }
+    if (version !== 0) return false;
+  }
+  const orphan = orphanHolding(engine, table);
+  if (orphan !== undefined) {
+    const bytes = pool.exportFile(orphan);
+    pool.unlink(orphan);
+    await replaceWith(engine, path, bytes);
+  }
+  return true;
+}
+
 /** The path's connection, opened (and checked) now if need be. */
 export async function open(
   engine: Engine,
@@ -36,8 +100,9 @@ export async function open(
 ): Promise<OpenOutcome> {
   if (connections.has(path)) return 'opened';
   const { pool } = engine;
+  const lost = check?.kind === 'salvage' ? await lostRows(engine, path, check.table) : false;
   const present = pool.getFileNames().includes(path);
-  if (existing && !present) return 'missing';
+  if (existing && !present && !lost) return 'missing';
   const db = new pool.OpfsSAHPoolDb(path);
   const entry: Open = {
     db,
@@ -45,6 +110,11 @@ export async function open(
     create,
     salvageTable: check?.kind === 'salvage' ? check.table : undefined,
   };
+  if (lost) {
+    connections.set(path, entry);
+    await salvage(engine, path, typeof lost === 'string' ? lost : undefined);
+    return 'opened';
+  }
   if (check?.kind === 'verify') {
     if (opensSound(db, version, check.table, check.rows)) {
       connections.set(path, entry);
@@ -69,5 +139,12 @@ export async function open(
   // repeated full scan reads no page from the file again. Only pages read take memory.
   db.exec(`PRAGMA cache_size = ${-PAGE_CACHE_KIB}`);
   connections.set(path, entry);
+  // A file from before the list of files that held rows was kept.
+  if (
+    entry.salvageTable &&
+    db.selectValue(`SELECT EXISTS (SELECT 1 FROM ${quoteIdentifier(entry.salvageTable)})`)
+  ) {
+    await noteRowsHeld(path);
+  }
   return 'opened';
 }

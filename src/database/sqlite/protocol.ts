@@ -78,9 +78,13 @@ interface Operations {
   verify: { command: { path: string; version: number; table: string; rows: number }; result: VerifyOutcome };
   /**
    * Fault injection for the storage tests and the fault suite; refused by a production build.
-   * Writes `bytes` into the file at byte `at` (no checks), after cutting it to `truncate` bytes.
+   * Writes `bytes` into the file at byte `at` (no checks), after cutting it to `truncate` bytes;
+   * `crashSalvage` instead runs the open file's salvage and stops it before its fresh file commits.
    */
-  damage: { command: { path: string; at: number; bytes: ArrayBuffer; truncate?: number }; result: number };
+  damage: {
+    command: { path: string; at: number; bytes: ArrayBuffer; truncate?: number; crashSalvage?: boolean };
+    result: number;
+  };
   /** A backup restore's steps (restore.ts in the worker). */
   restore: { command: RestoreCommand; result: RestoreResult };
 }
@@ -107,6 +111,8 @@ export const STORAGE_LOCK = 'mirendal-storage';
 export const POOL_NAME = 'opfs-sahpool';
 /** The pool's directory in the origin-private file system: absent until the first start. */
 export const POOL_DIRECTORY = `.${POOL_NAME}`;
+/** A write's error when the browser has removed the app's storage under it. */
+export const STORAGE_REMOVED_ERROR = "The browser removed the app's storage";
 /** Folder of the origin's private files (outside the pool) where damaged user files are kept. */
 export const DAMAGED_FOLDER = 'damaged-databases';
 /**

@@ -4,6 +4,7 @@
 import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
 import { isDamage } from './checks';
 import { connection, connections, post, type Engine } from './engine';
+import { noteSalvaging } from './ledger';
 import { DAMAGED_FOLDER, type SqlValue } from './protocol';
 import { readValues } from './rows';
 import { insertStatement, quoteIdentifier, quoteText } from './sql';
@@ -13,8 +14,7 @@ declare const self: DedicatedWorkerGlobalScope;
 /** Keeps a damaged file's bytes outside the pool, under a name of its own; never deleted by the app. */
 async function keepDamaged(fileName: string, bytes: Uint8Array): Promise<string> {
   const stamp = new Date().toISOString().replaceAll(':', '-');
-  const root = await self.navigator.storage.getDirectory();
-  const folder = await root.getDirectoryHandle(DAMAGED_FOLDER, { create: true });
+  const folder = await damagedFolder();
   let name = `${fileName}.damaged-${stamp}`;
   for (let n = 2; await exists(folder, name); n++) name = `${fileName}.damaged-${stamp}-${n}`;
   const handle = await (await folder.getFileHandle(name, { create: true })).createSyncAccessHandle();
@@ -25,6 +25,21 @@ async function keepDamaged(fileName: string, bytes: Uint8Array): Promise<string>
     handle.close();
   }
   return name;
+}
+
+async function damagedFolder(): Promise<FileSystemDirectoryHandle> {
+  const root = await self.navigator.storage.getDirectory();
+  return root.getDirectoryHandle(DAMAGED_FOLDER, { create: true });
+}
+
+/** The bytes of a kept copy; empty when it is gone. */
+export async function keptBytes(keptAs: string): Promise<Uint8Array> {
+  try {
+    const file = await (await (await damagedFolder()).getFileHandle(keptAs)).getFile();
+    return new Uint8Array(await file.arrayBuffer());
+  } catch {
+    return new Uint8Array();
+  }
 }
 
 async function exists(folder: FileSystemDirectoryHandle, name: string): Promise<boolean> {
@@ -104,9 +119,16 @@ function readableRows(
 /**
  * Sets a damaged user file aside and replaces it with a fresh one holding every row that can still
  * be read. The fresh file's columns come from the create statements (the damaged schema may be
- * unreadable); rows keep their ids, so the saved order stays.
+ * unreadable); rows keep their ids, so the saved order stays. `keptAs`: the file is already kept
+ * under that name (a salvage begun again after a crash).
  */
-export async function salvage(engine: Engine, path: string): Promise<void> {
+export async function salvage(
+  engine: Engine,
+  path: string,
+  keptAs?: string,
+  /** Fault injection (tests only): stops before the fresh file commits, as a crash there would. */
+  crashBeforeCommit = false,
+): Promise<void> {
   const entry = connections.get(path);
   if (!entry?.salvageTable) throw new Error(`Database ${path} cannot be salvaged`);
   const { pool, sqlite3 } = engine;
@@ -120,7 +142,7 @@ export async function salvage(engine: Engine, path: string): Promise<void> {
     model.close();
   }
   const fileName = path.replace(/^.*\//, '');
-  const keptAs = await keepDamaged(fileName, pool.exportFile(path));
+  const kept = keptAs ?? (await keepDamaged(fileName, pool.exportFile(path)));
   // A file cut short is otherwise refused whole; this lets SQLite read the pages that are there.
   try {
     entry.db.exec('PRAGMA writable_schema = ON');
@@ -128,6 +150,9 @@ export async function salvage(engine: Engine, path: string): Promise<void> {
     // A file that is no database refuses this too; the scans below then find nothing.
   }
   const { rows, complete } = readableRows(engine, entry.db, table, columns);
+  // From here until the fresh file commits, the rows are only in the kept copy: a crash in between
+  // has the next open start again from it.
+  await noteSalvaging(path, kept);
   connections.delete(path);
   entry.db.close();
   pool.unlink(path);
@@ -138,13 +163,15 @@ export async function salvage(engine: Engine, path: string): Promise<void> {
       for (const sql of entry.create) tx.exec(sql);
       tx.exec(`PRAGMA user_version = ${Math.trunc(entry.version)}`);
       for (const id of [...rows.keys()].sort((a, b) => a - b)) tx.exec({ sql: insert, bind: rows.get(id)! });
+      if (crashBeforeCommit) throw new Error('Stopped before the commit');
     });
   } catch (e) {
     fresh.close();
     throw e;
   }
+  await noteSalvaging(path, undefined);
   connections.set(path, { ...entry, db: fresh });
-  post({ kind: 'salvaged', report: { path, keptAs, copied: rows.size, lost: !complete } });
+  post({ kind: 'salvaged', report: { path, keptAs: kept, copied: rows.size, lost: !complete } });
 }
 
 /** Runs a statement on a user file; damage found on the way is salvaged and the statement run again. */

@@ -5,8 +5,9 @@
 // tests, damage.ts.
 import { checkWhole } from './checks';
 import { damage } from './damage';
-import { errorText, post, startEngine, type Engine } from './engine';
+import { affirmStorageKept, connections, errorText, post, startEngine, type Engine } from './engine';
 import { importDb } from './install';
+import { noteRowsHeld } from './ledger';
 import { open } from './open';
 import type { CommandOf, Op, Request, ResultMessage, ResultOf } from './protocol';
 import { query, run } from './rows';
@@ -23,7 +24,13 @@ const handlers: { [O in Op]: Handler<O> } = {
   import: importDb,
   open,
   query: (engine, { path, sql, params }) => withSalvage(engine, path, (db) => query(engine, db, sql, params)),
-  run: (engine, { path, sql, params }) => withSalvage(engine, path, (db) => run(db, sql, params)),
+  run: async (engine, { path, sql, params }) => {
+    const result = await withSalvage(engine, path, (db) => run(db, sql, params));
+    // A write is acknowledged only while its file is there to keep it.
+    await affirmStorageKept();
+    if (result.changes > 0 && connections.get(path)?.salvageTable) await noteRowsHeld(path);
+    return result;
+  },
   verify: checkWhole,
   damage,
   restore: ({ pool }, command) => restoreStep(pool, command),

@@ -20,6 +20,9 @@ import { useStartOfRun } from './useStartOfRun';
 export const INSTALL_FAILED_TEXT =
   'The scripture could not be installed. Check your connection and storage space, then try again.';
 
+/** Set by the run's first home screen. */
+let homeLoadedThisRun = false;
+
 export const BOTTOM_SURAH = 0;
 export const BOTTOM_JUZ = 1;
 export const BOTTOM_BOOKMARK = 2;
@@ -28,7 +31,7 @@ export const BOTTOM_HISTORY = 3;
 export function useMyHomePageState() {
   const navigator = useNavigator();
   // The update check, and the run count with its rating prompt.
-  const { startOfRunDialogs } = useStartOfRun();
+  const { startOfRunDialogs, tellDataRemoved } = useStartOfRun(() => openSettings());
   const [chapterList, setChapterList] = useState<QuranTable[]>([]);
   const [bottomIndex, setBottomIndex] = useState(BOTTOM_SURAH);
   const [installFailed, setInstallFailed] = useState(false);
@@ -38,20 +41,28 @@ export function useMyHomePageState() {
   // stores "No"). A failed installation says so, with a way to try again.
   const loadChapters = useCallback(async () => {
     setInstallFailed(false);
+    // Only the run's first home screen looks for removed data: a later one of a first run finds
+    // the "No" stored by the first.
+    const firstHomeOfRun = !homeLoadedThisRun;
+    homeLoadedThisRun = true;
     try {
       const value = await new ClassHub().mySharedPreference(PREF.newInstall, 'get', '');
       if (value !== 'No') {
         await new ClassHub().copyFileToWorkingDirectory();
         runInBackground(new ClassHub().mySharedPreference(PREF.newInstall, 'set', 'No'), 'store newInstall');
-        setChapterList(await new ClassHub().getAllDistinctNames());
-      } else {
-        setChapterList(await new ClassHub().getAllDistinctNames());
+      } else if (firstHomeOfRun) {
+        // Installed before, yet the storage is new: the browser cleared the site's storage (the
+        // preferences' mirror is kept apart from it), and the reader's files went with it.
+        runInBackground(async () => {
+          if (!(await new ClassHub().storagePresentAtStart())) tellDataRemoved();
+        }, 'check for removed data');
       }
+      setChapterList(await new ClassHub().getAllDistinctNames());
     } catch (error) {
       console.error('Failed to load the chapters:', error);
       setInstallFailed(true);
     }
-  }, []);
+  }, [tellDataRemoved]);
 
   useEffect(() => {
     runInBackground(loadChapters, 'load the chapters');

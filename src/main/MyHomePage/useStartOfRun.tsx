@@ -1,6 +1,6 @@
 // The home screen's start-of-run actions that reach outside the app: the update check (the first
 // initialisation step) and the run count with its rating prompt (the last one), and their dialogs.
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ClassHub } from '../../classhub';
 import { PREF } from '../../constants';
 import { PREFERENCE_WRITE_FAILED_TOAST, runInBackground } from '../../shell/background';
@@ -17,9 +17,14 @@ function openStore() {
   runInBackground(openStoreListing(), 'open the store listing');
 }
 
-export function useStartOfRun() {
+export const DATA_REMOVED_TEXT =
+  'Your bookmarks, notes and history were removed by the browser, probably because the device was low on space.';
+
+/** `openRestore`: where the reader restores from a backup (the Settings screen). */
+export function useStartOfRun(openRestore: () => void) {
   const [rateOpen, setRateOpen] = useState(false);
   const [updateOpen, setUpdateOpen] = useState(false);
+  const [removedOpen, setRemovedOpen] = useState(false);
 
   useEffect(() => {
     // Each outcome is left in the debug log, where the browser tests also wait for it.
@@ -27,8 +32,15 @@ export function useStartOfRun() {
       versionCheck(() => setUpdateOpen(true)).then((outcome) => console.debug(`Update check: ${outcome}`)),
       'check for an update',
     );
+    // The prompt waits while another tab holds the storage: over the notice that says so it would
+    // hide that notice, from assistive technology too.
+    const showRatePrompt = () =>
+      runInBackground(
+        new ClassHub().storageHeld().then(() => setRateOpen(true)),
+        'wait for the storage before the rating prompt',
+      );
     runInBackground(
-      countRun(preference, () => setRateOpen(true)).then((run) => console.debug(`Start counted: ${run}`)),
+      countRun(preference, showRatePrompt).then((run) => console.debug(`Start counted: ${run}`)),
       'count this start',
     );
   }, []);
@@ -52,6 +64,17 @@ export function useStartOfRun() {
         onLater={() => setRateOpen(false)}
       />
       <StartOfRunDialog
+        open={removedOpen}
+        title="Saved data removed"
+        text={DATA_REMOVED_TEXT}
+        actionLabel="Restore from a backup"
+        onAction={() => {
+          setRemovedOpen(false);
+          openRestore();
+        }}
+        onLater={() => setRemovedOpen(false)}
+      />
+      <StartOfRunDialog
         open={updateOpen}
         title="New Update Available"
         text="There is a newer version of app available please update now."
@@ -61,5 +84,7 @@ export function useStartOfRun() {
       />
     </>
   );
-  return { startOfRunDialogs: dialogs };
+  /** Tells the reader, once in this run, that the browser removed the saved data. */
+  const tellDataRemoved = useCallback(() => setRemovedOpen(true), []);
+  return { startOfRunDialogs: dialogs, tellDataRemoved };
 }
