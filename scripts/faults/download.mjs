@@ -236,7 +236,9 @@ async function onSmallDisk(body) {
         mountable = true;
       } catch (error) {
         mountable = false;
-        console.log(`  download-full-disk probe skipped: cannot mount a tmpfs here (${String(error).split('\n')[0]})`);
+        console.log(
+          `  download-full-disk probe skipped: cannot mount a tmpfs here (${String(error).split('\n')[0]})`,
+        );
       }
     }
     if (!mountable) return null;
