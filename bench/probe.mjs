@@ -91,6 +91,10 @@ export function probe(config) {
   const withTimeout = (promise, ms) =>
     Promise.race([promise, new Promise((resolve) => setTimeout(() => resolve(null), ms))]);
 
+  // The app marks hyphenation points in its English texts with soft hyphens (U+00AD), invisible
+  // unless a line breaks there: texts are matched without them.
+  const plain = (/** @type {string} */ text) => text.replaceAll('\u00ad', '');
+
   // Case and spacing do not matter: a label drawn in capitals by CSS still matches.
   const textPattern = (/** @type {string} */ needle) =>
     new RegExp(
@@ -107,7 +111,7 @@ export function probe(config) {
    */
   const whenText = (needle, timeoutMs = 30000) => {
     const pattern = textPattern(needle);
-    const present = () => !!document.body && pattern.test(document.body.textContent ?? '');
+    const present = () => !!document.body && pattern.test(plain(document.body.textContent ?? ''));
     /** @type {Promise<number>} */
     const found = new Promise((resolve) => {
       if (present()) return resolve(performance.now());
@@ -129,7 +133,7 @@ export function probe(config) {
     const start = needle.trim().slice(0, 40);
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (node instanceof Text && node.data.includes(start)) return node.parentElement;
+      if (node instanceof Text && plain(node.data).includes(start)) return node.parentElement;
     }
     return null;
   };
@@ -179,7 +183,7 @@ export function probe(config) {
   const scrollerOf = (fragment) => {
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (!(node instanceof Text) || !node.data.includes(fragment)) continue;
+      if (!(node instanceof Text) || !plain(node.data).includes(fragment)) continue;
       for (let el = node.parentElement; el; el = el.parentElement) if (scrollable(el)) return el;
     }
     return null;
