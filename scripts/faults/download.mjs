@@ -3,13 +3,13 @@
 // from outside: the failure is said as the storage's, nothing saved earlier is lost, and once space
 // is freed the storage works as before). The recitation host is started here, serving a large
 // chapter; the build's own host address is routed to it.
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, statfsSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { encodeTone } from '../build/recitation-audio.mjs';
 import { startRecitationHost } from '../dev/recitation-host.mjs';
 import { launchKillable } from '../lib/killable-browser.mjs';
+import { smallDisk } from './disk.mjs';
 import { hub } from './opfs.mjs';
 
 /**
@@ -26,7 +26,7 @@ const NO_SPACE = 'Not enough storage space for this recitation.';
 const OUTCOMES = [DOWNLOADED, 'Download failed', 'Not enough', 'Could not'];
 /** What the disk keeps free for the download: far less than the chapter. */
 const LEFT_FREE = 800 * 1024;
-const TMPFS_SIZE = '200m';
+const TMPFS_MEGABYTES = 200;
 
 const random = (/** @type {number} */ low, /** @type {number} */ high) =>
   low + Math.floor(Math.random() * (high - low + 1));
@@ -216,7 +216,7 @@ function storedDatabaseFiles(page) {
   });
 }
 
-/** Whether this process may mount a tmpfs (root, as on CI); the answer is kept. */
+/** Whether a tmpfs could be mounted (null: not tried yet); told once when it cannot. */
 let mountable = /** @type {boolean | null} */ (null);
 
 /**
@@ -226,29 +226,18 @@ let mountable = /** @type {boolean | null} */ (null);
  * @returns {Promise<T | null>}
  */
 async function onSmallDisk(body) {
-  const profile = mkdtempSync(join(tmpdir(), 'mirendal-faults-disk-'));
+  if (mountable === false) return null;
+  const disk = smallDisk(TMPFS_MEGABYTES);
+  if (typeof disk === 'string') {
+    mountable = false;
+    console.log(`  download-full-disk probe skipped: ${disk}`);
+    return null;
+  }
+  mountable = true;
   try {
-    if (mountable !== false) {
-      try {
-        execFileSync('mount', ['-t', 'tmpfs', '-o', `size=${TMPFS_SIZE}`, 'tmpfs', profile], {
-          stdio: 'pipe',
-        });
-        mountable = true;
-      } catch (error) {
-        mountable = false;
-        console.log(
-          `  download-full-disk probe skipped: cannot mount a tmpfs here (${String(error).split('\n')[0]})`,
-        );
-      }
-    }
-    if (!mountable) return null;
-    try {
-      return await body(profile);
-    } finally {
-      execFileSync('umount', ['-l', profile], { stdio: 'pipe' });
-    }
+    return await body(disk.dir);
   } finally {
-    rmSync(profile, { recursive: true, force: true });
+    disk.unmount();
   }
 }
 

@@ -1,11 +1,10 @@
 // Probes of the storage under the app: the browser clearing the site's storage while the app runs,
 // a disk that fills while it runs, a preference database the app cannot use, and two tabs of the
 // app opened together.
-import { execFileSync } from 'node:child_process';
-import { closeSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { closeSync, openSync, rmSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import { launchKillable } from '../lib/killable-browser.mjs';
+import { smallDisk } from './disk.mjs';
 import { hub } from './opfs.mjs';
 
 /**
@@ -167,30 +166,6 @@ export function twoTabsProbe(count, { onFreshProfile, openApp, check }) {
       });
     },
   }));
-}
-
-/**
- * Mounts a tmpfs of `megabytes` for a profile (as root, as CI runs); null with the reason where that
- * cannot be done.
- * @param {number} megabytes
- * @returns {{ dir: string, unmount: () => void } | string}
- */
-function smallDisk(megabytes) {
-  if (process.getuid?.() !== 0) return 'not root: a full disk needs a tmpfs mount';
-  const dir = mkdtempSync(join(tmpdir(), 'mirendal-full-'));
-  try {
-    execFileSync('mount', ['-t', 'tmpfs', '-o', `size=${megabytes}m`, 'tmpfs', dir], { stdio: 'pipe' });
-  } catch (e) {
-    rmSync(dir, { recursive: true, force: true });
-    return `tmpfs could not be mounted: ${e instanceof Error ? e.message.split('\n')[0] : e}`;
-  }
-  return {
-    dir,
-    unmount() {
-      execFileSync('umount', ['-l', dir]);
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
 }
 
 /** Fills the file system holding `path` to its last byte; returns the file to delete to free it. */

@@ -1,0 +1,29 @@
+// A small disk for the full-disk probes: a tmpfs mounted for a browser profile (as root, as CI runs).
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+/**
+ * Mounts a tmpfs of `megabytes` for a profile (as root, as CI runs); null with the reason where that
+ * cannot be done.
+ * @param {number} megabytes
+ * @returns {{ dir: string, unmount: () => void } | string}
+ */
+export function smallDisk(megabytes) {
+  if (process.getuid?.() !== 0) return 'not root: a full disk needs a tmpfs mount';
+  const dir = mkdtempSync(join(tmpdir(), 'mirendal-full-'));
+  try {
+    execFileSync('mount', ['-t', 'tmpfs', '-o', `size=${megabytes}m`, 'tmpfs', dir], { stdio: 'pipe' });
+  } catch (e) {
+    rmSync(dir, { recursive: true, force: true });
+    return `tmpfs could not be mounted: ${e instanceof Error ? e.message.split('\n')[0] : e}`;
+  }
+  return {
+    dir,
+    unmount() {
+      execFileSync('umount', ['-l', dir]);
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
