@@ -2,13 +2,14 @@
 // deletes every bookmark of that verse and replaces the page with a fresh one.
 import type { BookmapTable } from '../classhub';
 import { CollectionPage } from '../collections/CollectionPage';
+import type { ListOpening } from '../collections/listLoads';
 import { useCollection } from '../collections/useCollection';
 import { verseReference } from '../collections/references';
 
 export const BOOKMARK_DELETED_TOAST = 'bookmmark verse deleted!';
 
-export function Bookmark() {
-  const state = useCollection('bookmark', (hub) => hub.getAllBookmapItems());
+export function Bookmark({ pending }: ListOpening<'bookmark'>) {
+  const state = useCollection('bookmark', pending);
   return (
     <CollectionPage<BookmapTable>
       title="BOOKMARK"

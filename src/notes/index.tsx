@@ -2,14 +2,15 @@
 // the verse, or deletes every note of that verse and replaces the page with a fresh one.
 import type { NoteTable } from '../classhub';
 import { CollectionPage } from '../collections/CollectionPage';
+import type { ListOpening } from '../collections/listLoads';
 import { useCollection } from '../collections/useCollection';
 import { verseReference } from '../collections/references';
 import { makeCurrentChapter } from '../reader/openChapterAt';
 
 export const NOTE_DELETED_TOAST = 'Note deleted!';
 
-export function Notes() {
-  const state = useCollection('notes', (hub) => hub.getAllNoteItems());
+export function Notes({ pending }: ListOpening<'notes'>) {
+  const state = useCollection('notes', pending);
 
   const deleteNote = (item: NoteTable) => {
     // The chapter becomes the current one, as when opening. No reader opens here, so no verse is

@@ -7,6 +7,7 @@ import type { HistoryTable } from '../classhub';
 import { CollectionPage } from '../collections/CollectionPage';
 import { TOUCH_TARGET_PX } from '../constants';
 import { historyTitle } from '../collections/references';
+import type { ListOpening } from '../collections/listLoads';
 import { useCollection } from '../collections/useCollection';
 import { runInBackground } from '../shell/background';
 import { APP_NAVY } from '../shell/colors';
@@ -40,8 +41,8 @@ function useTextInputDialog() {
   return { showTextInputDialog, dialog };
 }
 
-export function ReadHistory() {
-  const state = useCollection('readHistory', (hub) => hub.getAllHistoryItems());
+export function ReadHistory({ pending }: ListOpening<'readHistory'>) {
+  const state = useCollection('readHistory', pending);
   const confirm = useTextInputDialog();
 
   const deleteAll = async () => {

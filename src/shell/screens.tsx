@@ -3,6 +3,7 @@
 // carries none of them. A failed load is not kept: the next tap fetches the page's code again.
 import type { ComponentType, ReactNode } from 'react';
 import type { QuranTable } from '../classhub';
+import type { ListOpening } from '../collections/listLoads';
 import { showToast } from '../platform/toast';
 import type { NavigatorHandle } from './Navigator';
 
@@ -10,9 +11,9 @@ import type { NavigatorHandle } from './Navigator';
 export interface ScreenProps {
   search: object;
   searchResults: { results: QuranTable[]; queryText: string };
-  bookmark: object;
-  notes: object;
-  readHistory: object;
+  bookmark: ListOpening<'bookmark'>;
+  notes: ListOpening<'notes'>;
+  readHistory: ListOpening<'readHistory'>;
   settings: object;
   juz: object;
   openChapter: { verses: QuranTable[] };
