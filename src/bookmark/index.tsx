@@ -1,8 +1,7 @@
 // Bookmark screen: the bookmarked verses, newest first. A row opens its chapter at the verse, or
 // deletes every bookmark of that verse and replaces the page with a fresh one.
-import type { BookmapTable } from '../classhub';
 import { CollectionPage } from '../collections/CollectionPage';
-import type { ListOpening } from '../collections/listLoads';
+import type { BookmarkItem, ListOpening } from '../collections/listLoads';
 import { useCollection } from '../collections/useCollection';
 import { verseReference } from '../collections/references';
 
@@ -11,7 +10,7 @@ export const BOOKMARK_DELETED_TOAST = 'bookmmark verse deleted!';
 export function Bookmark({ pending }: ListOpening<'bookmark'>) {
   const state = useCollection('bookmark', pending);
   return (
-    <CollectionPage<BookmapTable>
+    <CollectionPage<BookmarkItem>
       title="BOOKMARK"
       heading="BOOKMARKED SURAH & AYAT"
       emptyText="YOU HAVE NO BOOKMARKED SCRIPTURE!"

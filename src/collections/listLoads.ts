@@ -3,11 +3,21 @@
 // code, so the home screen can start it without loading a list's page.
 import { ClassHub, type BookmapTable, type HistoryTable, type NoteTable } from '../classhub';
 
+// The fields each list draws and opens or deletes by: only these cross from storage (the Arabic
+// and the date of every bookmark, say, never do), and the types keep each screen to them.
+const BOOKMARK_FIELDS = ['surahEnglish', 'cNo', 'vNo', 'vTextTranslation'] as const;
+const NOTE_FIELDS = ['surahEnglish', 'cNo', 'vNo', 'vNote'] as const;
+const HISTORY_FIELDS = ['bookName', 'cNo', 'date'] as const;
+
+export type BookmarkItem = Pick<BookmapTable, (typeof BOOKMARK_FIELDS)[number]>;
+export type NoteItem = Pick<NoteTable, (typeof NOTE_FIELDS)[number]>;
+export type HistoryItem = Pick<HistoryTable, (typeof HISTORY_FIELDS)[number]>;
+
 /** What each list's rows are read from. */
 export interface ListItems {
-  bookmark: BookmapTable[];
-  notes: NoteTable[];
-  readHistory: HistoryTable[];
+  bookmark: BookmarkItem[];
+  notes: NoteItem[];
+  readHistory: HistoryItem[];
 }
 
 export type ListScreen = keyof ListItems;
@@ -18,9 +28,9 @@ export interface ListOpening<K extends ListScreen> {
 }
 
 const loads: { [K in ListScreen]: (hub: ClassHub) => Promise<ListItems[K]> } = {
-  bookmark: (hub) => hub.getAllBookmapItems(),
-  notes: (hub) => hub.getAllNoteItems(),
-  readHistory: (hub) => hub.getAllHistoryItems(),
+  bookmark: (hub) => hub.getAllBookmapItems(BOOKMARK_FIELDS),
+  notes: (hub) => hub.getAllNoteItems(NOTE_FIELDS),
+  readHistory: (hub) => hub.getAllHistoryItems(HISTORY_FIELDS),
 };
 
 /** Starts the list's query; its failure is reported by the page that shows the list. */

@@ -1,8 +1,7 @@
 // Notes screen: the notes written on verses, newest first, each in full. A row opens its chapter at
 // the verse, or deletes every note of that verse and replaces the page with a fresh one.
-import type { NoteTable } from '../classhub';
 import { CollectionPage } from '../collections/CollectionPage';
-import type { ListOpening } from '../collections/listLoads';
+import type { NoteItem, ListOpening } from '../collections/listLoads';
 import { useCollection } from '../collections/useCollection';
 import { verseReference } from '../collections/references';
 import { makeCurrentChapter } from '../reader/openChapterAt';
@@ -12,7 +11,7 @@ export const NOTE_DELETED_TOAST = 'Note deleted!';
 export function Notes({ pending }: ListOpening<'notes'>) {
   const state = useCollection('notes', pending);
 
-  const deleteNote = (item: NoteTable) => {
+  const deleteNote = (item: NoteItem) => {
     // The chapter becomes the current one, as when opening. No reader opens here, so no verse is
     // set; one still pending for another chapter belongs to that chapter and is dropped.
     makeCurrentChapter(item.surahEnglish, item.cNo);
@@ -23,7 +22,7 @@ export function Notes({ pending }: ListOpening<'notes'>) {
   };
 
   return (
-    <CollectionPage<NoteTable>
+    <CollectionPage<NoteItem>
       title="NOTES"
       heading="CREATED NOTES"
       emptyText="YOU HAVE NOT CREATED ANY NOTE!"

@@ -3,11 +3,10 @@
 // HISTORY clears the lot after a confirmation. Each deletion replaces the page with a fresh one.
 import { Button, Dialog, DialogActions, DialogTitle } from '@mui/material';
 import { useState } from 'react';
-import type { HistoryTable } from '../classhub';
 import { CollectionPage } from '../collections/CollectionPage';
 import { TOUCH_TARGET_PX } from '../constants';
 import { historyTitle } from '../collections/references';
-import type { ListOpening } from '../collections/listLoads';
+import type { HistoryItem, ListOpening } from '../collections/listLoads';
 import { useCollection } from '../collections/useCollection';
 import { runInBackground } from '../shell/background';
 import { APP_NAVY } from '../shell/colors';
@@ -51,7 +50,7 @@ export function ReadHistory({ pending }: ListOpening<'readHistory'>) {
   };
 
   return (
-    <CollectionPage<HistoryTable>
+    <CollectionPage<HistoryItem>
       title="READ HISTORY"
       heading="READ HISTORY"
       emptyText="YOU HAVE NO READ HISTORY YET!"
