@@ -57,6 +57,18 @@ export interface QueryRows {
 }
 
 const utf8 = new TextDecoder();
+/** Below this many bytes a text of plain ASCII is built directly: a decoder call costs more. */
+const SHORT_TEXT = 24;
+
+/** The UTF-8 text of bytes start..end. Short ASCII texts (numbers, names) skip the decoder. */
+function decodeText(text: Uint8Array, start: number, end: number): string {
+  if (end - start <= SHORT_TEXT) {
+    let ascii = true;
+    for (let i = start; i < end && ascii; i++) ascii = text[i]! < 0x80;
+    if (ascii) return String.fromCharCode(...text.subarray(start, end));
+  }
+  return utf8.decode(text.subarray(start, end));
+}
 
 /** A query's rows, read one value at a time; each text is decoded once, on its first read. */
 export class ResultRows {
@@ -86,7 +98,7 @@ export class ResultRows {
     if (cached !== undefined) return cached;
     if (this.others.has(at)) return this.others.get(at)!;
     const { text, ends } = this.rows;
-    const decoded = utf8.decode(text.subarray(at === 0 ? 0 : ends[at - 1], ends[at]));
+    const decoded = decodeText(text, at === 0 ? 0 : ends[at - 1]!, ends[at]!);
     this.decoded[at] = decoded;
     return decoded;
   }
