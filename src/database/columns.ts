@@ -89,6 +89,14 @@ export function lazyRecords<R extends object>(
             };
     Object.defineProperty(prototype, field, { get, enumerable: true });
   }
+  // Copied or serialised (JSON, a test's page.evaluate), a record is what a plain one would be: its
+  // fields, each under the name its class keeps it by, for the columns the query carried.
+  const carried = Object.entries(shape.fields).filter(([column]) => read.includes(column));
+  Object.defineProperty(prototype, 'toJSON', {
+    value(this: Record<string, unknown>) {
+      return Object.fromEntries(carried.map(([, field]) => [field, this[field]]));
+    },
+  });
   const records: R[] = [];
   for (let row = 0; row < rows.count; row++) {
     const record = Object.create(prototype) as R & Lazy;
