@@ -297,25 +297,26 @@ export function probe(config) {
     return { steps, ms: performance.now() - start, scrollHeight: list.scrollHeight };
   };
 
-  // Query results come as { columns, values } (one flat list, row after row); older builds sent rows.
+  // Query results come as { columns, text, ends, others }: every text value's UTF-8 bytes in one
+  // buffer, where each value ends, and the values that are not text; older builds sent
+  // { columns, values } (one flat list) or rows.
+  const utf8 = new TextDecoder();
   /** @returns {unknown[][] | null} */
-  const rowsOf = (/** @type {unknown} */ result) => {
+  const rowsOf = (/** @type {any} */ result) => {
     if (Array.isArray(result)) return result;
-    if (
-      result &&
-      typeof result === 'object' &&
-      'columns' in result &&
-      'values' in result &&
-      Array.isArray(result.columns) &&
-      Array.isArray(result.values)
-    ) {
-      const { values } = result;
-      const width = result.columns.length || 1;
-      return Array.from({ length: values.length / width }, (_, i) =>
-        values.slice(i * width, (i + 1) * width),
+    if (!result || typeof result !== 'object' || !Array.isArray(result.columns)) return null;
+    const width = result.columns.length || 1;
+    /** @type {unknown[]} */
+    let values;
+    if (Array.isArray(result.values)) values = result.values;
+    else if (result.ends instanceof Uint32Array && result.text instanceof Uint8Array) {
+      const others = new Map(result.others);
+      const { ends, text } = result;
+      values = Array.from(ends, (end, at) =>
+        others.has(at) ? others.get(at) : utf8.decode(text.subarray(at === 0 ? 0 : ends[at - 1], end)),
       );
-    }
-    return null;
+    } else return null;
+    return Array.from({ length: values.length / width }, (_, i) => values.slice(i * width, (i + 1) * width));
   };
   let directId = 1e9;
 

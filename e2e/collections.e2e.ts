@@ -12,6 +12,7 @@ import {
   readAppState,
   title,
   toastLog,
+  watchLeftOutReads,
   writeAppState,
   type HubOperation,
 } from './helpers';
@@ -173,6 +174,33 @@ test.describe('a list with rows', () => {
       expect(
         await page.evaluate(() => (window as unknown as { __emptyLineShown: boolean }).__emptyLineShown),
       ).toBe(false);
+    });
+  }
+});
+
+test.describe('rows read from a narrow query', () => {
+  // Each list's query carries only the fields its screen draws, opens and deletes by; a record
+  // throws when any other field is read. So a screen that read one would fail to draw, open or
+  // delete here, with the error on the page.
+  for (const screen of Object.keys(SCREENS) as Screen[]) {
+    test(`${screen}: draws, opens and deletes with what its query carries`, async ({ page }) => {
+      const errors = watchLeftOutReads(page);
+      await openHome(page);
+      await addRow(page, screen);
+      await addRow(page, screen);
+      await openScreen(page, screen);
+      await expect(rows(page, screen)).toHaveCount(2);
+      await rowTitles(page, screen).first().click();
+      await expect(title(page)).toHaveText('1. Al-Fatihah');
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await expect(title(page)).toHaveText(SCREENS[screen].heading);
+      await rows(page, screen)
+        .first()
+        .getByRole('button', { name: /^Delete / })
+        .click();
+      await expect(rows(page, screen)).toHaveCount(0);
+      await expect(page.getByText(SCREENS[screen].empty, { exact: true })).toBeVisible();
+      expect(errors).toEqual([]);
     });
   }
 });

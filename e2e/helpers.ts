@@ -307,3 +307,17 @@ export async function releaseHeldStatements(page: Page): Promise<void> {
 export async function storageRequests(page: Page): Promise<StorageRequest[]> {
   return (await intercepted(page)).requests;
 }
+
+/**
+ * Records every error on the page that says a record's field was read although its query left
+ * it out (the narrow queries' records throw so), whether it escaped or was logged.
+ */
+export function watchLeftOutReads(page: Page): string[] {
+  const reads: string[] = [];
+  const keep = (text: string) => {
+    if (text.includes('was not read by this query')) reads.push(text);
+  };
+  page.on('pageerror', (error) => keep(error.message));
+  page.on('console', (message) => keep(message.text()));
+  return reads;
+}

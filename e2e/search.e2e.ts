@@ -11,6 +11,7 @@ import {
   readListPreference,
   storageRequests,
   title,
+  watchLeftOutReads,
   writeAppState,
   toastLog,
 } from './helpers';
@@ -306,6 +307,22 @@ test.describe('results', () => {
         .nth(1)
         .evaluate((e) => [getComputedStyle(e).fontWeight, e.children.length]),
     ).toEqual(['400', 0]);
+  });
+
+  test('the results draw, scroll and open with only what their query carries', async ({ page }) => {
+    // The results' records carry the reference and the translation alone and throw when any other
+    // field is read: a screen that read one would fail here, with the error on the page.
+    const errors = watchLeftOutReads(page);
+    await openSearch(page);
+    await searchFor(page, 'Allah');
+    await expect(title(page)).toHaveText('SEARCH RESULTS');
+    await page.locator('[data-virtuoso-scroller]').evaluate((list) => (list.scrollTop = 50_000));
+    await expect(entries(page).first()).not.toHaveText(/^Al-Fatihah 1:1/);
+    await entries(page).first().click();
+    await expect(title(page)).not.toHaveText('SEARCH RESULTS');
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(title(page)).toHaveText('SEARCH RESULTS');
+    expect(errors).toEqual([]);
   });
 
   for (const [label, query] of [

@@ -11,6 +11,8 @@ import {
   installScriptureDatabase,
   startScriptureDownloadOnFirstRun,
   storagePresentAtStart,
+  type FieldOf,
+  type QuranField,
 } from './database/database_helper';
 import {
   AudioTable,
@@ -168,12 +170,23 @@ export class ClassHub {
     return DatabaseHelperQuranTable.instance.getQuranTableFrom(first, last);
   }
 
-  getSearchText(text: string): Promise<QuranTable[]> {
-    return DatabaseHelperQuranTable.instance.searchText(text);
+  /**
+   * With `fields`, the records carry only those: the rest never leave the storage worker, and
+   * reading one throws. A screen that draws a few fields of thousands of rows asks for those.
+   */
+  getSearchText(text: string): Promise<QuranTable[]>;
+  getSearchText<F extends QuranField>(text: string, fields: readonly F[]): Promise<Pick<QuranTable, F>[]>;
+  getSearchText(text: string, fields?: readonly QuranField[]): Promise<Pick<QuranTable, QuranField>[]> {
+    return fields
+      ? DatabaseHelperQuranTable.instance.searchText(text, fields)
+      : DatabaseHelperQuranTable.instance.searchText(text);
   }
 
-  getAllBookmapItems(): Promise<BookmapTable[]> {
-    return DatabaseHelperBookmapTable.instance.getAllBookmapTableItems();
+  /** With `fields`, only those are read (see getSearchText). */
+  getAllBookmapItems(): Promise<BookmapTable[]>;
+  getAllBookmapItems<F extends FieldOf<BookmapTable>>(fields: readonly F[]): Promise<Pick<BookmapTable, F>[]>;
+  getAllBookmapItems(fields?: readonly FieldOf<BookmapTable>[]): Promise<BookmapTable[]> {
+    return DatabaseHelperBookmapTable.instance.getAllBookmapTableItems(fields);
   }
 
   saveQuranTableBookmapItems(
@@ -195,8 +208,11 @@ export class ClassHub {
     return DatabaseHelperBookmapTable.instance.deleteBookmarkItem(surahEnglish, cNo, vNo);
   }
 
-  getAllNoteItems(): Promise<NoteTable[]> {
-    return DatabaseHelperNoteTable.instance.getAllNoteTableItems();
+  /** With `fields`, only those are read (see getSearchText). */
+  getAllNoteItems(): Promise<NoteTable[]>;
+  getAllNoteItems<F extends FieldOf<NoteTable>>(fields: readonly F[]): Promise<Pick<NoteTable, F>[]>;
+  getAllNoteItems(fields?: readonly FieldOf<NoteTable>[]): Promise<NoteTable[]> {
+    return DatabaseHelperNoteTable.instance.getAllNoteTableItems(fields);
   }
 
   saveNoteItems(
@@ -215,8 +231,11 @@ export class ClassHub {
     return DatabaseHelperNoteTable.instance.deleteNoteItem(surahEnglish, cNo, vNo);
   }
 
-  getAllHistoryItems(): Promise<HistoryTable[]> {
-    return DatabaseHelperHistoryTable.instance.getAllHistoryTableItems();
+  /** With `fields`, only those are read (see getSearchText). */
+  getAllHistoryItems(): Promise<HistoryTable[]>;
+  getAllHistoryItems<F extends FieldOf<HistoryTable>>(fields: readonly F[]): Promise<Pick<HistoryTable, F>[]>;
+  getAllHistoryItems(fields?: readonly FieldOf<HistoryTable>[]): Promise<HistoryTable[]> {
+    return DatabaseHelperHistoryTable.instance.getAllHistoryTableItems(fields);
   }
 
   saveHistoryItems(bookName: string | null, cNo: string | null, date: string | null): Promise<number> {

@@ -1,16 +1,16 @@
 // Bookmark screen: the bookmarked verses, newest first. A row opens its chapter at the verse, or
 // deletes every bookmark of that verse and replaces the page with a fresh one.
-import type { BookmapTable } from '../classhub';
 import { CollectionPage } from '../collections/CollectionPage';
+import type { BookmarkItem, ListOpening } from '../collections/listLoads';
 import { useCollection } from '../collections/useCollection';
 import { verseReference } from '../collections/references';
 
 export const BOOKMARK_DELETED_TOAST = 'bookmmark verse deleted!';
 
-export function Bookmark() {
-  const state = useCollection('bookmark', (hub) => hub.getAllBookmapItems());
+export function Bookmark({ pending }: ListOpening<'bookmark'>) {
+  const state = useCollection('bookmark', pending);
   return (
-    <CollectionPage<BookmapTable>
+    <CollectionPage<BookmarkItem>
       title="BOOKMARK"
       heading="BOOKMARKED SURAH & AYAT"
       emptyText="YOU HAVE NO BOOKMARKED SCRIPTURE!"

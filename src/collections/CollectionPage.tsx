@@ -13,9 +13,13 @@ import { TOUCH_TARGET_PX } from '../constants';
 
 /** Rows rendered with the first frame, before the list has measured anything: a screenful. */
 const FIRST_ROWS = 10;
-/** The standard delete-forever icon. */
-const DELETE_FOREVER_PATH =
-  'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6zm2.46-7.12 1.41-1.41L12 12.59l2.12-2.12 1.41 1.41L13.41 14l2.12 2.12-1.41 1.41L12 15.41l-2.12 2.12-1.41-1.41L10.59 14zM15.5 4l-1-1h-5l-1 1H5v2h14V4z';
+/**
+ * The standard delete-forever icon, drawn by the button's style rather than an SVG element in every
+ * row: a row built during a scroll then creates no SVG nodes and parses no path.
+ */
+const DELETE_FOREVER_ICON = `url("data:image/svg+xml,${encodeURIComponent(
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6zm2.46-7.12 1.41-1.41L12 12.59l2.12-2.12 1.41 1.41L13.41 14l2.12 2.12-1.41 1.41L12 15.41l-2.12 2.12-1.41-1.41L10.59 14zM15.5 4l-1-1h-5l-1 1H5v2h14V4z"/></svg>',
+)}")`;
 
 export interface CollectionRow {
   /** Bold line at the top of the title block. */
@@ -79,7 +83,16 @@ const ListArea = styled(Box)(({ theme }) => ({
     // No hover style: the rows move under a resting pointer all through a scroll, and each hover
     // change would restyle them.
     '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}` },
-    '& svg': { width: '60%', height: '60%', fill: 'currentColor' },
+    // The icon: the button's colour through the icon's shape.
+    '&::after': {
+      content: '""',
+      width: '60%',
+      height: '60%',
+      backgroundColor: 'currentColor',
+      mask: `${DELETE_FOREVER_ICON} center / contain no-repeat`,
+      // In forced colours the backgrounds go: the icon keeps the system's button text colour.
+      '@media (forced-colors: active)': { forcedColorAdjust: 'none', backgroundColor: 'ButtonText' },
+    },
     // A smaller button still answers a finger across a whole TOUCH_TARGET_PX square.
     '&::before': {
       content: '""',
@@ -138,11 +151,7 @@ const CollectionRowView = memo(function CollectionRowView<T>({
         className="CollectionRow-delete"
         aria-label={row.deleteLabel}
         onClick={() => onDelete(item)}
-      >
-        <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-          <path d={DELETE_FOREVER_PATH} />
-        </svg>
-      </button>
+      />
       <div
         className="CollectionRow-open"
         role="button"

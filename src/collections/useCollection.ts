@@ -8,28 +8,24 @@ import { openChapterAt, type ChapterTarget } from '../reader/openChapterAt';
 import { showToast } from '../platform/toast';
 import { runInBackground } from '../shell/background';
 import { useNavigator, usePage } from '../shell/Navigator';
-import { screenElement, type ScreenName } from '../shell/screens';
+import { screenElement } from '../shell/screens';
+import { loadList, type ListItems, type ListScreen } from './listLoads';
 
 export const LOAD_FAILED_TOAST = 'Could not load the list. Please try again.';
 export const DELETE_FAILED_TOAST = 'Could not delete. Please try again.';
 
-type ListScreen = Extract<ScreenName, 'bookmark' | 'notes' | 'readHistory'>;
-
-export function useCollection<T>(screen: ListScreen, load: (hub: ClassHub) => Promise<T[]>) {
+/** `pending`: the rows' query, where the tap that opened the page has started it. */
+export function useCollection<K extends ListScreen>(screen: K, pending?: Promise<ListItems[K]>) {
   const navigator = useNavigator();
   const page = usePage();
-  const [items, setItems] = useState<T[]>([]);
+  const [items, setItems] = useState<ListItems[K]>([]);
   const [loaded, setLoaded] = useState(false);
   // One deletion replaces the page; a second tap before that must not pop the page below.
   const replaced = useRef(false);
-  // The load starts as the page is created, not after its first frame: the list's rows are what
-  // the page is opened for.
-  const [request] = useState(() => {
-    const pending = load(new ClassHub());
-    // Reported by the effect below, which may attach only after the failure.
-    pending.catch(() => {});
-    return pending;
-  });
+  // Without a query started by the tap (a fresh page after a deletion), it starts as the page is
+  // created, not after its first frame: the list's rows are what the page is opened for. Its failure
+  // is reported by the effect below, which may attach only after it.
+  const [request] = useState(() => pending ?? loadList(screen));
 
   useEffect(() => {
     let live = true;

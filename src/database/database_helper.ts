@@ -7,7 +7,9 @@ export {
   installScriptureDatabase,
   startScriptureDownloadOnFirstRun,
   storagePresentAtStart,
+  type QuranField,
 } from './scripture';
+export type { FieldOf } from './columns';
 export {
   DatabaseHelperAudioTable,
   DatabaseHelperBookmapTable,

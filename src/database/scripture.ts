@@ -6,11 +6,11 @@ import { hasStorageDirectory } from '../platform/files';
 import { forgetAsset, loadAsset, prefetchAsset } from '../platform/assets';
 import { whenIdle } from '../platform/idle';
 import { persistenceNow, requestPersistence } from '../platform/persistence';
-import { text, texts } from './columns';
+import { lazyRecords, text, type RecordShape } from './columns';
 import { ConnectionSlot, SCHEMA_VERSION, pathOf } from './connectionSlot';
 import { QuranTable } from './model/DBTables';
 import { Connection, fileExists, importDatabase, openChecked, verifyDatabase } from './sqlite/client';
-import { POOL_DIRECTORY, type OpenCheck, type Row, type SqlValue } from './sqlite/protocol';
+import { POOL_DIRECTORY, type OpenCheck, type SqlValue } from './sqlite/protocol';
 import { namesDamage } from './sqlite/sql';
 import { USER_SLOTS } from './userTables';
 
@@ -137,33 +137,51 @@ function verifyScripture(): Promise<void> {
  * A scripture statement. One that finds a damaged page (the open's quick check reads only the first
  * and last pages) has the copy checked, replaced from the asset and the statement run again.
  */
-async function scriptureQuery(sql: string, params: SqlValue[] = []): Promise<Row[]> {
+async function scriptureStatement<T>(run: (db: Connection) => Promise<T>): Promise<T> {
   try {
-    return await (await DatabaseHelperQuranTable.instance.db).rawQuery(sql, params);
+    return await run(await DatabaseHelperQuranTable.instance.db);
   } catch (e) {
     if (!namesDamage(e)) throw e;
     await verifyScripture();
-    return (await DatabaseHelperQuranTable.instance.db).rawQuery(sql, params);
+    return run(await DatabaseHelperQuranTable.instance.db);
   }
 }
 
-function quranRow(row: Row): QuranTable {
-  return new QuranTable(...texts(row, ['surah', 'surahEnglish', 'cNo', 'vNo', 'vText', 'vTextTranslation']));
-}
+/** The record's columns, each with the field QuranTable keeps it in. */
+const QURAN_SHAPE: RecordShape<QuranTable> = {
+  type: QuranTable,
+  fields: {
+    surah: '_surah',
+    surahEnglish: '_surahEnglish',
+    cNo: '_cNo',
+    vNo: '_vNo',
+    vText: '_vText',
+    vTextTranslation: '_vTextTranslation',
+  },
+};
 
-/** Chapter queries number each translation by its position in the result: "1. ", "2. ", ... */
-function numbered(rows: Row[]): QuranTable[] {
-  return rows.map((row, i) => {
-    const verse = quranRow(row);
-    return new QuranTable(
-      verse.surah,
-      verse.surahEnglish,
-      verse.cNo,
-      verse.vNo,
-      verse.vText,
-      `${i + 1}. ${verse.vTextTranslation}`,
-    );
-  });
+export type QuranField = 'surah' | 'surahEnglish' | 'cNo' | 'vNo' | 'vText' | 'vTextTranslation';
+const QURAN_FIELDS: readonly QuranField[] = [
+  'surah',
+  'surahEnglish',
+  'cNo',
+  'vNo',
+  'vText',
+  'vTextTranslation',
+];
+
+/**
+ * A verse query's rows as records, built as they are read. Only the `fields` named cross from the
+ * worker; the chapter queries number each translation by its position in the result: "1. ", ...
+ */
+async function verses(
+  sql: string,
+  params: SqlValue[],
+  fields: readonly QuranField[] = QURAN_FIELDS,
+  numbered = false,
+): Promise<QuranTable[]> {
+  const rows = await scriptureStatement((db) => db.select(sql, params, fields));
+  return lazyRecords(rows, QURAN_SHAPE, fields, numbered ? 'vTextTranslation' : undefined);
 }
 
 export class DatabaseHelperQuranTable {
@@ -184,16 +202,18 @@ export class DatabaseHelperQuranTable {
   }
 
   async getAllDistinctQuranNames(): Promise<QuranTable[]> {
-    const rows = await scriptureQuery('SELECT DISTINCT surah, surahEnglish FROM QuranTable');
+    const rows = await scriptureStatement((db) =>
+      db.rawQuery('SELECT DISTINCT surah, surahEnglish FROM QuranTable'),
+    );
     return rows.map((row) => new QuranTable(text(row, 'surah'), text(row, 'surahEnglish'), '', '', '', ''));
   }
 
   async getSelectedQuranChapter(surahEnglish: string): Promise<QuranTable[]> {
-    return numbered(await scriptureQuery('SELECT * FROM QuranTable WHERE `surahEnglish` =?', [surahEnglish]));
+    return verses('SELECT * FROM QuranTable WHERE `surahEnglish` =?', [surahEnglish], QURAN_FIELDS, true);
   }
 
   async getSelectedQuranByChapterNo(cNo: string): Promise<QuranTable[]> {
-    return numbered(await scriptureQuery('SELECT * FROM QuranTable WHERE `cNo` =?', [cNo]));
+    return verses('SELECT * FROM QuranTable WHERE `cNo` =?', [cNo], QURAN_FIELDS, true);
   }
 
   /**
@@ -205,18 +225,16 @@ export class DatabaseHelperQuranTable {
     const offset = Math.max(Math.trunc(first) - 1, 0);
     const end = Math.trunc(last) - 1;
     if (!Number.isFinite(offset) || !Number.isFinite(end) || end < offset) return [];
-    const rows = await scriptureQuery('SELECT * FROM QuranTable WHERE id BETWEEN ? AND ?', [
-      offset + 1,
-      end + 1,
-    ]);
-    return rows.map(quranRow);
+    return verses('SELECT * FROM QuranTable WHERE id BETWEEN ? AND ?', [offset + 1, end + 1]);
   }
 
-  /** LIKE match anywhere in the translation; "%" and "_" typed by the user act as wildcards. */
-  async searchText(searchText: string): Promise<QuranTable[]> {
-    const rows = await scriptureQuery('SELECT * FROM QuranTable WHERE vTextTranslation LIKE ?', [
-      `%${searchText}%`,
-    ]);
-    return rows.map(quranRow);
+  /**
+   * LIKE match anywhere in the translation; "%" and "_" typed by the user act as wildcards. With
+   * `fields`, the records carry only those (reading another throws).
+   */
+  searchText(searchText: string): Promise<QuranTable[]>;
+  searchText<F extends QuranField>(searchText: string, fields: readonly F[]): Promise<Pick<QuranTable, F>[]>;
+  searchText(searchText: string, fields?: readonly QuranField[]): Promise<QuranTable[]> {
+    return verses('SELECT * FROM QuranTable WHERE vTextTranslation LIKE ?', [`%${searchText}%`], fields);
   }
 }

@@ -4,11 +4,11 @@
 // newest first by walking that order backwards.
 import { DB_FILE, UNRECOVERED_ITEMS_TOAST } from '../constants';
 import { showToast } from '../platform/toast';
-import { optionalTexts, texts } from './columns';
+import { lazyRecords, recordOf, type RecordShape } from './columns';
 import { ConnectionSlot } from './connectionSlot';
 import { AudioTable, BookmapTable, HistoryTable, NoteTable, type ColumnMap } from './model/DBTables';
 import { onSalvage, type Connection } from './sqlite/client';
-import type { Row, SqlValue } from './sqlite/protocol';
+import type { SqlValue } from './sqlite/protocol';
 
 // A damaged user file has been replaced by a fresh one holding every row that could be read; the
 // damaged bytes are kept. Saying so once is enough: the list the user opens next shows the rest.
@@ -21,18 +21,18 @@ onSalvage((report) => {
 
 type Saved = { toMap(): ColumnMap };
 
-/** A user file: its connection's slot, its one table, and the record a row of it makes. */
+/** A user file: its connection's slot, its one table, and how a row of it is read as a record. */
 interface UserFile<R extends Saved> {
   slot: ConnectionSlot;
   table: string;
-  record: (row: Row) => R;
+  shape: RecordShape<R>;
 }
 
 function userFile<R extends Saved>(file: {
   fileName: string;
   table: string;
   create: string;
-  record: (row: Row) => R;
+  shape: RecordShape<R>;
 }): UserFile<R> {
   return { slot: ConnectionSlot.user(file.fileName, file.table, file.create), ...file };
 }
@@ -42,29 +42,49 @@ const BOOKMAP = userFile({
   table: 'BookmapTable',
   create:
     'CREATE TABLE BookmapTable(id INTEGER PRIMARY KEY, surahEnglish TEXT, cNo TEXT, vNo TEXT,  vText TEXT, vTextTranslation TEXT, date TEXT)',
-  record: (row) =>
-    new BookmapTable(...texts(row, ['surahEnglish', 'cNo', 'vNo', 'vText', 'vTextTranslation', 'date'])),
+  shape: {
+    type: BookmapTable,
+    fields: {
+      surahEnglish: '_surahEnglish',
+      cNo: '_cNo',
+      vNo: '_vNo',
+      vText: '_vText',
+      vTextTranslation: '_vTextTranslation',
+      date: '_date',
+    },
+  },
 });
 const NOTE = userFile({
   fileName: DB_FILE.note,
   table: 'NoteTable',
   create:
     'CREATE TABLE NoteTable(id INTEGER PRIMARY KEY, surahEnglish TEXT, cNo TEXT, vNo TEXT, vNote TEXT, date TEXT)',
-  record: (row) => new NoteTable(...texts(row, ['surahEnglish', 'cNo', 'vNo', 'vNote', 'date'])),
+  shape: {
+    type: NoteTable,
+    fields: { surahEnglish: '_surahEnglish', cNo: '_cNo', vNo: '_vNo', vNote: '_vNote', date: '_date' },
+  },
 });
 const HISTORY = userFile({
   fileName: DB_FILE.history,
   table: 'HistoryTable',
   create: 'CREATE TABLE HistoryTable(id INTEGER PRIMARY KEY, bookName TEXT, cNo TEXT, vNo TEXT, date TEXT)',
   // Each column may be NULL, which gives an absent field.
-  record: (row) => new HistoryTable(...optionalTexts(row, ['bookName', 'cNo', 'date'])),
+  shape: { type: HistoryTable, fields: { bookName: 'bookName', cNo: 'cNo', date: 'date' }, optional: true },
 });
 const AUDIO = userFile({
   fileName: DB_FILE.audio,
   table: 'AudioTable',
   create:
     'CREATE TABLE AudioTable(id INTEGER PRIMARY KEY, audioID TEXT, reciterName TEXT, audiopath TEXT, audioUrl TEXT)',
-  record: (row) => new AudioTable(...texts(row, ['audioID', 'reciterName', 'audiopath', 'audioUrl'])),
+  shape: {
+    type: AudioTable,
+    fields: {
+      audioID: '_audioID',
+      reciterName: '_reciterName',
+      audiopath: '_audiopath',
+      audioUrl: '_audioUrl',
+    },
+  },
 });
 
 /** The user files' slots, opened (and so checked) at start where the files are already there. */
@@ -85,12 +105,17 @@ class UserTable<R extends Saved> {
   /** The rows that `where` selects (every row without one) as records, in stored order. */
   protected async select(where?: string, params: SqlValue[] = []): Promise<R[]> {
     const rows = await (await this.db).rawQuery(`SELECT * FROM ${this.file.table}${clause(where)}`, params);
-    return rows.map(this.file.record);
+    return rows.map((row) => recordOf(row, this.file.shape));
   }
 
-  /** Every row as a record, newest first. */
-  protected async newestFirst(): Promise<R[]> {
-    return (await this.select()).reverse();
+  /**
+   * Every row as a record, newest first. With `fields`, only those cross from the worker and each
+   * record reads them as it is asked (reading another field throws): what a list screen draws.
+   */
+  protected async newestFirst(fields?: readonly string[]): Promise<R[]> {
+    if (!fields) return (await this.select()).reverse();
+    const rows = await (await this.db).select(`SELECT * FROM ${this.file.table}`, [], fields);
+    return lazyRecords(rows, this.file.shape, fields).reverse();
   }
 
   /** Inserts the record's columns; returns the new row key. */

@@ -1,17 +1,17 @@
 // Notes screen: the notes written on verses, newest first, each in full. A row opens its chapter at
 // the verse, or deletes every note of that verse and replaces the page with a fresh one.
-import type { NoteTable } from '../classhub';
 import { CollectionPage } from '../collections/CollectionPage';
+import type { NoteItem, ListOpening } from '../collections/listLoads';
 import { useCollection } from '../collections/useCollection';
 import { verseReference } from '../collections/references';
 import { makeCurrentChapter } from '../reader/openChapterAt';
 
 export const NOTE_DELETED_TOAST = 'Note deleted!';
 
-export function Notes() {
-  const state = useCollection('notes', (hub) => hub.getAllNoteItems());
+export function Notes({ pending }: ListOpening<'notes'>) {
+  const state = useCollection('notes', pending);
 
-  const deleteNote = (item: NoteTable) => {
+  const deleteNote = (item: NoteItem) => {
     // The chapter becomes the current one, as when opening. No reader opens here, so no verse is
     // set; one still pending for another chapter belongs to that chapter and is dropped.
     makeCurrentChapter(item.surahEnglish, item.cNo);
@@ -22,7 +22,7 @@ export function Notes() {
   };
 
   return (
-    <CollectionPage<NoteTable>
+    <CollectionPage<NoteItem>
       title="NOTES"
       heading="CREATED NOTES"
       emptyText="YOU HAVE NOT CREATED ANY NOTE!"

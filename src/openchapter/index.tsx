@@ -134,7 +134,12 @@ function VerseRow({
   if (!verse) return null;
   return (
     <Row {...rowProps}>
-      <VerseText arabic={verse.vText} translation={verse.vTextTranslation} showArabic={showArabic} />
+      {/* The Arabic is read only while shown: most rows never need it. */}
+      <VerseText
+        arabic={showArabic ? verse.vText : ''}
+        translation={verse.vTextTranslation}
+        showArabic={showArabic}
+      />
     </Row>
   );
 }

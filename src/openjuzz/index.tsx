@@ -137,7 +137,12 @@ function JuzVerseRow({
   return (
     <Row {...rowProps}>
       {showsChapterHeading(verses, index) && <ChapterHeading>{verse.surahEnglish}</ChapterHeading>}
-      <VerseText arabic={verse.vText} translation={rowText(verse)} showArabic={showArabic} />
+      {/* The Arabic is read only while shown: most rows never need it. */}
+      <VerseText
+        arabic={showArabic ? verse.vText : ''}
+        translation={rowText(verse)}
+        showArabic={showArabic}
+      />
     </Row>
   );
 }

@@ -3,10 +3,10 @@
 // HISTORY clears the lot after a confirmation. Each deletion replaces the page with a fresh one.
 import { Button, Dialog, DialogActions, DialogTitle } from '@mui/material';
 import { useState } from 'react';
-import type { HistoryTable } from '../classhub';
 import { CollectionPage } from '../collections/CollectionPage';
 import { TOUCH_TARGET_PX } from '../constants';
 import { historyTitle } from '../collections/references';
+import type { HistoryItem, ListOpening } from '../collections/listLoads';
 import { useCollection } from '../collections/useCollection';
 import { runInBackground } from '../shell/background';
 import { APP_NAVY } from '../shell/colors';
@@ -40,8 +40,8 @@ function useTextInputDialog() {
   return { showTextInputDialog, dialog };
 }
 
-export function ReadHistory() {
-  const state = useCollection('readHistory', (hub) => hub.getAllHistoryItems());
+export function ReadHistory({ pending }: ListOpening<'readHistory'>) {
+  const state = useCollection('readHistory', pending);
   const confirm = useTextInputDialog();
 
   const deleteAll = async () => {
@@ -50,7 +50,7 @@ export function ReadHistory() {
   };
 
   return (
-    <CollectionPage<HistoryTable>
+    <CollectionPage<HistoryItem>
       title="READ HISTORY"
       heading="READ HISTORY"
       emptyText="YOU HAVE NO READ HISTORY YET!"

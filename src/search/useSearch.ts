@@ -5,7 +5,7 @@ import { ClassHub, type QuranTable } from '../classhub';
 import { openChapterAt } from '../reader/openChapterAt';
 import { runInBackground } from '../shell/background';
 import { useNavigator } from '../shell/Navigator';
-import { pushScreen } from '../shell/screens';
+import { pushScreen, SEARCH_RESULT_FIELDS } from '../shell/screens';
 import { fetchSuggestions } from './suggestions';
 
 export const EMPTY_QUERY_MESSAGE = 'Search field can not be empty';
@@ -42,7 +42,7 @@ export function useSearch(): SearchState {
   }, []);
 
   const runSearch = async (text: string) => {
-    const results = await new ClassHub().getSearchText(text);
+    const results = await new ClassHub().getSearchText(text, SEARCH_RESULT_FIELDS);
     if (results.length === 0) {
       setMessageText(NO_RESULT_MESSAGE);
       return;

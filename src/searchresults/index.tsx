@@ -1,14 +1,14 @@
 // The results of a translation search: how many verses matched, and the verses as a virtualised list
 // of references and texts. A tap opens the chapter reader at that verse; closing it comes back here.
 import { styled, Typography, useTheme } from '@mui/material';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import type { QuranTable } from '../classhub';
 import { displaySize } from '../platform/display';
 import { estimateRowHeight, rowsToFill, textMeasurer } from '../reader/rowEstimates';
 import { openChapterAt } from '../reader/openChapterAt';
 import { useNavigator } from '../shell/Navigator';
 import { PageScaffold } from '../shell/PageScaffold';
+import type { SearchResult } from '../shell/screens';
 
 export const SEARCH_RESULTS_TITLE = 'SEARCH RESULTS';
 
@@ -18,11 +18,11 @@ export function countLine(queryText: string, count: number): string {
 }
 
 /** A verse reference: chapter name, chapter number, ":" and verse number. */
-export function reference(verse: QuranTable): string {
+export function reference(verse: SearchResult): string {
   return `${verse.surahEnglish} ${verse.cNo}:${verse.vNo}`;
 }
 
-export function SearchResults({ results, queryText }: { results: QuranTable[]; queryText: string }) {
+export function SearchResults({ results, queryText }: { results: SearchResult[]; queryText: string }) {
   const navigator = useNavigator();
   return (
     <PageScaffold title={SEARCH_RESULTS_TITLE} column>
@@ -47,7 +47,7 @@ const FIRST_FRAME_ENTRIES = 40;
  * rendered with the list itself, in the page's first frame; otherwise the list draws them only a
  * frame later, once it has measured its viewport.
  */
-function ResultList({ results, onOpen }: { results: QuranTable[]; onOpen(verse: QuranTable): void }) {
+function ResultList({ results, onOpen }: { results: SearchResult[]; onOpen(verse: SearchResult): void }) {
   const fontFamily = useTheme().typography.fontFamily ?? 'sans-serif';
   const [initialCount] = useState(() => {
     const measure = textMeasurer(FONT_SIZE, fontFamily);
@@ -73,7 +73,7 @@ function ResultList({ results, onOpen }: { results: QuranTable[]; onOpen(verse: 
       aria-label="Search results"
       initialItemCount={initialCount}
       computeItemKey={(index) => index}
-      itemContent={(_index, verse) => <ResultEntry verse={verse} onOpen={() => onOpen(verse)} />}
+      itemContent={(_index, verse) => <ResultEntry verse={verse} onOpen={onOpen} />}
     />
   );
 }
@@ -81,7 +81,8 @@ function ResultList({ results, onOpen }: { results: QuranTable[]; onOpen(verse: 
 // Styled once here rather than per entry through `sx`, and plain elements rather than ButtonBase
 // (whose ripple each entry would carry): the list renders entries all the way through a scroll of
 // two thousand results.
-const EntryBox = styled('div')({ padding: `0 ${INSET}px ${GAP}px` });
+// Each entry's layout and paint stay its own: entries coming and going do not touch their neighbours.
+const EntryBox = styled('div')({ padding: `0 ${INSET}px ${GAP}px`, contain: 'content' });
 
 const EntryButton = styled('button')(({ theme }) => ({
   ...theme.typography.body1,
@@ -105,13 +106,21 @@ const EntryButton = styled('button')(({ theme }) => ({
 const Reference = styled('span')({ display: 'block', fontWeight: 'bold' });
 const Translation = styled('span')({ display: 'block' });
 
-function ResultEntry({ verse, onOpen }: { verse: QuranTable; onOpen(): void }) {
+// Memoised on the verse and the page's handler: the list renders every entry in its window again
+// each time the window moves, and the entries already drawn need nothing new.
+const ResultEntry = memo(function ResultEntry({
+  verse,
+  onOpen,
+}: {
+  verse: SearchResult;
+  onOpen(verse: SearchResult): void;
+}) {
   return (
     <EntryBox>
-      <EntryButton type="button" onClick={onOpen}>
+      <EntryButton type="button" onClick={() => onOpen(verse)}>
         <Reference>{reference(verse)}</Reference>
         <Translation>{verse.vTextTranslation}</Translation>
       </EntryButton>
     </EntryBox>
   );
-}
+});

@@ -3,16 +3,24 @@
 // carries none of them. A failed load is not kept: the next tap fetches the page's code again.
 import type { ComponentType, ReactNode } from 'react';
 import type { QuranTable } from '../classhub';
+import type { ListOpening } from '../collections/listLoads';
 import { showToast } from '../platform/toast';
 import type { NavigatorHandle } from './Navigator';
+
+/**
+ * What a search result carries: what the results screen draws and opens the reader at. Only these
+ * cross from storage for each of the thousands of verses a search may find.
+ */
+export const SEARCH_RESULT_FIELDS = ['surahEnglish', 'cNo', 'vNo', 'vTextTranslation'] as const;
+export type SearchResult = Pick<QuranTable, (typeof SEARCH_RESULT_FIELDS)[number]>;
 
 /** Each screen's arguments. */
 export interface ScreenProps {
   search: object;
-  searchResults: { results: QuranTable[]; queryText: string };
-  bookmark: object;
-  notes: object;
-  readHistory: object;
+  searchResults: { results: SearchResult[]; queryText: string };
+  bookmark: ListOpening<'bookmark'>;
+  notes: ListOpening<'notes'>;
+  readHistory: ListOpening<'readHistory'>;
   settings: object;
   juz: object;
   openChapter: { verses: QuranTable[] };

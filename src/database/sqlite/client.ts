@@ -2,6 +2,7 @@
 // error text. The worker is started on the first call, or earlier by prewarmStorage().
 import { SQLITE_CALL_TIMEOUT_MS } from '../../constants';
 import {
+  ResultRows,
   unpackRows,
   type CommandOf,
   type OpenCheck,
@@ -177,6 +178,16 @@ export class Connection {
 
   async rawQuery(sql: string, params: SqlValue[] = []): Promise<Row[]> {
     return unpackRows(await call({ op: 'query', path: this.path, sql, params }));
+  }
+
+  /**
+   * The statement's rows, each value read (and its text decoded) only when asked for. `pick` names
+   * the columns to carry back, in that order (every column without it); the rest never cross.
+   */
+  async select(sql: string, params: SqlValue[] = [], pick?: readonly string[]): Promise<ResultRows> {
+    return new ResultRows(
+      await call({ op: 'query', path: this.path, sql, params, ...(pick && { pick: [...pick] }) }),
+    );
   }
 
   execute(sql: string, params: SqlValue[] = []): Promise<RunResult> {

@@ -18,7 +18,7 @@ import {
 
 declare const self: DedicatedWorkerGlobalScope;
 
-export const post = (message: Response) => self.postMessage(message);
+export const post = (message: Response, transfer: Transferable[] = []) => self.postMessage(message, transfer);
 
 export interface Engine {
   sqlite3: Sqlite3Static;

@@ -42,25 +42,78 @@ export interface RunResult {
 }
 
 /**
- * A query's rows as one flat list of values, row after row, beside the column names once: far less
- * for the structured clone to walk than one keyed object per row.
+ * A query's rows as they cross from the worker: the UTF-8 bytes of every text value one after
+ * another in one buffer, where each value's bytes end, and the few values that are not text beside
+ * them. The two buffers are moved to the main thread, not copied, and a text is decoded only when a
+ * caller reads it. Values run row after row, column after column.
  */
 export interface QueryRows {
   columns: string[];
-  values: SqlValue[];
+  text: Uint8Array;
+  /** For each value, where its bytes in `text` end (they begin where the value before it ends). */
+  ends: Uint32Array;
+  /** The values that are not text (numbers, NULL, blobs), each with its place among all values. */
+  others: [number, SqlValue][];
+}
+
+const utf8 = new TextDecoder();
+/** Below this many bytes a text of plain ASCII is built directly: a decoder call costs more. */
+const SHORT_TEXT = 24;
+
+/** The UTF-8 text of bytes start..end. Short ASCII texts (numbers, names) skip the decoder. */
+function decodeText(text: Uint8Array, start: number, end: number): string {
+  if (end - start <= SHORT_TEXT) {
+    let ascii = true;
+    for (let i = start; i < end && ascii; i++) ascii = text[i]! < 0x80;
+    if (ascii) return String.fromCharCode(...text.subarray(start, end));
+  }
+  return utf8.decode(text.subarray(start, end));
+}
+
+/** A query's rows, read one value at a time; each text is decoded once, on its first read. */
+export class ResultRows {
+  readonly count: number;
+  readonly columns: readonly string[];
+  private readonly width: number;
+  private readonly others: Map<number, SqlValue>;
+  private readonly decoded: string[] = [];
+
+  constructor(private readonly rows: QueryRows) {
+    this.columns = rows.columns;
+    this.width = rows.columns.length;
+    this.count = this.width === 0 ? 0 : rows.ends.length / this.width;
+    this.others = new Map(rows.others);
+  }
+
+  /** Where a column is among the result's, by name (a later column of the same name wins); -1 if absent. */
+  column(name: string): number {
+    return this.columns.lastIndexOf(name);
+  }
+
+  /** The value of row `row` in column `column` (undefined for a column that is not there). */
+  value(row: number, column: number): SqlValue | undefined {
+    if (column < 0 || column >= this.width) return undefined;
+    const at = row * this.width + column;
+    const cached = this.decoded[at];
+    if (cached !== undefined) return cached;
+    if (this.others.has(at)) return this.others.get(at)!;
+    const { text, ends } = this.rows;
+    const decoded = decodeText(text, at === 0 ? 0 : ends[at - 1]!, ends[at]!);
+    this.decoded[at] = decoded;
+    return decoded;
+  }
 }
 
 /** A query's rows back as one object per row, keyed by column name (a later column of the same name wins). */
-export function unpackRows({ columns, values }: QueryRows): Row[] {
-  const width = columns.length;
-  const rows: Row[] = [];
-  if (width === 0) return rows;
-  for (let at = 0; at < values.length; at += width) {
-    const row: Row = {};
-    for (let column = 0; column < width; column++) row[columns[column]!] = values[at + column]!;
-    rows.push(row);
+export function unpackRows(result: QueryRows): Row[] {
+  const rows = new ResultRows(result);
+  const out: Row[] = [];
+  for (let row = 0; row < rows.count; row++) {
+    const object: Row = {};
+    rows.columns.forEach((name, column) => (object[name] = rows.value(row, column)!));
+    out.push(object);
   }
-  return rows;
+  return out;
 }
 
 /** Every operation the worker offers: what a request carries, and what its answer holds. */
@@ -72,7 +125,8 @@ interface Operations {
     command: { path: string; version: number; create: string[]; existing?: boolean; check?: OpenCheck };
     result: OpenOutcome;
   };
-  query: { command: { path: string; sql: string; params: SqlValue[] }; result: QueryRows };
+  /** `pick`: the result columns to carry back, by name, in that order (every column without it). */
+  query: { command: { path: string; sql: string; params: SqlValue[]; pick?: string[] }; result: QueryRows };
   run: { command: { path: string; sql: string; params: SqlValue[] }; result: RunResult };
   /** The full check of a 'verify' file (every page read): run while the app is idle, or on damage. */
   verify: { command: { path: string; version: number; table: string; rows: number }; result: VerifyOutcome };

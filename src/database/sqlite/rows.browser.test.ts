@@ -57,6 +57,21 @@ describe('query values', () => {
     expect(await db.rawQuery("SELECT 1 AS v, 'two' AS v")).toEqual([{ v: 'two' }]);
   });
 
+  it('carries only the columns picked, in the order picked, a missing one as NULL', async () => {
+    const rows = await db.select(
+      "SELECT 1 AS a, 'x' AS b, 'ي' AS c UNION ALL SELECT 2, 'y', NULL",
+      [],
+      ['c', 'b', 'absent'],
+    );
+    expect(rows.columns).toEqual(['c', 'b', 'absent']);
+    expect(rows.count).toBe(2);
+    const read = (row: number) => [0, 1, 2].map((column) => rows.value(row, column));
+    expect([read(0), read(1)]).toEqual([
+      ['ي', 'x', null],
+      [null, 'y', null],
+    ]);
+  });
+
   it('returns a result of several megabytes whole, twice in a row', async () => {
     const sql = `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 3000)
       SELECT i, printf('%d:', i) || replace(printf('%.500c', 'x'), 'x', 'ن') AS long FROM n`;

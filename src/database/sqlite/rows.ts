@@ -1,16 +1,16 @@
-// Rows out of SQLite: one reader that steps a statement and reads every column straight off the
-// WASM heap, used by queries and by salvage; the query's answer, a flat value list beside the column
-// names (what crosses to the main thread, unpacked there by unpackRows in protocol.ts); and the
-// statement that changes rows.
+// Rows out of SQLite: one reader that steps a statement and copies its columns' text straight off the
+// WASM heap, used by queries and by salvage; the query's answer, one buffer of text bytes beside
+// where each value ends (what crosses to the main thread, read there by ResultRows in protocol.ts);
+// and the statement that changes rows.
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { Engine } from './engine';
-import type { QueryRows, RunResult, SqlValue } from './protocol';
+import { ResultRows, type QueryRows, type RunResult, type SqlValue } from './protocol';
 
 const SQLITE_INTEGER = 1;
 const SQLITE_TEXT = 3;
-const utf8 = new TextDecoder();
-/** Text bytes of the current result, each value followed by its NUL, decoded in one call at the end. */
+/** Text bytes of the current result, reused from one result to the next (a copy of what was used crosses). */
 let staging = new Uint8Array(1 << 20);
+let ends = new Uint32Array(1 << 14);
 
 interface RawColumns {
   sqlite3_column_type: (stmt: number, column: number) => number;
@@ -30,77 +30,112 @@ function columnValue(stmt: PreparedStatement, column: number): SqlValue {
   return value;
 }
 
+/** What has been read of a result so far: how many values, their text bytes, the others. */
+export interface ReadSoFar {
+  count: number;
+  used: number;
+  others: [number, SqlValue][];
+}
+
 /**
- * Steps the statement to its end and appends every column of every row to `values`, row after row.
- * Text, nearly every value here, is copied straight from the WASM heap through the raw exports and
- * read by its byte length (a NUL inside it is kept); all of it is decoded at once, since a decode
- * call per value costs more than the copy. Any other type goes through the statement's own reader.
- * A step that fails (a damaged page) throws, and the rows read before it are in `values` all the same.
+ * Steps the statement to its end and reads the columns `pick` names by index (-1: a column that is
+ * not there, read as NULL) of every row, row after row. Text, nearly every value here, is copied
+ * straight from the WASM heap through the raw exports, by its byte length (a NUL inside it is kept),
+ * and decoded only where it is read; any other type goes through the statement's own reader. A step
+ * that fails (a damaged page) throws, and what was read before it is in `read` all the same.
  */
-export function readValues({ wasm }: Sqlite3Static, stmt: PreparedStatement, values: SqlValue[]): void {
+function readInto(
+  { wasm }: Sqlite3Static,
+  stmt: PreparedStatement,
+  pick: readonly number[],
+  read: ReadSoFar,
+): void {
   const raw = wasm.exports as RawColumns;
-  const count = stmt.columnCount;
   const handle = Number(stmt.pointer);
-  const texts: number[] = [];
-  let used = 0;
-  try {
-    while (stmt.step()) {
-      // Fetched per row: a heap that grew during the step has a new buffer.
-      const heap = wasm.heap8u();
-      for (let column = 0; column < count; column++) {
-        const type = raw.sqlite3_column_type(handle, column);
-        if (type === SQLITE_INTEGER) {
-          // The row key of every row: read as a double, exact within the safe range; anything
-          // larger goes through the library, which yields what it always has for it.
-          const value = raw.sqlite3_column_double(handle, column);
-          values.push(Number.isSafeInteger(value) ? value : columnValue(stmt, column));
-          continue;
-        }
-        if (type !== SQLITE_TEXT) {
-          values.push(columnValue(stmt, column));
-          continue;
-        }
+  while (stmt.step()) {
+    if (read.count + pick.length > ends.length) {
+      const larger = new Uint32Array(Math.max(ends.length * 2, read.count + pick.length));
+      larger.set(ends.subarray(0, read.count));
+      ends = larger;
+    }
+    // Fetched per row: a heap that grew during the step has a new buffer.
+    const heap = wasm.heap8u();
+    for (const column of pick) {
+      const at = read.count++;
+      ends[at] = read.used;
+      const type = column < 0 ? 0 : raw.sqlite3_column_type(handle, column);
+      if (type === SQLITE_INTEGER) {
+        // The row key of every row: read as a double, exact within the safe range; anything
+        // larger goes through the library, which yields what it always has for it.
+        const value = raw.sqlite3_column_double(handle, column);
+        read.others.push([at, Number.isSafeInteger(value) ? value : columnValue(stmt, column)]);
+      } else if (type === SQLITE_TEXT) {
         const start = Number(raw.sqlite3_column_text(handle, column));
-        if (!start) {
-          values.push('');
-          continue;
-        }
-        // The text is its byte length (SQLite ends it with one more NUL, kept here as separator).
-        // A text holding a NUL of its own is decoded by itself: the separator would cut it.
-        const end = start + raw.sqlite3_column_bytes(handle, column);
-        if (heap.indexOf(0, start) !== end) {
-          values.push(utf8.decode(heap.subarray(start, end)));
-          continue;
-        }
-        const size = end + 1 - start;
-        if (used + size > staging.length) {
-          const larger = new Uint8Array(Math.max(staging.length * 2, used + size));
-          larger.set(staging.subarray(0, used));
+        const size = start ? raw.sqlite3_column_bytes(handle, column) : 0;
+        if (read.used + size > staging.length) {
+          const larger = new Uint8Array(Math.max(staging.length * 2, read.used + size));
+          larger.set(staging.subarray(0, read.used));
           staging = larger;
         }
-        staging.set(heap.subarray(start, end + 1), used);
-        used += size;
-        texts.push(values.length);
-        values.push('');
+        staging.set(heap.subarray(start, start + size), read.used);
+        read.used += size;
+        ends[at] = read.used;
+      } else {
+        read.others.push([at, column < 0 ? null : columnValue(stmt, column)]);
       }
-    }
-  } finally {
-    if (texts.length > 0) {
-      const decoded = utf8.decode(staging.subarray(0, used - 1)).split('\0');
-      for (let i = 0; i < texts.length; i++) values[texts[i]!] = decoded[i]!;
     }
   }
 }
 
-/** A query's answer as it crosses to the main thread: its column names once, its values flat. */
-export function query({ sqlite3 }: Engine, db: Database, sql: string, params: SqlValue[]): QueryRows {
+/** What was read, as it crosses: copies of the used parts of the reused buffers, to be moved. */
+function rowsRead(columns: string[], read: ReadSoFar): QueryRows {
+  return {
+    columns,
+    text: staging.slice(0, read.used),
+    ends: ends.slice(0, read.count),
+    others: read.others,
+  };
+}
+
+/** The buffers a result moves to the main thread instead of copying. */
+export const transferOf = (rows: QueryRows): Transferable[] => [rows.text.buffer, rows.ends.buffer];
+
+/**
+ * Steps the statement to its end and appends every column of every row to `values`, row after row.
+ * A step that fails (a damaged page) throws, and the rows read before it are in `values` all the same.
+ */
+export function readValues(sqlite3: Sqlite3Static, stmt: PreparedStatement, values: SqlValue[]): void {
+  const columns = Array.from({ length: stmt.columnCount }, (_, i) => i);
+  const read: ReadSoFar = { count: 0, used: 0, others: [] };
+  try {
+    readInto(sqlite3, stmt, columns, read);
+  } finally {
+    const rows = new ResultRows(rowsRead(columns.map(String), read));
+    for (let row = 0; row < rows.count; row++)
+      for (const column of columns) values.push(rows.value(row, column)!);
+  }
+}
+
+/**
+ * A query's answer as it crosses to the main thread: the columns `pick` names (every column
+ * without it), in that order. A name the result lacks reads as NULL in every row.
+ */
+export function query(
+  { sqlite3 }: Engine,
+  db: Database,
+  sql: string,
+  params: SqlValue[],
+  pick?: readonly string[],
+): QueryRows {
   const stmt = db.prepare(sql);
   try {
     if (params.length > 0) stmt.bind(params);
-    const columns = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
-    const values: SqlValue[] = [];
-    readValues(sqlite3, stmt, values);
-    return { columns, values };
+    const names = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
+    const columns = pick ? [...pick] : names;
+    const indexes = pick ? pick.map((name) => names.lastIndexOf(name)) : names.map((_, i) => i);
+    const read: ReadSoFar = { count: 0, used: 0, others: [] };
+    readInto(sqlite3, stmt, indexes, read);
+    return rowsRead(columns, read);
   } finally {
     stmt.finalize();
   }

@@ -10,7 +10,7 @@ import { importDb } from './install';
 import { noteRowsHeld } from './ledger';
 import { open } from './open';
 import type { CommandOf, Op, Request, ResultMessage, ResultOf } from './protocol';
-import { query, run } from './rows';
+import { query, run, transferOf } from './rows';
 import { withSalvage } from './salvage';
 import { restoreStep } from './restore';
 
@@ -23,7 +23,8 @@ const handlers: { [O in Op]: Handler<O> } = {
   exists: ({ pool }, { path }) => pool.getFileNames().includes(path),
   import: importDb,
   open,
-  query: (engine, { path, sql, params }) => withSalvage(engine, path, (db) => query(engine, db, sql, params)),
+  query: (engine, { path, sql, params, pick }) =>
+    withSalvage(engine, path, (db) => query(engine, db, sql, params, pick)),
   run: async (engine, { path, sql, params }) => {
     const result = await withSalvage(engine, path, (db) => run(db, sql, params));
     // A write is acknowledged only while its file is there to keep it.
@@ -56,7 +57,9 @@ self.onmessage = (event: MessageEvent<Request>) => {
   const request = event.data;
   queue = queue.then(async () => {
     try {
-      post(await answer(await engine, request));
+      const message = await answer(await engine, request);
+      // A query's rows move to the main thread in two buffers instead of being copied.
+      post(message, message.op === 'query' ? transferOf(message.result) : []);
     } catch (err) {
       post({ kind: 'error', id: request.id, error: errorText(err) });
     }

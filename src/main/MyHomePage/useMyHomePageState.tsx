@@ -15,6 +15,7 @@ import { AppState, setAppState } from '../../state/AppState';
 import { clampFontSize, parseRealNumber } from '../../storedValues';
 import { prefetchScreens, pushScreen, type ScreenName } from '../../shell/screens';
 import { makeCurrentChapter, openChapterAt } from '../../reader/openChapterAt';
+import { loadList, type ListScreen } from '../../collections/listLoads';
 import { useStartOfRun } from './useStartOfRun';
 
 export const INSTALL_FAILED_TEXT =
@@ -93,13 +94,17 @@ export function useMyHomePageState() {
   }, [listShown]);
 
   /** Loads a page (on first use) and pushes it; settles when that page is closed. */
-  const openPage = async (name: Exclude<ScreenName, 'openChapter' | 'openJuzz' | 'searchResults'>) => {
+  const openPage = async (
+    name: Exclude<ScreenName, 'openChapter' | 'openJuzz' | 'searchResults' | ListScreen>,
+  ) => {
     await pushScreen(navigator, name, {});
   };
+  // The saved-item lists: each list's query starts with the tap, beside its page's load and mount.
+  const openNotesList = () => pushScreen(navigator, 'notes', { pending: loadList('notes') });
   /** A tap's work: its failure is logged (the page's own load failure has shown its toast). */
   const tap = (task: () => Promise<unknown>, what: string) => () => runInBackground(task, what);
   const openSearch = tap(() => openPage('search'), 'open Search');
-  const openNotes = tap(() => openPage('notes'), 'open Notes');
+  const openNotes = tap(openNotesList, 'open Notes');
   const openSettings = tap(() => openPage('settings'), 'open Settings');
   // Closing one of these three brings the bar's highlight back to SURAH, however it was opened.
   const openJuz = async () => {
@@ -107,11 +112,11 @@ export function useMyHomePageState() {
     setBottomIndex(BOTTOM_SURAH);
   };
   const openBookmark = async () => {
-    await openPage('bookmark');
+    await pushScreen(navigator, 'bookmark', { pending: loadList('bookmark') });
     setBottomIndex(BOTTOM_SURAH);
   };
   const openReadHistory = async () => {
-    await openPage('readHistory');
+    await pushScreen(navigator, 'readHistory', { pending: loadList('readHistory') });
     setBottomIndex(BOTTOM_SURAH);
   };
 
