@@ -583,6 +583,7 @@ async function main() {
       const failures = [];
       /** @type {string[]} */
       const notes = [];
+      const started = Date.now();
       for (const { name: runName, run } of runs) {
         try {
           notes.push((await run(server.url)) ?? '');
@@ -592,10 +593,12 @@ async function main() {
         }
       }
       failedAny ||= failures.length > 0;
-      console.log(`\n| ${name.padEnd(16)} | runs | passed | failed |`);
-      console.log('| ---------------- | ---: | -----: | -----: |');
+      // What each probe costs the suite, to keep its quick counts in proportion.
+      const seconds = Math.round((Date.now() - started) / 1000);
+      console.log(`\n| ${name.padEnd(16)} | runs | passed | failed | seconds |`);
+      console.log('| ---------------- | ---: | -----: | -----: | ------: |');
       console.log(
-        `| ${''.padEnd(16)} | ${String(runs.length).padStart(4)} | ${String(runs.length - failures.length).padStart(6)} | ${String(failures.length).padStart(6)} |`,
+        `| ${''.padEnd(16)} | ${String(runs.length).padStart(4)} | ${String(runs.length - failures.length).padStart(6)} | ${String(failures.length).padStart(6)} | ${String(seconds).padStart(7)} |`,
       );
       for (const failure of failures) console.log(`  FAILED ${failure}`);
       if (name === 'kill' && notes.length > 0) {
