@@ -144,8 +144,8 @@ export class ClassHub {
   async getLastPassage(): Promise<[string, string, string] | undefined> {
     const list = await this.myListSharePreference('get', []);
     if (!list) return undefined;
-    const name = list[0] ?? '';
-    const names = name !== '' && name.length <= 64 ? await this.getAllDistinctNames() : [];
+    // The scripture's chapter names as the build read them from it: no storage request at start.
+    const names = shippedChapterNames();
     return restorablePassage(list, (candidate) => names.some((c) => c.surahEnglish === candidate));
   }
 
