@@ -24,13 +24,13 @@ export async function main(): Promise<void> {
   expose('__mirendalClassHub', ClassHub);
   // Last the root. A later start in the light theme hydrates the home screen the build wrote into
   // the page, which is what this render draws too. Otherwise (a first run, whose list waits for the
-  // installation; night mode; no prerendered page) it renders afresh, as a transition, so React
-  // yields between slices and the storage worker's start-up (posted from this thread) is not held up
-  // behind one long first render.
+  // installation; night mode; no prerendered page) it renders afresh. Either as a transition, so
+  // React yields between slices: the page stays responsive, and the storage worker's start-up
+  // (posted from this thread) is not held up behind one long first render.
   const hydrate = new ClassHub().chapterListAtStart().length > 0 && !AppState.darkModeOn;
   const prerendered = prerenderedRoot(hydrate);
   if (prerendered) {
-    hydrateRoot(prerendered, <AppRoot />);
+    startTransition(() => void hydrateRoot(prerendered, <AppRoot />));
     return;
   }
   const root = createRoot(rootElement());
