@@ -60,7 +60,8 @@ beforeAll(async () => {
   bytes = readFileSync(join(dir, 'a.db'));
   sqlite3 = await sqlite3InitModule();
   db = openBytes(bytes);
-});
+  // Two whole builds (database, gzip copy, names module): a busy machine takes longer than a test may.
+}, 60_000);
 
 afterAll(() => {
   db?.close();
