@@ -86,28 +86,47 @@ test.describe('a later start', () => {
     await worker.release();
   });
 
-  test('the prerendered page and the hydrated one have the same accessible tree and focus order', async ({
-    page,
-  }) => {
-    const errors: string[] = [];
-    page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text());
-    });
-    const entry = await reloadWithoutApp(page);
-    await expect(chapterCards(page)).toHaveCount(114);
-    const body = page.locator('body');
-    const prerendered = { tree: await body.ariaSnapshot(), focus: await focusOrder(page, 6) };
-    expect(await page.evaluate(() => '__mirendalAppState' in globalThis)).toBe(false);
+  for (const [theme, stored] of [
+    ['night mode', 'Yes'],
+    ['the light theme', 'No'],
+  ] as const) {
+    test(`with ${theme}, the prerendered page and the hydrated one have the same accessible tree, focus order and theme`, async ({
+      page,
+    }) => {
+      await page.evaluate(
+        (value) => localStorage.setItem('CapacitorStorage.switchNotificationDarkMode', value),
+        stored,
+      );
+      const mode = () =>
+        page.evaluate(() => document.querySelector('[data-theme-mode]')?.getAttribute('data-theme-mode'));
+      const errors: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error') errors.push(message.text());
+      });
+      const entry = await reloadWithoutApp(page);
+      await expect(chapterCards(page)).toHaveCount(114);
+      const body = page.locator('body');
+      const prerendered = {
+        tree: await body.ariaSnapshot(),
+        focus: await focusOrder(page, 6),
+        mode: await mode(),
+      };
+      expect(prerendered.mode).toBe(stored === 'Yes' ? 'dark' : 'light');
+      // Only the shown screen is in the page: the other theme's never enters it.
+      expect(await page.locator('template, [data-theme-mode]').count()).toBe(1);
+      expect(await page.evaluate(() => '__mirendalAppState' in globalThis)).toBe(false);
 
-    await entry.release();
-    await page.reload({ waitUntil: 'commit' });
-    await page.waitForFunction(() => '__mirendalAppState' in globalThis);
-    await appCaughtUp(page);
-    expect(await body.ariaSnapshot()).toBe(prerendered.tree);
-    expect(await focusOrder(page, 6)).toEqual(prerendered.focus);
-    // A hydration that found other markup says so (and renders the page again).
-    expect(errors.filter((e) => /hydrat|#418|#423|#425/i.test(e))).toEqual([]);
-  });
+      await entry.release();
+      await page.reload({ waitUntil: 'commit' });
+      await page.waitForFunction(() => '__mirendalAppState' in globalThis);
+      await appCaughtUp(page);
+      expect(await body.ariaSnapshot()).toBe(prerendered.tree);
+      expect(await focusOrder(page, 6)).toEqual(prerendered.focus);
+      // A hydration that found other markup says so (and renders the page again).
+      expect(errors.filter((e) => /hydrat|#418|#423|#425/i.test(e))).toEqual([]);
+      expect(await mode()).toBe(prerendered.mode);
+    });
+  }
 });
 
 test('a first run lists no chapter, and shows nothing in their place, until the installation is done', async ({

@@ -1,10 +1,11 @@
 // Build step for the first frame. The production index.html carries the home screen of a later start
-// as HTML (top bar, the 114 chapters, bottom navigation; emotion's styles beside each piece),
-// rendered at build time from the same components by src/main/prerender.tsx, which the app then
-// hydrates. Before it, in the head, a small classic script (src/platform/firstFrame.ts, a file of its
-// own: the content security policy admits no inline script) marks the page with what the stored
-// preferences say, so the first frame of a first run lists no chapters and a night-mode reader's
-// first frame is dark.
+// as HTML (top bar, the 114 chapters, bottom navigation; emotion's styles beside each piece), once
+// per theme, each in a template, rendered at build time from the same components by
+// src/main/prerender.tsx; the app then hydrates the one shown. A small classic script
+// (src/platform/firstFrame.ts, a file of its own: the content security policy admits no inline
+// script) runs twice: in the head it marks the page with what the stored preferences say (the
+// theme's background, no chapters listed on a first run), after the templates it moves the stored
+// theme's screen into the root.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -15,8 +16,13 @@ import { build, type Plugin, type ResolvedConfig } from 'vite';
 const PRERENDER_ENTRY = 'src/main/prerender.tsx';
 const FIRST_FRAME_ENTRY = 'src/platform/firstFrame.ts';
 const FIRST_FRAME_NAME = 'first-frame.js';
+const THEMES = ['light', 'dark'] as const;
+type Theme = (typeof THEMES)[number];
 /** What the stored preferences' mirror holds on a later start (the app's own key names). */
-const LATER_START_MIRROR = { 'CapacitorStorage.newInstall': 'No' };
+const laterStartMirror = (theme: Theme) => ({
+  'CapacitorStorage.newInstall': 'No',
+  'CapacitorStorage.switchNotificationDarkMode': theme === 'dark' ? 'Yes' : 'No',
+});
 
 /** A read-only stand-in for localStorage, holding `values`, for the build's render. */
 function mirrorOf(values: Record<string, string>): Storage {
@@ -33,8 +39,8 @@ function mirrorOf(values: Record<string, string>): Storage {
   };
 }
 
-/** The home screen of a later start in the light theme, rendered in Node by the app's own code. */
-async function renderHome(config: ResolvedConfig): Promise<string> {
+/** The home screen of a later start in each theme, rendered in Node by the app's own code. */
+async function renderHome(config: ResolvedConfig): Promise<Record<Theme, string>> {
   // Inside the project, so that the render's imports of the app's packages resolve.
   const cache = join(config.root, 'node_modules', '.cache');
   mkdirSync(cache, { recursive: true });
@@ -55,17 +61,20 @@ async function renderHome(config: ResolvedConfig): Promise<string> {
         rollupOptions: { output: { entryFileNames: 'prerender.mjs' } },
       },
     });
+    const module = (await import(pathToFileURL(join(out, 'prerender.mjs')).href)) as {
+      prerenderHome: (dark: boolean) => string;
+    };
     const g = globalThis as { localStorage?: Storage };
     const before = g.localStorage;
-    g.localStorage = mirrorOf(LATER_START_MIRROR);
-    try {
-      const module = (await import(pathToFileURL(join(out, 'prerender.mjs')).href)) as {
-        prerenderHome: () => string;
-      };
-      return module.prerenderHome();
-    } finally {
-      g.localStorage = before;
-    }
+    const render = (theme: Theme) => {
+      g.localStorage = mirrorOf(laterStartMirror(theme));
+      try {
+        return module.prerenderHome(theme === 'dark');
+      } finally {
+        g.localStorage = before;
+      }
+    };
+    return { light: render('light'), dark: render('dark') };
   } finally {
     rmSync(out, { recursive: true, force: true });
   }
@@ -99,7 +108,7 @@ function firstFrameFile(bundle: OutputBundle): string {
 
 export function prerenderFirstScreen(): Plugin {
   let config: ResolvedConfig;
-  let home = '';
+  let home: Record<Theme, string> | undefined;
   return {
     name: 'mirendal-prerender',
     apply: (_, env) => env.command === 'build' && !env.isSsrBuild,
@@ -117,13 +126,20 @@ export function prerenderFirstScreen(): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle || !home) return html;
+        const screens = home;
         const root = '<div id="root"></div>';
         if (!html.includes(root)) throw new Error('index.html lacks an empty <div id="root">');
         // Right after the title: before any stylesheet, which a classic script would wait for.
         const script = `<script src="./${firstFrameFile(ctx.bundle)}"></script>`;
+        const templates = THEMES.map(
+          (theme) => `<template id="first-screen-${theme}">${screens[theme]}</template>`,
+        );
         return html
           .replace('</title>', `</title>\n    ${script}`)
-          .replace(root, `<div id="root" data-prerendered>${home}</div>`);
+          .replace(
+            root,
+            `<div id="root" data-prerendered></div>\n    ${templates.join('\n    ')}\n    ${script}`,
+          );
       },
     },
   };

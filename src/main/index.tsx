@@ -22,12 +22,12 @@ export async function main(): Promise<void> {
   await initCloudServices().catch((e: unknown) => console.warn('Cloud services unavailable:', e));
   expose('__mirendalAppState', AppState);
   expose('__mirendalClassHub', ClassHub);
-  // Last the root. A later start in the light theme hydrates the home screen the build wrote into
-  // the page, which is what this render draws too. Otherwise (a first run, whose list waits for the
-  // installation; night mode; no prerendered page) it renders afresh. Either as a transition, so
+  // Last the root. A later start hydrates the home screen the build wrote into the page (the first
+  // script chose the stored theme's), which is what this render draws too. Otherwise (a first run,
+  // whose list waits for the installation; no prerendered page) it renders afresh. Either as a transition, so
   // React yields between slices: the page stays responsive, and the storage worker's start-up
   // (posted from this thread) is not held up behind one long first render.
-  const hydrate = new ClassHub().chapterListAtStart().length > 0 && !AppState.darkModeOn;
+  const hydrate = new ClassHub().chapterListAtStart().length > 0;
   const prerendered = prerenderedRoot(hydrate);
   if (prerendered) {
     startTransition(() => void hydrateRoot(prerendered, <AppRoot />));
