@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { firstScript, precacheIgnores } from './scripts/build/vite-first-script';
+import { prerenderFirstScreen } from './scripts/build/vite-prerender';
 import { contentSecurityPolicyPlugin, dropUnusedSqliteWorkers } from './scripts/build/csp.mjs';
 
 export default defineConfig({
@@ -9,6 +10,7 @@ export default defineConfig({
   plugins: [
     react(),
     firstScript(),
+    prerenderFirstScreen(),
     contentSecurityPolicyPlugin(),
     dropUnusedSqliteWorkers(),
     VitePWA({

@@ -182,7 +182,10 @@ export async function settledAt(page, key, what) {
  */
 export async function openHome(page, facts) {
   await page.goto('./');
-  return paintedAt(page, 'navPainted', `The home screen ("${facts.homeLast}")`);
+  const painted = await paintedAt(page, 'navPainted', `The home screen ("${facts.homeLast}")`);
+  // A later start's list is in the page before the app runs: a tap waits for the app to be there.
+  await page.waitForFunction(() => '__mirendalAppState' in globalThis);
+  return painted;
 }
 
 /**

@@ -30,6 +30,21 @@ function freePort() {
 }
 
 /**
+ * An audit's table as [label, milliseconds] pairs, largest first (its first six).
+ * @param {{ details?: unknown } | undefined} audit
+ * @param {string} label
+ * @param {string} value
+ * @returns {[string, number][]}
+ */
+function tableOf(audit, label, value) {
+  const details = /** @type {{ items?: Record<string, unknown>[] } | undefined} */ (audit?.details);
+  return (details?.items ?? [])
+    .map((item) => /** @type {[string, number]} */ ([String(item[label] ?? ''), Number(item[value] ?? 0)]))
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 6);
+}
+
+/**
  * One Lighthouse run on a fresh profile; for a repeat visit, after a first one on the same profile,
  * with what that left (storage, service worker, HTTP cache) kept.
  * @param {string} url
@@ -69,6 +84,10 @@ async function once(url, { repeat = false } = {}) {
       si: metric('speed-index'),
       version: lhr.lighthouseVersion,
       runWarnings: lhr.runWarnings,
+      // Where the main thread's time went (the trace's own breakdown), for the report's notes.
+      mainThread: tableOf(lhr.audits['mainthread-work-breakdown'], 'groupLabel', 'duration'),
+      scripts: tableOf(lhr.audits['bootup-time'], 'url', 'scripting'),
+      longTasks: tableOf(lhr.audits['long-tasks'], 'url', 'duration'),
       failedAudits: Object.values(lhr.audits)
         .filter((a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== 'informative')
         .map((a) => a.id),

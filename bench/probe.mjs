@@ -106,12 +106,18 @@ export function probe(config) {
     );
 
   /**
-   * Resolves { found, painted } once the text is in the DOM and its frame is drawn; null on time-out.
+   * Resolves { found, painted } once the text is in the DOM, shown (not in a hidden part of the
+   * page: a prerendered page may hold text it does not show yet), and its frame is drawn; null on
+   * time-out.
    * @type {Bench['whenText']}
    */
   const whenText = (needle, timeoutMs = 30000) => {
     const pattern = textPattern(needle);
-    const present = () => !!document.body && pattern.test(plain(document.body.textContent ?? ''));
+    const present = () => {
+      if (!document.body || !pattern.test(plain(document.body.textContent ?? ''))) return false;
+      const holder = holderOf(needle);
+      return !holder || holder.checkVisibility({ visibilityProperty: true });
+    };
     /** @type {Promise<number>} */
     const found = new Promise((resolve) => {
       if (present()) return resolve(performance.now());
@@ -121,6 +127,8 @@ export function probe(config) {
         resolve(performance.now());
       });
       observer.observe(document, { childList: true, subtree: true, characterData: true });
+      // What the page shows may change with the root element's marks alone.
+      if (document.documentElement) observer.observe(document.documentElement, { attributes: true });
     });
     return withTimeout(
       found.then(async (at) => ({ found: at, painted: await afterPaint() })),

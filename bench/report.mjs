@@ -291,6 +291,10 @@ function networkSection(net, notes) {
  * @returns {Rows}
  */
 function lighthouseSection(lh, notes) {
+  const timed = (/** @type {[string, number][] | undefined} */ items) =>
+    (items ?? [])
+      .map(([name, ms]) => `${name.replace(/^https?:\/\/[^/]+\//, '') || '(page)'} ${fmtMs(ms)}`)
+      .join(', ') || 'none';
   /** @type {[string, ResultOf<typeof lighthouseBench>['repeat'] | undefined][]} */
   const visits = [
     ['first visit', lh],
@@ -302,6 +306,8 @@ function lighthouseSection(lh, notes) {
       `Lighthouse ${v.version} mobile (simulated slow 4G, 4x CPU), ${label}, ${v.runs.length} run(s) on the gzip host: performance ${v.runs.map((r) => r.performance).join(', ')};`,
       `  accessibility ${v.runs.map((r) => r.accessibility).join(', ')}; FCP ${fmtMs(v.fcp)}, LCP ${fmtMs(v.lcp)}, TBT ${fmtMs(v.tbt)}, SI ${fmtMs(v.si)}, CLS ${v.cls?.toFixed(3)}.`,
       `  Audits under 0.9 (first run): ${v.runs[0]?.failedAudits.join(', ') || 'none'}.`,
+      `  Main thread (first run's trace): ${timed(v.runs[0]?.mainThread)}; scripts' evaluation: ${timed(v.runs[0]?.scripts)};`,
+      `  long tasks: ${timed(v.runs[0]?.longTasks)}.`,
     );
   }
   /**

@@ -115,6 +115,8 @@ export async function openHome(page: Page): Promise<void> {
   await recordToasts(page);
   await page.goto('./');
   await expect(page.getByText('114 SURAH AN-NAS')).toBeVisible({ timeout: 30_000 });
+  // A later start's list is in the page before the app runs: what the test does next needs the app.
+  await page.waitForFunction(() => '__mirendalAppState' in globalThis);
 }
 
 /** One toast as it came on screen: its text, and the toasts on screen with it (itself included). */

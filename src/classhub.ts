@@ -9,6 +9,7 @@ import {
   DatabaseHelperNoteTable,
   DatabaseHelperQuranTable,
   installScriptureDatabase,
+  shippedChapterNames,
   startScriptureDownloadOnFirstRun,
   storagePresentAtStart,
   type FieldOf,
@@ -95,6 +96,9 @@ function preferenceStore(): Promise<PreferenceStore> {
 /** Back up and restore, loaded on first use. */
 const backupData = () => import('./database/backup/backupData');
 
+/** A later start: the mirror of the preference store says the scripture was installed before. */
+const scriptureInstalledBefore = () => peekPreference(PREF.newInstall) === 'No';
+
 /** The chapter names asked for at start-up, for the first screen that lists them (taken once). */
 let earlyNames: Promise<QuranTable[]> | null = null;
 let prewarmed = false;
@@ -140,8 +144,8 @@ export class ClassHub {
   async getLastPassage(): Promise<[string, string, string] | undefined> {
     const list = await this.myListSharePreference('get', []);
     if (!list) return undefined;
-    const name = list[0] ?? '';
-    const names = name !== '' && name.length <= 64 ? await this.getAllDistinctNames() : [];
+    // The scripture's chapter names as the build read them from it: no storage request at start.
+    const names = shippedChapterNames();
     return restorablePassage(list, (candidate) => names.some((c) => c.surahEnglish === candidate));
   }
 
@@ -150,12 +154,27 @@ export class ClassHub {
     return (await installScriptureDatabase()) ? true : undefined;
   }
 
-  getAllDistinctNames(): Promise<QuranTable[]> {
+  /**
+   * The chapter list. Once the scripture is known to be installed ("newInstall" "No": a later
+   * start), it is the list the build wrote from that same file, with no storage round trip; on a
+   * first run it is read from the installed copy.
+   */
+  async getAllDistinctNames(): Promise<QuranTable[]> {
     const early = earlyNames;
     earlyNames = null;
     // A start-up request that failed is asked again, so the failure reported is a current one.
     if (early) return early.catch(() => DatabaseHelperQuranTable.instance.getAllDistinctQuranNames());
+    if ((await preferenceStore()).getString(PREF.newInstall) === 'No') return shippedChapterNames();
     return DatabaseHelperQuranTable.instance.getAllDistinctQuranNames();
+  }
+
+  /**
+   * The chapter list the first frame shows, synchronously: the shipped one on a later start (the
+   * preference store's mirror says "newInstall" "No"), none on a first run, whose list waits for
+   * the installation.
+   */
+  chapterListAtStart(): QuranTable[] {
+    return scriptureInstalledBefore() ? shippedChapterNames() : [];
   }
 
   getQuranByChapterName(surahEnglish: string): Promise<QuranTable[]> {
@@ -333,19 +352,24 @@ export class ClassHub {
   }
 
   /**
-   * Starts the storage worker (wasm compile, file pool), the preference store's load, the chapter
-   * names query (kept for the next getAllDistinctNames) and, on a first run, the scripture download
-   * now, so that the first screen does not wait for them; it returns at once. Safe to call more than
-   * once.
+   * Starts the storage worker (wasm compile, file pool) and the preference store's load; on a
+   * first run also the scripture download and the chapter names query (kept for the next
+   * getAllDistinctNames), on a later start the scripture's open; so that the first screen does not
+   * wait for them. It returns at once. Safe to call more than once.
    */
   prewarmStorage(): void {
     if (prewarmed) return;
     prewarmed = true;
     prewarmStorage();
-    startScriptureDownloadOnFirstRun();
-    earlyNames = DatabaseHelperQuranTable.instance.getAllDistinctQuranNames();
-    // Handled by whoever takes it; a failure there is asked again.
-    earlyNames.catch(() => {});
+    if (scriptureInstalledBefore()) {
+      // The list comes with the app; the scripture opens (and is checked) ahead of the first tap.
+      DatabaseHelperQuranTable.instance.db.catch(() => {});
+    } else {
+      startScriptureDownloadOnFirstRun();
+      earlyNames = DatabaseHelperQuranTable.instance.getAllDistinctQuranNames();
+      // Handled by whoever takes it; a failure there is asked again.
+      earlyNames.catch(() => {});
+    }
     // A failed load is retried by the first real request, which then reports the failure.
     preferenceStore().catch(() => {});
   }

@@ -17,6 +17,9 @@ export const PREF = {
   juzScrollPixel: 'readSrollPixel',
 } as const;
 
+/** The preference mirror's keys in localStorage, as Capacitor Preferences names them on the web. */
+export const MIRROR_PREFIX = 'CapacitorStorage.';
+
 export const DB_FILE = {
   quran: 'qurantabledbfile.db',
   bookmap: 'bookmaptabledbfile.db',

@@ -5,11 +5,14 @@
 // rollback journal (no WAL), so the app opens it without running its create step.
 //
 // The build runs SQLite WASM in memory and exports the bytes, so the same inputs give the same file.
+// From the same database it writes the chapter list the home screen shows (src/database/chapterNames.ts):
+// on a warm start the app draws it at once instead of waiting for storage to answer.
 import { createRequire } from 'node:module';
 import { mkdirSync, readFileSync, renameSync, writeFileSync, existsSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { constants, gzipSync } from 'node:zlib';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { format, resolveConfig } from 'prettier';
 import { ROOT, startedAsCommand } from '../lib/paths.mjs';
 
 const require = createRequire(import.meta.url);
@@ -27,6 +30,9 @@ export const CREATE_QURAN_TABLE =
   'CREATE TABLE QuranTable(id INTEGER PRIMARY KEY, surah TEXT, surahEnglish TEXT, cNo TEXT, vNo TEXT, vText TEXT, vTextTranslation TEXT)';
 const EXPECTED_VERSES = 6236;
 const EXPECTED_CHAPTERS = 114;
+/** The chapter list's statement, exactly as the app runs it on the installed copy. */
+export const CHAPTER_NAMES_SQL = 'SELECT DISTINCT surah, surahEnglish FROM QuranTable';
+export const CHAPTER_NAMES_MODULE = join(ROOT, 'src', 'database', 'chapterNames.ts');
 
 /** One row per verse, in reading order: surah, surahEnglish, cNo, vNo, vText, vTextTranslation. */
 function loadChapters() {
@@ -59,7 +65,10 @@ function loadChapters() {
   return rows;
 }
 
-/** The whole database file, built in memory; the same inputs give the same bytes. */
+/**
+ * The whole database file, built in memory (the same inputs give the same bytes), and the chapter
+ * list as the app's statement reads it from that database: [surah, surahEnglish] in chapter order.
+ */
 export async function buildScriptureDatabase() {
   const rows = loadChapters();
   const sqlite3 = await sqlite3InitModule();
@@ -83,7 +92,12 @@ export async function buildScriptureDatabase() {
     // Byte 18/19 of the header: file format read/write versions. 1 means rollback journal.
     if (bytes[18] !== 1 || bytes[19] !== 1)
       throw new Error('scripture database is not in rollback-journal mode');
-    return bytes;
+    /** @type {[string, string][]} */
+    const names = db
+      .exec({ sql: CHAPTER_NAMES_SQL, rowMode: 'array', returnValue: 'resultRows' })
+      .map((row) => [String(row[0]), String(row[1])]);
+    if (names.length !== EXPECTED_CHAPTERS) throw new Error(`expected ${EXPECTED_CHAPTERS} chapter names`);
+    return { bytes, names };
   } finally {
     db.close();
   }
@@ -92,36 +106,56 @@ export async function buildScriptureDatabase() {
 /**
  * Writes bytes to file unless it already holds them; true when it did.
  * @param {string} file
- * @param {Uint8Array} bytes
+ * @param {Uint8Array | string} bytes
  */
 function writeIfChanged(file, bytes) {
-  if (existsSync(file) && Buffer.compare(readFileSync(file), Buffer.from(bytes)) === 0) return false;
+  const data = typeof bytes === 'string' ? Buffer.from(bytes, 'utf8') : Buffer.from(bytes);
+  if (existsSync(file) && Buffer.compare(readFileSync(file), data) === 0) return false;
   // Write beside the target and rename, so a build interrupted half-way never leaves a partial asset.
   const tmp = `${file}.tmp-${process.pid}`;
-  writeFileSync(tmp, bytes);
+  writeFileSync(tmp, data);
   renameSync(tmp, file);
   return true;
 }
 
 /**
- * Builds the database into outFile and its gzip-compressed copy into outFile.gz (what the app
- * downloads: any static host serves it small), leaving identical files untouched.
- * @param {string} outFile
+ * The chapter names module's source, formatted as the repository's Prettier settings want it.
+ * @param {[string, string][]} names
  */
-export async function writeScriptureDatabase(outFile) {
-  const bytes = await buildScriptureDatabase();
+export async function chapterNamesSource(names) {
+  const source = [
+    '// Written by scripts/build/scripture-db.mjs from the scripture database it builds (do not edit):',
+    `// "${CHAPTER_NAMES_SQL}" on that file, [surah, surahEnglish] per row, in chapter order.`,
+    `export const CHAPTER_NAMES: readonly (readonly [string, string])[] = ${JSON.stringify(names)};`,
+    '',
+  ].join('\n');
+  const options = (await resolveConfig(CHAPTER_NAMES_MODULE)) ?? {};
+  return format(source, { ...options, filepath: CHAPTER_NAMES_MODULE });
+}
+
+/**
+ * Builds the database into outFile and its gzip-compressed copy into outFile.gz (what the app
+ * downloads: any static host serves it small), and the chapter names module, leaving identical
+ * files untouched.
+ * @param {string} outFile
+ * @param {string} [namesModule]
+ */
+export async function writeScriptureDatabase(outFile, namesModule = CHAPTER_NAMES_MODULE) {
+  const { bytes, names } = await buildScriptureDatabase();
   mkdirSync(dirname(outFile), { recursive: true });
   const changed = writeIfChanged(outFile, bytes);
   const gzipped = gzipSync(bytes, { level: constants.Z_BEST_COMPRESSION });
   const gzChanged = writeIfChanged(`${outFile}.gz`, gzipped);
-  return { bytes, gzipped, unchanged: !changed && !gzChanged };
+  const namesChanged = writeIfChanged(namesModule, await chapterNamesSource(names));
+  return { bytes, gzipped, unchanged: !changed && !gzChanged && !namesChanged };
 }
 
-// Run as a command (npm run assets): node scripts/build/scripture-db.mjs [outfile]
+// Run as a command (npm run assets): node scripts/build/scripture-db.mjs [outfile [names module]]
 if (startedAsCommand(import.meta.url)) {
   const outFile = resolve(ROOT, process.argv[2] ?? 'public/assets/biblefiles/qurantabledbfile.db');
-  const { bytes, gzipped, unchanged } = await writeScriptureDatabase(outFile);
+  const namesModule = resolve(ROOT, process.argv[3] ?? CHAPTER_NAMES_MODULE);
+  const { bytes, gzipped, unchanged } = await writeScriptureDatabase(outFile, namesModule);
   console.log(
-    `scripture database: ${outFile} (${bytes.length} bytes, ${gzipped.length} gzipped${unchanged ? ', unchanged' : ''})`,
+    `scripture database: ${outFile} (${bytes.length} bytes, ${gzipped.length} gzipped${unchanged ? ', unchanged' : ''}), chapter names: ${namesModule}`,
   );
 }

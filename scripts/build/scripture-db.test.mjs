@@ -55,11 +55,13 @@ const rows = (sql, bind) => db.exec({ sql, bind, rowMode: 'object', returnValue:
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'scripture-db-'));
   // Through the command itself, twice into separate files.
-  for (const name of ['a.db', 'b.db']) execFileSync(process.execPath, [script, join(dir, name)]);
+  for (const name of ['a', 'b'])
+    execFileSync(process.execPath, [script, join(dir, `${name}.db`), join(dir, `${name}-names.ts`)]);
   bytes = readFileSync(join(dir, 'a.db'));
   sqlite3 = await sqlite3InitModule();
   db = openBytes(bytes);
-});
+  // Two whole builds (database, gzip copy, names module): a busy machine takes longer than a test may.
+}, 60_000);
 
 afterAll(() => {
   db?.close();
@@ -150,6 +152,19 @@ describe('the scripture database build', () => {
       expect(globalNumber.get(`${startNo}:${startVerse}`), row[0]).toBe(Number(first));
       expect(globalNumber.get(`${endNo}:${endVerse}`), row[0]).toBe(Number(last));
     }
+  });
+
+  it("writes the chapter names module from the file's own chapter list, and the app's copy is that module", () => {
+    const written = readFileSync(join(dir, 'a-names.ts'), 'utf8');
+    const list = /CHAPTER_NAMES[^=]*=\s*(\[[\s\S]*\]);/.exec(written)?.[1];
+    // The module is a literal of plain strings: evaluated as one, it is the list it names.
+    const names = /** @type {string[][]} */ (new Function(`return ${list}`)());
+    const pairs = rows('SELECT DISTINCT surah, surahEnglish FROM QuranTable');
+    expect(names).toEqual(pairs.map((p) => [p.surah, p.surahEnglish]));
+    expect(readFileSync(join(dir, 'b-names.ts'), 'utf8')).toBe(written);
+    expect(
+      readFileSync(fileURLToPath(new URL('../../src/database/chapterNames.ts', import.meta.url)), 'utf8'),
+    ).toBe(written);
   });
 
   it('stores the translation without any numbering', () => {

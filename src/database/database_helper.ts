@@ -5,6 +5,7 @@
 export {
   DatabaseHelperQuranTable,
   installScriptureDatabase,
+  shippedChapterNames,
   startScriptureDownloadOnFirstRun,
   storagePresentAtStart,
   type QuranField,

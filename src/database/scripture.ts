@@ -7,6 +7,7 @@ import { forgetAsset, loadAsset, prefetchAsset } from '../platform/assets';
 import { whenIdle } from '../platform/idle';
 import { persistenceNow, requestPersistence } from '../platform/persistence';
 import { lazyRecords, text, type RecordShape } from './columns';
+import { CHAPTER_NAMES } from './chapterNames';
 import { ConnectionSlot, SCHEMA_VERSION, pathOf } from './connectionSlot';
 import { QuranTable } from './model/DBTables';
 import { Connection, fileExists, importDatabase, openChecked, verifyDatabase } from './sqlite/client';
@@ -182,6 +183,19 @@ async function verses(
 ): Promise<QuranTable[]> {
   const rows = await scriptureStatement((db) => db.select(sql, params, fields));
   return lazyRecords(rows, QURAN_SHAPE, fields, numbered ? 'vTextTranslation' : undefined);
+}
+
+let shippedNames: QuranTable[] | undefined;
+
+/**
+ * The chapter list of the installed scripture without asking it: the build wrote it from the same
+ * database file the app installs (a test holds the two equal row for row). One list for the whole
+ * run, so a screen that is handed it again has nothing to redraw.
+ */
+export function shippedChapterNames(): QuranTable[] {
+  return (shippedNames ??= CHAPTER_NAMES.map(
+    ([surah, surahEnglish]) => new QuranTable(surah, surahEnglish, '', '', '', ''),
+  ));
 }
 
 export class DatabaseHelperQuranTable {

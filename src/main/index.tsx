@@ -4,16 +4,14 @@ import './prewarm';
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-700.css';
 import { startTransition } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { ClassHub } from '../classhub';
 import { expose } from '../platform/debug';
-import { rootElement } from '../platform/document';
+import { prerenderedRoot, rootElement } from '../platform/document';
 import { initCloudServices } from '../platform/remoteConfig';
 import { installBackHandling } from '../shell/backStack';
-import { StorageNotice } from '../shell/StorageNotice';
-import { ToastHost } from '../shell/ToastHost';
 import { AppState } from '../state/AppState';
-import { MyApp } from './MyApp';
+import { AppRoot } from './AppRoot';
 import './screens';
 
 export async function main(): Promise<void> {
@@ -24,18 +22,19 @@ export async function main(): Promise<void> {
   await initCloudServices().catch((e: unknown) => console.warn('Cloud services unavailable:', e));
   expose('__mirendalAppState', AppState);
   expose('__mirendalClassHub', ClassHub);
-  // Last the root. Rendered as a transition, so React yields between slices and the storage worker's
-  // start-up (posted from this thread) is not held up behind one long first render.
+  // Last the root. A later start hydrates the home screen the build wrote into the page (the first
+  // script chose the stored theme's), which is what this render draws too. Otherwise (a first run,
+  // whose list waits for the installation; no prerendered page) it renders afresh. Either as a transition, so
+  // React yields between slices: the page stays responsive, and the storage worker's start-up
+  // (posted from this thread) is not held up behind one long first render.
+  const hydrate = new ClassHub().chapterListAtStart().length > 0;
+  const prerendered = prerenderedRoot(hydrate);
+  if (prerendered) {
+    startTransition(() => void hydrateRoot(prerendered, <AppRoot />));
+    return;
+  }
   const root = createRoot(rootElement());
-  startTransition(() =>
-    root.render(
-      <>
-        <MyApp />
-        <ToastHost />
-        <StorageNotice />
-      </>,
-    ),
-  );
+  startTransition(() => root.render(<AppRoot />));
 }
 
 void main();

@@ -18,3 +18,22 @@ export function focusedElement(): HTMLElement | null {
   const active = document.activeElement;
   return active instanceof HTMLElement && active !== document.body ? active : null;
 }
+
+/**
+ * The root holding the home screen the build prerendered, when the page has one and it is to be
+ * hydrated; otherwise null, and the root is emptied for a fresh render.
+ */
+export function prerenderedRoot(hydrate: boolean): HTMLElement | null {
+  const root = rootElement();
+  if (!root.hasAttribute('data-prerendered')) return null;
+  if (hydrate) return root;
+  root.removeAttribute('data-prerendered');
+  root.replaceChildren();
+  return null;
+}
+
+/** Once the app has drawn its first screen, the first script's marks have done their work. */
+export function clearFirstFrameMarks(): void {
+  delete document.documentElement.dataset.start;
+  delete document.documentElement.dataset.theme;
+}

@@ -7,6 +7,7 @@
 //   disagree, IndexedDB wins when the mirror holds one of the key's last values (a write lost in a
 //   crash); a value it never wrote was put there from outside (developer tools, a test) and wins.
 import { Preferences } from '@capacitor/preferences';
+import { MIRROR_PREFIX } from '../constants';
 import { isNativePlatform } from './native';
 import { showToast } from './toast';
 
@@ -18,8 +19,7 @@ export interface PreferenceStore {
   setStringList(key: string, value: readonly string[]): Promise<void>;
 }
 
-/** The mirror's keys, as Capacitor Preferences names them on the web. */
-export const MIRROR_PREFIX = 'CapacitorStorage.';
+export { MIRROR_PREFIX };
 export const PREFERENCES_DB = 'mirendal-preferences';
 const VALUES = 'values';
 

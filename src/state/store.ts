@@ -35,5 +35,7 @@ export function createStore<T extends object>(values: T): Store<T> {
 
 /** The current value of one field, re-rendering the caller when set() gives it a new one. */
 export function useStoreValue<T extends object, K extends keyof T>(store: ReadonlyStore<T>, key: K): T[K] {
-  return useSyncExternalStore(store.subscribe, () => store.values[key]);
+  const read = () => store.values[key];
+  // The prerendered page and its hydration read the same values as any later render.
+  return useSyncExternalStore(store.subscribe, read, read);
 }

@@ -29,11 +29,18 @@ export const BOTTOM_JUZ = 1;
 export const BOTTOM_BOOKMARK = 2;
 export const BOTTOM_HISTORY = 3;
 
+const NO_CHAPTERS: QuranTable[] = [];
+
 export function useMyHomePageState() {
   const navigator = useNavigator();
   // The update check, and the run count with its rating prompt.
   const { startOfRunDialogs, tellDataRemoved } = useStartOfRun(() => openSettings());
-  const [chapterList, setChapterList] = useState<QuranTable[]>([]);
+  // On a later start the list is there from the first frame (it comes with the app); on a first run
+  // it waits for the installation.
+  const [chapterList, setChapterList] = useState<QuranTable[]>(() => new ClassHub().chapterListAtStart());
+  // While another tab holds the files nothing here can be opened: the list waits with the notice.
+  const [storageWaiting, setStorageWaiting] = useState(false);
+  useEffect(() => new ClassHub().watchStorage((state) => setStorageWaiting(state === 'waiting')), []);
   const [bottomIndex, setBottomIndex] = useState(BOTTOM_SURAH);
   const [installFailed, setInstallFailed] = useState(false);
 
@@ -89,6 +96,7 @@ export function useMyHomePageState() {
 
   // The other pages load on first use; once the list is on screen, they load ahead of any tap.
   const listShown = chapterList.length > 0;
+  const shownList = storageWaiting ? NO_CHAPTERS : chapterList;
   useEffect(() => {
     if (listShown) whenIdle(prefetchScreens);
   }, [listShown]);
@@ -143,7 +151,7 @@ export function useMyHomePageState() {
 
   return {
     startOfRunDialogs,
-    chapterList,
+    chapterList: shownList,
     bottomIndex,
     openSearch,
     openNotes,

@@ -1,0 +1,148 @@
+// The first frame: the home screen of a later start comes in the page itself, marked before it is
+// drawn by the first script (the stored theme, whether the scripture is installed), and the app
+// hydrates it without a change; a first run still lists nothing until its installation is done.
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { appCaughtUp, openHome } from './helpers';
+
+/** The app's entry module and its storage worker, as the build names them. */
+const ENTRY = /\/assets\/index-[\w-]+\.js$/;
+const WORKER = /\/assets\/worker-[\w-]+\.js$/;
+const SCRIPTURE_ASSET = /qurantabledbfile\.db\.gz$/;
+
+function chapterCards(page: Page) {
+  return page.getByRole('list', { name: 'Chapters' }).getByRole('listitem');
+}
+
+/** Holds every request for `url` unanswered until release() (or the page closes). */
+async function hold(page: Page, url: RegExp): Promise<{ release(): Promise<void> }> {
+  const held: Route[] = [];
+  let holding = true;
+  await page.context().route(url, (route) => (holding ? held.push(route) : route.continue()));
+  return {
+    async release() {
+      holding = false;
+      for (const route of held.splice(0)) await route.continue();
+    },
+  };
+}
+
+/**
+ * Reloads the page with the app's entry module held: it stays as the HTML and the first script made
+ * it (the page is parsed, and nothing of the app has run).
+ */
+async function reloadWithoutApp(page: Page): Promise<{ release(): Promise<void> }> {
+  const entry = await hold(page, ENTRY);
+  await page.reload({ waitUntil: 'commit' });
+  await page.waitForFunction(() => document.readyState !== 'loading');
+  return entry;
+}
+
+const bodyBackground = (page: Page) => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+
+/** The keyboard's path from the top of the page: the accessible name of each stop in turn. */
+async function focusOrder(page: Page, stops: number): Promise<string[]> {
+  const names: string[] = [];
+  for (let i = 0; i < stops; i++) {
+    await page.keyboard.press('Tab');
+    names.push(
+      await page.evaluate(() => {
+        const el = document.activeElement;
+        if (!el || el === document.body) return '(body)';
+        const shown = el instanceof HTMLElement ? el.innerText.trim() : '';
+        return `${el.tagName} ${el.getAttribute('aria-label') ?? shown}`;
+      }),
+    );
+  }
+  return names;
+}
+
+test.describe('a later start', () => {
+  test.beforeEach(async ({ page }) => {
+    // The first run: the scripture installed, "newInstall" stored.
+    await openHome(page);
+  });
+
+  for (const [theme, stored, background] of [
+    ['night mode', 'Yes', 'rgb(18, 18, 18)'],
+    ['the light theme', 'No', 'rgb(255, 255, 255)'],
+  ] as const) {
+    test(`with ${theme} stored, the first frame has its background before the app runs`, async ({ page }) => {
+      await page.evaluate(
+        (value) => localStorage.setItem('CapacitorStorage.switchNotificationDarkMode', value),
+        stored,
+      );
+      await reloadWithoutApp(page);
+      expect(await bodyBackground(page)).toBe(background);
+      expect(await page.evaluate(() => '__mirendalAppState' in globalThis)).toBe(false);
+    });
+  }
+
+  test('the chapter list is on screen before the storage worker answers', async ({ page }) => {
+    const worker = await hold(page, WORKER);
+    await page.reload();
+    await expect(chapterCards(page)).toHaveCount(114);
+    await expect(page.getByText('114 SURAH AN-NAS', { exact: true })).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await worker.release();
+  });
+
+  for (const [theme, stored] of [
+    ['night mode', 'Yes'],
+    ['the light theme', 'No'],
+  ] as const) {
+    test(`with ${theme}, the prerendered page and the hydrated one have the same accessible tree, focus order and theme`, async ({
+      page,
+    }) => {
+      await page.evaluate(
+        (value) => localStorage.setItem('CapacitorStorage.switchNotificationDarkMode', value),
+        stored,
+      );
+      const mode = () =>
+        page.evaluate(() => document.querySelector('[data-theme-mode]')?.getAttribute('data-theme-mode'));
+      const errors: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error') errors.push(message.text());
+      });
+      const entry = await reloadWithoutApp(page);
+      await expect(chapterCards(page)).toHaveCount(114);
+      const body = page.locator('body');
+      const prerendered = {
+        tree: await body.ariaSnapshot(),
+        focus: await focusOrder(page, 6),
+        mode: await mode(),
+      };
+      expect(prerendered.mode).toBe(stored === 'Yes' ? 'dark' : 'light');
+      // Only the shown screen is in the page: the other theme's never enters it.
+      expect(await page.locator('template, [data-theme-mode]').count()).toBe(1);
+      expect(await page.evaluate(() => '__mirendalAppState' in globalThis)).toBe(false);
+
+      await entry.release();
+      await page.reload({ waitUntil: 'commit' });
+      await page.waitForFunction(() => '__mirendalAppState' in globalThis);
+      await appCaughtUp(page);
+      expect(await body.ariaSnapshot()).toBe(prerendered.tree);
+      expect(await focusOrder(page, 6)).toEqual(prerendered.focus);
+      // A hydration that found other markup says so (and renders the page again).
+      expect(errors.filter((e) => /hydrat|#418|#423|#425/i.test(e))).toEqual([]);
+      expect(await mode()).toBe(prerendered.mode);
+    });
+  }
+});
+
+test('a first run lists no chapter, and shows nothing in their place, until the installation is done', async ({
+  page,
+}) => {
+  const scripture = await hold(page, SCRIPTURE_ASSET);
+  await page.goto('./');
+  await page.waitForFunction(() => '__mirendalAppState' in globalThis);
+  // The start-up's preference reads have been acted on, and two frames drawn since.
+  await page.evaluate(async () => {
+    await new globalThis.__mirendalClassHub().mySharedPreference('newInstall', 'get', '');
+    for (let frame = 0; frame < 2; frame++) await new Promise((resolve) => requestAnimationFrame(resolve));
+  });
+  await expect(chapterCards(page)).toHaveCount(0);
+  await expect(page.getByRole('list', { name: 'Chapters' })).toBeEmpty();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await scripture.release();
+  await expect(chapterCards(page)).toHaveCount(114);
+});

@@ -1,0 +1,146 @@
+// Build step for the first frame. The production index.html carries the home screen of a later start
+// as HTML (top bar, the 114 chapters, bottom navigation; emotion's styles beside each piece), once
+// per theme, each in a template, rendered at build time from the same components by
+// src/main/prerender.tsx; the app then hydrates the one shown. A small classic script
+// (src/platform/firstFrame.ts, a file of its own: the content security policy admits no inline
+// script) runs twice: in the head it marks the page with what the stored preferences say (the
+// theme's background, no chapters listed on a first run), after the templates it moves the stored
+// theme's screen into the root.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import react from '@vitejs/plugin-react';
+import type { OutputAsset, OutputBundle, RollupOutput } from 'rollup';
+import { build, type Plugin, type ResolvedConfig } from 'vite';
+
+const PRERENDER_ENTRY = 'src/main/prerender.tsx';
+const FIRST_FRAME_ENTRY = 'src/platform/firstFrame.ts';
+const FIRST_FRAME_NAME = 'first-frame.js';
+const THEMES = ['light', 'dark'] as const;
+type Theme = (typeof THEMES)[number];
+/** What the stored preferences' mirror holds on a later start (the app's own key names). */
+const laterStartMirror = (theme: Theme) => ({
+  'CapacitorStorage.newInstall': 'No',
+  'CapacitorStorage.switchNotificationDarkMode': theme === 'dark' ? 'Yes' : 'No',
+});
+
+/** A read-only stand-in for localStorage, holding `values`, for the build's render. */
+function mirrorOf(values: Record<string, string>): Storage {
+  const keys = Object.keys(values);
+  return {
+    get length() {
+      return keys.length;
+    },
+    key: (i: number) => keys[i] ?? null,
+    getItem: (key: string) => values[key] ?? null,
+    setItem: () => {},
+    removeItem: () => {},
+    clear: () => {},
+  };
+}
+
+/** The home screen of a later start in each theme, rendered in Node by the app's own code. */
+async function renderHome(config: ResolvedConfig): Promise<Record<Theme, string>> {
+  // Inside the project, so that the render's imports of the app's packages resolve.
+  const cache = join(config.root, 'node_modules', '.cache');
+  mkdirSync(cache, { recursive: true });
+  const out = mkdtempSync(join(cache, 'mirendal-prerender-'));
+  try {
+    await build({
+      configFile: false,
+      root: config.root,
+      base: config.base,
+      mode: config.mode,
+      logLevel: 'warn',
+      plugins: [react()],
+      build: {
+        ssr: PRERENDER_ENTRY,
+        outDir: out,
+        emptyOutDir: true,
+        minify: false,
+        rollupOptions: { output: { entryFileNames: 'prerender.mjs' } },
+      },
+    });
+    const module = (await import(pathToFileURL(join(out, 'prerender.mjs')).href)) as {
+      prerenderHome: (dark: boolean) => string;
+    };
+    const g = globalThis as { localStorage?: Storage };
+    const before = g.localStorage;
+    const render = (theme: Theme) => {
+      g.localStorage = mirrorOf(laterStartMirror(theme));
+      try {
+        return module.prerenderHome(theme === 'dark');
+      } finally {
+        g.localStorage = before;
+      }
+    };
+    return { light: render('light'), dark: render('dark') };
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+/** The first-frame script as one classic (non-module) file. */
+async function firstFrameScript(config: ResolvedConfig): Promise<string> {
+  const output = (await build({
+    configFile: false,
+    root: config.root,
+    mode: config.mode,
+    logLevel: 'warn',
+    build: {
+      write: false,
+      lib: { entry: resolve(config.root, FIRST_FRAME_ENTRY), formats: ['iife'], name: 'mirendalFirstFrame' },
+      minify: true,
+    },
+  })) as RollupOutput[];
+  const chunk = output[0]?.output.find((item) => item.type === 'chunk');
+  if (!chunk || chunk.type !== 'chunk') throw new Error(`No built ${FIRST_FRAME_ENTRY}`);
+  return chunk.code;
+}
+
+function firstFrameFile(bundle: OutputBundle): string {
+  const found = Object.values(bundle).find(
+    (item): item is OutputAsset => item.type === 'asset' && item.names.includes(FIRST_FRAME_NAME),
+  );
+  if (!found) throw new Error(`No ${FIRST_FRAME_NAME} in the build`);
+  return found.fileName;
+}
+
+export function prerenderFirstScreen(): Plugin {
+  let config: ResolvedConfig;
+  let home: Record<Theme, string> | undefined;
+  return {
+    name: 'mirendal-prerender',
+    apply: (_, env) => env.command === 'build' && !env.isSsrBuild,
+    configResolved(resolved) {
+      config = resolved;
+    },
+    async buildStart() {
+      // The nested builds have no plugin of this one, so they never come back here.
+      if (config.build.ssr || config.build.lib) return;
+      const [html, script] = await Promise.all([renderHome(config), firstFrameScript(config)]);
+      home = html;
+      this.emitFile({ type: 'asset', name: FIRST_FRAME_NAME, source: script });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle || !home) return html;
+        const screens = home;
+        const root = '<div id="root"></div>';
+        if (!html.includes(root)) throw new Error('index.html lacks an empty <div id="root">');
+        // Right after the title: before any stylesheet, which a classic script would wait for.
+        const script = `<script src="./${firstFrameFile(ctx.bundle)}"></script>`;
+        const templates = THEMES.map(
+          (theme) => `<template id="first-screen-${theme}">${screens[theme]}</template>`,
+        );
+        return html
+          .replace('</title>', `</title>\n    ${script}`)
+          .replace(
+            root,
+            `<div id="root" data-prerendered></div>\n    ${templates.join('\n    ')}\n    ${script}`,
+          );
+      },
+    },
+  };
+}

@@ -1,0 +1,30 @@
+// The page's first script, a classic script (a file of its own, for the content security policy)
+// that the page runs twice while it is parsed, before anything is drawn:
+// - in the head, it marks the page with what the stored preferences' mirror says, so the first
+//   frame has the stored theme's background, and a first run lists no chapters (they wait for the
+//   installation);
+// - after the body's two prerendered home screens (scripts/build/vite-prerender.ts), inert in their
+//   templates, it moves the one of the stored theme into the root. The other never enters the page,
+//   so a night-mode reader is never shown the light screen, not even for a frame.
+// The app reads the same two values from the same mirror when it hydrates.
+import { MIRROR_PREFIX, PREF } from '../constants';
+
+function stored(key: string): string | null {
+  try {
+    return localStorage.getItem(MIRROR_PREFIX + key);
+  } catch {
+    return null; // storage disabled for the site: a first run, in the light theme
+  }
+}
+
+const page = document.documentElement;
+const theme = stored(PREF.darkMode) === 'Yes' ? 'dark' : 'light';
+if (!document.body) {
+  page.dataset.start = stored(PREF.newInstall) === 'No' ? 'later' : 'first';
+  page.dataset.theme = theme;
+} else {
+  const screen = document.getElementById(`first-screen-${theme}`);
+  const root = document.getElementById('root');
+  if (screen instanceof HTMLTemplateElement && root) root.replaceChildren(screen.content);
+  for (const unused of document.querySelectorAll('template[id^="first-screen-"]')) unused.remove();
+}
