@@ -17,7 +17,7 @@ help:
 	@echo "make test   - install what is missing (Chromium included) and run every check and test"
 	@echo "make bench  - build for production and run the benchmarks in headless Chromium"
 	@echo "make native - build for production and copy the build and the plugins into android/ and ios/"
-	@echo "make faults - crash, first-run, damaged-file and hostile-value probes at full counts (about 20 min)"
+	@echo "make faults - crash, first-run, damaged-file and hostile-value, full-disk and download probes at full counts (about 45 min)"
 
 # npm ci when node_modules is missing or older than the lock file.
 node_modules/.install-stamp: package.json package-lock.json
