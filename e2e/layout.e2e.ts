@@ -175,7 +175,7 @@ test.describe('large type at 30 pt on a 360 px phone', () => {
       await open(page);
       const verse = page.getByRole('option').first().locator('p');
       await expect(verse).toHaveAttribute('lang', 'en');
-      await expect(verse).toHaveCSS('hyphens', 'auto');
+      await expect(verse).toHaveCSS('hyphens', 'manual');
       await expect(verse).toHaveCSS('text-align', 'justify');
       await page.evaluate(() => document.fonts.ready);
       const widest = await widestWordGap(page);
@@ -198,7 +198,7 @@ test.describe('large type at 30 pt on a 360 px phone', () => {
     await fromDrawer(page, 'BOOKMARK', 'BOOKMARK');
     const text = page.getByRole('list', { name: 'BOOKMARKED SURAH & AYAT' }).locator('.CollectionRow-text');
     await expect(text).toHaveAttribute('lang', 'en');
-    await expect(text).toHaveCSS('hyphens', 'auto');
+    await expect(text).toHaveCSS('hyphens', 'manual');
     await expect(text).toHaveCSS('text-align', 'justify');
     expect(await text.textContent()).toContain('\u00AD');
     await expect(text).toHaveText(verse[4]!);

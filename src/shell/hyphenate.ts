@@ -20,7 +20,9 @@ export function hyphenated(text: string): string {
 }
 
 /**
- * For the element that shows such text (marked lang="en"): the browser may hyphenate it too, where
- * it has a dictionary; a word with soft hyphens breaks only at those.
+ * For the element that shows such text (marked lang="en"): it breaks at the soft hyphens, and only
+ * there. Not `hyphens: auto`: where Chromium has no dictionary for the language it still looks for
+ * one for every text laid out, and a scrolling list then spent three times as long on each frame's
+ * style and layout, for no extra break points.
  */
-export const HYPHENS_STYLE = { hyphens: 'auto', WebkitHyphens: 'auto' } as const;
+export const HYPHENS_STYLE = { hyphens: 'manual', WebkitHyphens: 'manual' } as const;
