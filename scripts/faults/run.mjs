@@ -5,7 +5,8 @@
 //
 //   node scripts/faults/run.mjs [--quick] [kill] [first-run] [corruption] [hostile] [restore]
 //     [storage-cleared] [full-disk] [preference-store] [two-tabs] [download] [download-full-disk]
-//   FAULTS_SKIP_BUILD=1 reuses dist-faults/ (FAULTS_OUT_DIR names another folder)
+//   FAULTS_SKIP_BUILD=1 reuses dist-faults/ (FAULTS_OUT_DIR names another folder); FAULTS_LANES=n
+//   runs n probes at once (3 with --quick, else 1)
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -44,6 +45,8 @@ const QUICK = args.includes('--quick');
 const chosen = args.filter((a) => !a.startsWith('--'));
 // Another folder lets a full run go on beside a quick one.
 const OUT_DIR = process.env.FAULTS_OUT_DIR ?? 'dist-faults';
+/** How many probes run at once: FAULTS_LANES, else 3 for the quick suite and 1 at full counts. */
+const LANES = Math.max(1, Number.parseInt(process.env.FAULTS_LANES ?? '', 10) || (QUICK ? 3 : 1));
 
 const SCRIPTURE = 'qurantabledbfile.db';
 /**
@@ -567,6 +570,65 @@ const PROBES = {
   'download-full-disk': () => downloadFullDiskProbe(QUICK ? 1 : 8, tools),
 };
 
+/**
+ * Runs every run of probe `name` against the app at `url`; its table and notes as lines, printed
+ * together once it is done (probes may run side by side).
+ * @param {string} name
+ * @param {string} url
+ * @returns {Promise<{ failed: boolean, lines: string[] }>}
+ */
+async function runProbe(name, url) {
+  /** @type {string[]} */
+  const lines = [];
+  const out = (/** @type {string} */ line) => lines.push(line);
+  const runs = PROBES[name]?.();
+  if (!runs) throw new Error(`No probe named ${name}: ${Object.keys(PROBES).join(', ')}`);
+  /** @type {string[]} */
+  const failures = [];
+  /** @type {string[]} */
+  const notes = [];
+  const started = Date.now();
+  for (const { name: runName, run } of runs) {
+    try {
+      notes.push((await run(url)) ?? '');
+    } catch (e) {
+      notes.push('');
+      failures.push(`${runName}: ${e instanceof Error ? e.message.split('\n')[0] : e}`);
+    }
+  }
+  let failed = failures.length > 0;
+  // What each probe costs the suite, to keep its quick counts in proportion.
+  const seconds = Math.round((Date.now() - started) / 1000);
+  out(`\n| ${name.padEnd(16)} | runs | passed | failed | seconds |`);
+  out('| ---------------- | ---: | -----: | -----: | ------: |');
+  out(
+    `| ${''.padEnd(16)} | ${String(runs.length).padStart(4)} | ${String(runs.length - failures.length).padStart(6)} | ${String(failures.length).padStart(6)} | ${String(seconds).padStart(7)} |`,
+  );
+  for (const failure of failures) out(`  FAILED ${failure}`);
+  if (name === 'kill' && notes.length > 0) {
+    const acked = notes.reduce((sum, note) => sum + (Number.parseInt(note, 10) || 0), 0);
+    out(`  ${acked} acknowledged saves checked after the kills`);
+  }
+  if (name === 'first-run') {
+    const counts = LANDINGS.map((landing) => notes.filter((note) => note === landing).length);
+    out(`  killed ${LANDINGS.map((landing, i) => `${counts[i]} ${landing}`).join(', ')} the installation`);
+    if ((counts[1] ?? 0) * 3 < runs.length - (runs.length % 3)) {
+      failed = true;
+      out(`  FAILED fewer than a third of the kills landed during the installation`);
+    }
+  }
+  if (name === 'restore') {
+    const before = notes.filter((note) => note === 'before').length;
+    out(`  ${before} found as before, ${notes.filter((note) => note === 'restored').length} fully restored`);
+  }
+  if (name === 'full-disk' || name === 'download-full-disk')
+    notes.forEach((note, i) => note && out(`  ${runs[i]?.name}: ${note}`));
+  if (name === 'corruption') {
+    runs.forEach((run, i) => notes[i] && out(`  ${run.name}: ${notes[i]}`));
+  }
+  return { failed, lines };
+}
+
 async function main() {
   if (!process.env.FAULTS_SKIP_BUILD) {
     execFileSync('npx', ['vite', 'build', '--outDir', OUT_DIR, '--emptyOutDir', '--logLevel', 'warn'], {
@@ -576,57 +638,20 @@ async function main() {
   const server = await serveStatic({ '/': OUT_DIR });
   let failedAny = false;
   try {
-    for (const name of chosen.length > 0 ? chosen : Object.keys(PROBES)) {
-      const runs = PROBES[name]?.();
-      if (!runs) throw new Error(`No probe named ${name}: ${Object.keys(PROBES).join(', ')}`);
-      /** @type {string[]} */
-      const failures = [];
-      /** @type {string[]} */
-      const notes = [];
-      const started = Date.now();
-      for (const { name: runName, run } of runs) {
-        try {
-          notes.push((await run(server.url)) ?? '');
-        } catch (e) {
-          notes.push('');
-          failures.push(`${runName}: ${e instanceof Error ? e.message.split('\n')[0] : e}`);
-        }
-      }
-      failedAny ||= failures.length > 0;
-      // What each probe costs the suite, to keep its quick counts in proportion.
-      const seconds = Math.round((Date.now() - started) / 1000);
-      console.log(`\n| ${name.padEnd(16)} | runs | passed | failed | seconds |`);
-      console.log('| ---------------- | ---: | -----: | -----: | ------: |');
-      console.log(
-        `| ${''.padEnd(16)} | ${String(runs.length).padStart(4)} | ${String(runs.length - failures.length).padStart(6)} | ${String(failures.length).padStart(6)} | ${String(seconds).padStart(7)} |`,
-      );
-      for (const failure of failures) console.log(`  FAILED ${failure}`);
-      if (name === 'kill' && notes.length > 0) {
-        const acked = notes.reduce((sum, note) => sum + (Number.parseInt(note, 10) || 0), 0);
-        console.log(`  ${acked} acknowledged saves checked after the kills`);
-      }
-      if (name === 'first-run') {
-        const counts = LANDINGS.map((landing) => notes.filter((note) => note === landing).length);
-        console.log(
-          `  killed ${LANDINGS.map((landing, i) => `${counts[i]} ${landing}`).join(', ')} the installation`,
-        );
-        if ((counts[1] ?? 0) * 3 < runs.length - (runs.length % 3)) {
-          failedAny = true;
-          console.log(`  FAILED fewer than a third of the kills landed during the installation`);
-        }
-      }
-      if (name === 'restore') {
-        const before = notes.filter((note) => note === 'before').length;
-        console.log(
-          `  ${before} found as before, ${notes.filter((note) => note === 'restored').length} fully restored`,
-        );
-      }
-      if (name === 'full-disk' || name === 'download-full-disk')
-        notes.forEach((note, i) => note && console.log(`  ${runs[i]?.name}: ${note}`));
-      if (name === 'corruption') {
-        runs.forEach((run, i) => notes[i] && console.log(`  ${run.name}: ${notes[i]}`));
-      }
+    const queue = chosen.length > 0 ? [...chosen] : Object.keys(PROBES);
+    for (const name of queue) {
+      if (!PROBES[name]) throw new Error(`No probe named ${name}: ${Object.keys(PROBES).join(', ')}`);
     }
+    // Each lane takes the next probe when its last is done. Every probe has its own profiles (and
+    // disk), so they can run side by side; the quick suite does, to keep within make test's time.
+    const lane = async () => {
+      for (let name = queue.shift(); name !== undefined; name = queue.shift()) {
+        const { failed, lines } = await runProbe(name, server.url);
+        failedAny ||= failed;
+        console.log(lines.join('\n'));
+      }
+    };
+    await Promise.all(Array.from({ length: LANES }, lane));
   } finally {
     await server.close();
     await closeDownloadHost();
