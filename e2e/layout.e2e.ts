@@ -1,7 +1,7 @@
 // How the screens sit on a phone in daily use: controls a finger can hit, and a long note whose
 // delete button stays beside its reference.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openHome, seedPreferences } from './helpers';
+import { animationsSettled, openHome, seedPreferences } from './helpers';
 
 const title = (page: Page) => page.getByRole('heading', { level: 1 });
 
@@ -205,9 +205,10 @@ test.describe('large type at 30 pt on a 360 px phone', () => {
   });
 });
 
-/** Where a list lies across the screen. */
+/** Where a list lies across the screen, once its page has slid into place. */
 async function across(list: Locator): Promise<{ left: number; width: number }> {
   await expect(list).toBeVisible();
+  await animationsSettled(list.page());
   const box = (await list.boundingBox())!;
   return { left: box.x, width: box.width };
 }
