@@ -57,11 +57,13 @@ check: assets
 	@# Paths that differ only in letter case resolve to the wrong file on macOS and Windows.
 	@clash=$$(git ls-files -co --exclude-standard | sed -E 's/\.(d\.ts|tsx|ts|jsx|js|mjs|cjs)$$//' | tr 'A-Z' 'a-z' | sort | uniq -d); \
 	  if [ -n "$$clash" ]; then echo "Paths that differ only in letter case: $$clash" >&2; exit 1; fi
-	npx prettier --check . --log-level warn
-	npx tsc --noEmit
-	@# The tools (bench/, scripts/): JavaScript typed by JSDoc, checked as a program of their own.
-	npx tsc --noEmit -p tsconfig.tools.json
-	npx eslint . --max-warnings=0
+	@# Side by side, each failing the target: formatting, the app's types, the tools' types (bench/
+	@# and scripts/: JavaScript typed by JSDoc, checked as a program of their own) and the lint.
+	npx prettier --check . --log-level warn & format=$$!; \
+	  npx tsc --noEmit & app=$$!; \
+	  npx tsc --noEmit -p tsconfig.tools.json & tools=$$!; \
+	  npx eslint . --max-warnings=0 & lint=$$!; \
+	  failed=0; for job in $$format $$app $$tools $$lint; do wait $$job || failed=1; done; exit $$failed
 
 unit: assets chromium
 	npx vitest run --project unit
@@ -90,7 +92,9 @@ faults-quick: assets chromium
 faults: assets chromium
 	node scripts/faults/run.mjs
 
-test: check unit storage e2e faults-quick native-check
+# The quick fault suite runs on the production build that native-check made (the same build).
+test: check unit storage e2e native-check
+	FAULTS_SKIP_BUILD=1 FAULTS_OUT_DIR=dist node scripts/faults/run.mjs --quick
 
 # Debian's sqlite3 tool, the native reference of the storage benchmark (optional: SQLITE3_PATH).
 sqlite3:
