@@ -3,13 +3,13 @@
 // from outside: the failure is said as the storage's, nothing saved earlier is lost, and once space
 // is freed the storage works as before). The recitation host is started here, serving a large
 // chapter; the build's own host address is routed to it.
-import { mkdirSync, mkdtempSync, rmSync, statfsSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { encodeTone } from '../build/recitation-audio.mjs';
 import { startRecitationHost } from '../dev/recitation-host.mjs';
 import { launchKillable } from '../lib/killable-browser.mjs';
-import { smallDisk } from './disk.mjs';
+import { fillDisk, smallDisk } from './disk.mjs';
 import { hub } from './opfs.mjs';
 
 /**
@@ -239,17 +239,6 @@ async function onSmallDisk(body) {
   } finally {
     disk.unmount();
   }
-}
-
-/**
- * Fills the disk under `folder` until `left` bytes are free.
- * @param {string} folder
- * @param {number} left
- */
-function fillDisk(folder, left) {
-  const { bavail, bsize } = statfsSync(folder);
-  const fill = bavail * bsize - left;
-  if (fill > 0) writeFileSync(join(folder, 'filler'), Buffer.alloc(fill));
 }
 
 /**

@@ -1,10 +1,10 @@
 // Probes of the storage under the app: the browser clearing the site's storage while the app runs,
 // a disk that fills while it runs, a preference database the app cannot use, and two tabs of the
 // app opened together.
-import { closeSync, openSync, rmSync, writeSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { launchKillable } from '../lib/killable-browser.mjs';
-import { smallDisk } from './disk.mjs';
+import { fillDisk, smallDisk } from './disk.mjs';
 import { hub } from './opfs.mjs';
 
 /**
@@ -166,27 +166,6 @@ export function twoTabsProbe(count, { onFreshProfile, openApp, check }) {
       });
     },
   }));
-}
-
-/** Fills the file system holding `path` to its last byte; returns the file to delete to free it. */
-function fillDisk(/** @type {string} */ dir) {
-  const file = join(dir, 'fill');
-  const fd = openSync(file, 'w');
-  try {
-    for (let chunk = 1 << 20; chunk >= 512; chunk >>= 1) {
-      const zeros = Buffer.alloc(chunk);
-      for (;;) {
-        try {
-          writeSync(fd, zeros);
-        } catch {
-          break;
-        }
-      }
-    }
-  } finally {
-    closeSync(fd);
-  }
-  return file;
 }
 
 /**
