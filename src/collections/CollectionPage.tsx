@@ -7,6 +7,7 @@ import { Box, styled, Typography } from '@mui/material';
 import { memo, useRef, type ReactNode } from 'react';
 import { Virtuoso, type ItemProps, type ListProps } from 'react-virtuoso';
 import { hyphenated, HYPHENS_STYLE } from '../shell/hyphenate';
+import { LANDSCAPE_COLUMN_PX, WIDE_LANDSCAPE } from '../shell/layout';
 import { PageScaffold } from '../shell/PageScaffold';
 import { USER_TEXT_FONT_FAMILY } from '../shell/userText';
 import { TOUCH_TARGET_PX } from '../constants';
@@ -66,7 +67,7 @@ const ListArea = styled(Box)(({ theme }) => ({
   '& .CollectionRow-delete': {
     position: 'relative',
     flexShrink: 0,
-    // The diameter is a share of the body's width (the body is an inline-size container).
+    // The diameter is a share of the body's width (--collection-delete-size, set on the body).
     width: 'var(--collection-delete-size)',
     height: 'var(--collection-delete-size)',
     // Centred in the row's first TOUCH_TARGET_PX of height when it is smaller than that.
@@ -203,7 +204,7 @@ export function CollectionPage<T>({
   items: readonly T[];
   /** False until the first load has answered (the list is marked busy, and no empty line shows). */
   loaded: boolean;
-  /** Diameter of the delete buttons as a share of the body's width. */
+  /** Diameter of the delete buttons as a share of the body's width (the screen's, or the column's). */
   deleteSize: number;
   /** Shown between the heading and the list while there are items. */
   controls?: ReactNode;
@@ -219,8 +220,13 @@ export function CollectionPage<T>({
       title={title}
       column
       bodySx={{
-        containerType: 'inline-size',
-        '--collection-delete-size': `${deleteSize * 100}cqw`,
+        // The body spans the screen, or the centred column on a tablet held sideways. A length from
+        // the viewport rather than a size container: inside a container every row coming into a
+        // scrolling list has its style worked out again during layout, a third of each frame's time.
+        '--collection-delete-size': `calc(${deleteSize} * 100vw)`,
+        [WIDE_LANDSCAPE]: {
+          '--collection-delete-size': `calc(${deleteSize} * min(${LANDSCAPE_COLUMN_PX}px, 100vw))`,
+        },
       }}
     >
       {/* Bold text, not a second heading: on READ HISTORY it repeats the page's title word for word. */}
