@@ -65,46 +65,50 @@ function ResultList({ results, onOpen }: { results: SearchResult[]; onOpen(verse
     return rowsToFill(estimates, displaySize().height);
   });
   return (
-    <Virtuoso
-      style={{ flex: 1, minHeight: 0 }}
-      // Its rows are the tab stops, not the scroller (keys on a row still scroll it).
-      tabIndex={-1}
-      data={results}
-      aria-label="Search results"
-      initialItemCount={initialCount}
-      computeItemKey={(index) => index}
-      itemContent={(_index, verse) => <ResultEntry verse={verse} onOpen={onOpen} />}
-    />
+    <ResultArea>
+      <Virtuoso
+        style={{ height: '100%' }}
+        // Its rows are the tab stops, not the scroller (keys on a row still scroll it).
+        tabIndex={-1}
+        data={results}
+        aria-label="Search results"
+        initialItemCount={initialCount}
+        computeItemKey={(index) => index}
+        itemContent={(_index, verse) => <ResultEntry verse={verse} onOpen={onOpen} />}
+      />
+    </ResultArea>
   );
 }
 
-// Styled once here rather than per entry through `sx`, and plain elements rather than ButtonBase
-// (whose ripple each entry would carry): the list renders entries all the way through a scroll of
-// two thousand results.
-// Each entry's layout and paint stay its own: entries coming and going do not touch their neighbours.
-const EntryBox = styled('div')({ padding: `0 ${INSET}px ${GAP}px`, contain: 'content' });
-
-const EntryButton = styled('button')(({ theme }) => ({
-  ...theme.typography.body1,
-  fontSize: FONT_SIZE,
-  lineHeight: LINE_HEIGHT,
-  display: 'block',
-  width: '100%',
-  margin: 0,
-  padding: 0,
-  border: 0,
-  borderRadius: theme.shape.borderRadius,
-  background: 'none',
-  color: 'inherit',
-  textAlign: 'left',
-  cursor: 'pointer',
-  WebkitTapHighlightColor: 'transparent',
-  '&:active': { backgroundColor: theme.palette.action.selected },
-  '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}` },
+// The entries are plain elements styled once by the list's container, not styled components or
+// ButtonBase (whose ripple each entry would carry): the list builds entries all the way through a
+// scroll of two thousand results, and a styled component costs a render of its own per element.
+const ResultArea = styled('div')(({ theme }) => ({
+  flex: 1,
+  minHeight: 0,
+  // Each entry's layout and paint stay its own: entries coming and going do not touch their neighbours.
+  '& .SearchResult': { padding: `0 ${INSET}px ${GAP}px`, contain: 'content' },
+  '& .SearchResult-open': {
+    ...theme.typography.body1,
+    fontSize: FONT_SIZE,
+    lineHeight: LINE_HEIGHT,
+    display: 'block',
+    width: '100%',
+    margin: 0,
+    padding: 0,
+    border: 0,
+    borderRadius: theme.shape.borderRadius,
+    background: 'none',
+    color: 'inherit',
+    textAlign: 'left',
+    cursor: 'pointer',
+    WebkitTapHighlightColor: 'transparent',
+    '&:active': { backgroundColor: theme.palette.action.selected },
+    '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}` },
+  },
+  '& .SearchResult-reference': { display: 'block', fontWeight: 'bold' },
+  '& .SearchResult-text': { display: 'block' },
 }));
-
-const Reference = styled('span')({ display: 'block', fontWeight: 'bold' });
-const Translation = styled('span')({ display: 'block' });
 
 // Memoised on the verse and the page's handler: the list renders every entry in its window again
 // each time the window moves, and the entries already drawn need nothing new.
@@ -116,11 +120,11 @@ const ResultEntry = memo(function ResultEntry({
   onOpen(verse: SearchResult): void;
 }) {
   return (
-    <EntryBox>
-      <EntryButton type="button" onClick={() => onOpen(verse)}>
-        <Reference>{reference(verse)}</Reference>
-        <Translation>{verse.vTextTranslation}</Translation>
-      </EntryButton>
-    </EntryBox>
+    <div className="SearchResult">
+      <button type="button" className="SearchResult-open" onClick={() => onOpen(verse)}>
+        <span className="SearchResult-reference">{reference(verse)}</span>
+        <span className="SearchResult-text">{verse.vTextTranslation}</span>
+      </button>
+    </div>
   );
 });
