@@ -1,7 +1,7 @@
 // The chapter reader: one chapter's verses as a virtualised list, the translation always and the
 // Arabic on request, inside a swipe wrapper that moves to the neighbouring chapters. The verse list,
 // the selection and its actions, and the page's chrome are the reader kit's (src/reader/).
-import { Box, styled } from '@mui/material';
+import { Box } from '@mui/material';
 import type { QuranTable } from '../classhub';
 import { ASSET } from '../constants';
 import { assetUrl } from '../platform/assets';
@@ -65,7 +65,7 @@ export function OpenChapter({ verses }: { verses: QuranTable[] }) {
           fallbackSize={fallbackSize}
           rowPadding={2 * ROW_PADDING}
           rowText={rowText}
-          boxSx={{ flex: 1, minHeight: 0 }}
+          boxSx={{ flex: 1, minHeight: 0, ...ROW_RULES }}
           listRef={state.verseScroller}
           Scroller={LinearScroller}
           increaseViewportBy={{ top: 100, bottom: 300 }}
@@ -120,7 +120,8 @@ function HeaderBand({ name }: { name: string }) {
   );
 }
 
-const Row = styled('div')({ paddingBlock: ROW_PADDING });
+// Rows are plain elements, styled once by the list.
+const ROW_RULES = { '& .ChapterVerse': { paddingBlock: `${ROW_PADDING}px` } } as const;
 
 function VerseRow({
   verse,
@@ -133,13 +134,13 @@ function VerseRow({
 }) {
   if (!verse) return null;
   return (
-    <Row {...rowProps}>
+    <div className="ChapterVerse" {...rowProps}>
       {/* The Arabic is read only while shown: most rows never need it. */}
       <VerseText
         arabic={showArabic ? verse.vText : ''}
         translation={verse.vTextTranslation}
         showArabic={showArabic}
       />
-    </Row>
+    </div>
   );
 }

@@ -1,6 +1,6 @@
 // Juz reader: one juz as a single continuous list, with a heading wherever a chapter begins. The
 // verse list, the selection and its actions, and the page's chrome are the reader kit's.
-import { Box, styled, useTheme } from '@mui/material';
+import { Box, useTheme, type Theme } from '@mui/material';
 import { useCallback } from 'react';
 import type { QuranTable } from '../classhub';
 import { displaySize } from '../platform/display';
@@ -82,7 +82,7 @@ export function OpenJuzz({ verses, juzIndex }: OpenJuzzProps) {
           rowText={rowText}
           rowExtra={rowExtra}
           arabic={{ letterSpacing: String(theme.typography.body1.letterSpacing ?? 'normal') }}
-          boxSx={{ height: '100%' }}
+          boxSx={[{ height: '100%' }, rowRules]}
           onScroller={state.setScroller}
           onHeightChanged={state.listHeightChanged}
           renderRow={(index) => (
@@ -104,18 +104,21 @@ export function showsChapterHeading(verses: readonly QuranTable[], index: number
   return index === 0 || verses[index]?.vNo === '1';
 }
 
-// The gap is split round the row, room for its focus ring below its text; the body's top padding
-// takes the part the first row loses.
-const Row = styled('div')({ paddingTop: ROW_GAP - ROW_GAP_BELOW, paddingBottom: ROW_GAP_BELOW });
-const ChapterHeading = styled('h2')(({ theme }) => ({
-  ...theme.typography.body1,
-  margin: 0,
-  marginBottom: HEADING_GAP,
-  fontWeight: 'bold',
-  textAlign: 'center',
-  fontSize: `${HEADING_SCALE * 100}cqh`,
-  lineHeight: HEADING_LINE_HEIGHT,
-}));
+// Rows are plain elements, styled once by the list. The gap is split round the row, room for its
+// focus ring below its text; the body's top padding takes the part the first row loses.
+const rowRules = (theme: Theme) =>
+  ({
+    '& .JuzVerse': { paddingTop: `${ROW_GAP - ROW_GAP_BELOW}px`, paddingBottom: `${ROW_GAP_BELOW}px` },
+    '& .JuzVerse-heading': {
+      ...theme.typography.body1,
+      margin: 0,
+      marginBottom: `${HEADING_GAP}px`,
+      fontWeight: 'bold',
+      textAlign: 'center',
+      fontSize: `${HEADING_SCALE * 100}cqh`,
+      lineHeight: HEADING_LINE_HEIGHT,
+    },
+  }) as const;
 
 /**
  * Row `index` (returnWidget): a 10-pixel gap, the chapter heading where one is due, the Arabic text
@@ -135,14 +138,14 @@ function JuzVerseRow({
   const verse = verses[index];
   if (!verse) return null;
   return (
-    <Row {...rowProps}>
-      {showsChapterHeading(verses, index) && <ChapterHeading>{verse.surahEnglish}</ChapterHeading>}
+    <div className="JuzVerse" {...rowProps}>
+      {showsChapterHeading(verses, index) && <h2 className="JuzVerse-heading">{verse.surahEnglish}</h2>}
       {/* The Arabic is read only while shown: most rows never need it. */}
       <VerseText
         arabic={showArabic ? verse.vText : ''}
         translation={rowText(verse)}
         showArabic={showArabic}
       />
-    </Row>
+    </div>
   );
 }

@@ -3,7 +3,7 @@
 // heading) instead of the first row's, so a jump to a far verse or a restored pixel offset lands
 // close in one go. The rows that fill the screen are rendered with the list, in the first frame.
 import { Box, useTheme, type SxProps, type Theme } from '@mui/material';
-import { useMemo, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { Virtuoso, type Components, type ListProps, type VirtuosoHandle } from 'react-virtuoso';
 import type { QuranTable } from '../classhub';
 import { displaySize } from '../platform/display';
@@ -11,7 +11,8 @@ import { AppState } from '../state/AppState';
 import { useRememberedSize, type ListSize, type SizeMemory } from './rememberedSize';
 import { estimateRowHeight, rowsToFill, textMeasurer } from './rowEstimates';
 import { VERSE_LIST_PROPS } from './useVerseSelection';
-import { LINE_HEIGHT, verseListStyle } from './VerseText';
+import { LINE_HEIGHT, verseListStyle, verseTextRules } from './VerseText';
+import { markAhead } from '../shell/hyphenate';
 
 function ListBox({ ref, ...props }: ListProps) {
   return <div {...props} ref={ref} {...VERSE_LIST_PROPS} />;
@@ -83,12 +84,14 @@ export function VerseList(props: VerseListProps) {
     );
   }, [size, verses, fontFamily, rowPadding, rowText, rowExtra]);
   const [initialCount] = useState(() => rowsToFill(heightEstimates, displaySize().height));
+  // The rows' texts are marked for hyphenation while the reader rests, before a scroll draws them.
+  useEffect(() => markAhead(verses.map((v, i) => rowText(v, i))), [verses, rowText]);
   const style: CSSProperties = verseListStyle(AppState.fontSizeValue, props.arabic);
 
   return (
     <Box
       ref={box}
-      sx={[MEASURE, ROW_RING, ...(Array.isArray(props.boxSx) ? props.boxSx : [props.boxSx])]}
+      sx={[MEASURE, ROW_RING, verseTextRules, ...(Array.isArray(props.boxSx) ? props.boxSx : [props.boxSx])]}
       style={style}
     >
       <Virtuoso

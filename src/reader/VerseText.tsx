@@ -1,7 +1,7 @@
 // The text of one verse row, shared by both readers: the Arabic while shown, then the translation.
-// Styled once here rather than per row through `sx`: a reader scrolls through hundreds of rows. The
-// font size reaches them through one CSS variable on the list (see verseListStyle).
-import { styled } from '@mui/material';
+// Styled once by the list (verseTextRules) rather than per row: a reader scrolls through hundreds of
+// rows. The font size reaches them through one CSS variable on the list (see verseListStyle).
+import type { Theme } from '@mui/material';
 import type { CSSProperties } from 'react';
 import { ARABIC_FONT_FAMILY } from '../shell/ArabicText';
 import { hyphenated, HYPHENS_STYLE } from '../shell/hyphenate';
@@ -19,26 +19,32 @@ export function verseListStyle(fontSize: number, arabic: { letterSpacing?: strin
   } as CSSProperties;
 }
 
-const ArabicVerse = styled('p')({
-  margin: 0,
-  textAlign: 'justify',
-  fontFamily: ARABIC_FONT_FAMILY,
-  fontSize: `calc(var(--verse-font-size) * ${ARABIC_SCALE})`,
-  lineHeight: LINE_HEIGHT,
-  paddingBottom: ARABIC_ROOM,
-  // Without the variable the declaration is dropped and the spacing is inherited.
-  letterSpacing: 'var(--verse-arabic-spacing)',
-});
-
-// Justified at large sizes on a narrow screen, it is hyphenated to keep the gaps between words even.
-const Translation = styled('p')(({ theme }) => ({
-  ...theme.typography.body1,
-  ...HYPHENS_STYLE,
-  margin: 0,
-  textAlign: 'justify',
-  fontSize: 'var(--verse-font-size)',
-  lineHeight: LINE_HEIGHT,
-}));
+/**
+ * The rules for the rows' texts, set once on the list that holds them: rows are plain elements, so
+ * a row coming into a scrolling list costs no styled component's render or style lookup.
+ */
+export const verseTextRules = (theme: Theme) =>
+  ({
+    '& .VerseText-arabic': {
+      margin: 0,
+      textAlign: 'justify',
+      fontFamily: ARABIC_FONT_FAMILY,
+      fontSize: `calc(var(--verse-font-size) * ${ARABIC_SCALE})`,
+      lineHeight: LINE_HEIGHT,
+      paddingBottom: ARABIC_ROOM,
+      // Without the variable the declaration is dropped and the spacing is inherited.
+      letterSpacing: 'var(--verse-arabic-spacing)',
+    },
+    // Justified at large sizes on a narrow screen, it is hyphenated to keep the gaps between words even.
+    '& .VerseText-translation': {
+      ...theme.typography.body1,
+      ...HYPHENS_STYLE,
+      margin: 0,
+      textAlign: 'justify',
+      fontSize: 'var(--verse-font-size)',
+      lineHeight: LINE_HEIGHT,
+    },
+  }) as const;
 
 export function VerseText({
   arabic,
@@ -52,11 +58,13 @@ export function VerseText({
   return (
     <>
       {showArabic && (
-        <ArabicVerse lang="ar" dir="rtl">
+        <p className="VerseText-arabic" lang="ar" dir="rtl">
           {arabic}
-        </ArabicVerse>
+        </p>
       )}
-      <Translation lang="en">{hyphenated(translation)}</Translation>
+      <p className="VerseText-translation" lang="en">
+        {hyphenated(translation)}
+      </p>
     </>
   );
 }

@@ -4,10 +4,26 @@
 // and has none offline); soft hyphens break alike everywhere, and show only where a line breaks
 // there. Only what is drawn carries them: stored, copied and shared texts never do.
 import { hyphenateSync } from 'hyphen/en-us';
+import { inIdleSlices } from '../platform/idle';
 
 /** Texts already marked, for the rows a list draws again as it scrolls; bounded by clearing. */
 const marked = new Map<string, string>();
 const MARKED_LIMIT = 2000;
+
+/**
+ * Marks texts ahead of their first drawing, in idle time, so that rows coming into a scrolling list
+ * find them marked (about a fifth of a reader's work per frame otherwise). Gives a function that
+ * stops it; texts past what the cache holds are left for their drawing.
+ */
+export function markAhead(texts: readonly string[]): () => void {
+  const count = Math.min(texts.length, MARKED_LIMIT / 2);
+  let next = 0;
+  return inIdleSlices(() => {
+    if (next >= count) return false;
+    hyphenated(texts[next++] ?? '');
+    return true;
+  });
+}
 
 export function hyphenated(text: string): string {
   let result = marked.get(text);
