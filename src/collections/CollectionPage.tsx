@@ -4,9 +4,9 @@
 // of rows, and a fast scroll builds a screenful of them per frame: rows are plain elements styled
 // once by the list's container, not components with styles and ripples of their own.
 import { Box, styled, Typography } from '@mui/material';
-import { memo, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useRef, type ReactNode } from 'react';
 import { Virtuoso, type ItemProps, type ListProps } from 'react-virtuoso';
-import { hyphenated, HYPHENS_STYLE } from '../shell/hyphenate';
+import { hyphenated, HYPHENS_STYLE, markAhead } from '../shell/hyphenate';
 import { LANDSCAPE_COLUMN_PX, WIDE_LANDSCAPE } from '../shell/layout';
 import { PageScaffold } from '../shell/PageScaffold';
 import { USER_TEXT_FONT_FAMILY } from '../shell/userText';
@@ -215,6 +215,16 @@ export function CollectionPage<T>({
   children?: ReactNode;
 }) {
   const area = useRef<HTMLDivElement>(null);
+  // English texts are marked for hyphenation while the list rests, before a scroll draws them.
+  useEffect(
+    () =>
+      markAhead(items.length, (i) => {
+        const item = items[i];
+        const row = item === undefined ? undefined : toRow(item);
+        return row?.english ? row.text : undefined;
+      }),
+    [items, toRow],
+  );
   return (
     <PageScaffold
       title={title}

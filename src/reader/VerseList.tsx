@@ -85,7 +85,10 @@ export function VerseList(props: VerseListProps) {
   }, [size, verses, fontFamily, rowPadding, rowText, rowExtra]);
   const [initialCount] = useState(() => rowsToFill(heightEstimates, displaySize().height));
   // The rows' texts are marked for hyphenation while the reader rests, before a scroll draws them.
-  useEffect(() => markAhead(verses.map((v, i) => rowText(v, i))), [verses, rowText]);
+  useEffect(
+    () => markAhead(verses.length, (i) => (verses[i] ? rowText(verses[i], i) : undefined)),
+    [verses, rowText],
+  );
   const style: CSSProperties = verseListStyle(AppState.fontSizeValue, props.arabic);
 
   return (

@@ -12,15 +12,17 @@ const MARKED_LIMIT = 2000;
 
 /**
  * Marks texts ahead of their first drawing, in idle time, so that rows coming into a scrolling list
- * find them marked (about a fifth of a reader's work per frame otherwise). Gives a function that
- * stops it; texts past what the cache holds are left for their drawing.
+ * find them marked (about a fifth of a reader's work per frame otherwise): `textAt(i)` for i from 0
+ * up, where undefined is a row with nothing to mark. Gives a function that stops it; rows past
+ * what the cache holds are left for their drawing.
  */
-export function markAhead(texts: readonly string[]): () => void {
-  const count = Math.min(texts.length, MARKED_LIMIT / 2);
+export function markAhead(count: number, textAt: (index: number) => string | undefined): () => void {
+  const end = Math.min(count, MARKED_LIMIT / 2);
   let next = 0;
   return inIdleSlices(() => {
-    if (next >= count) return false;
-    hyphenated(texts[next++] ?? '');
+    if (next >= end) return false;
+    const text = textAt(next++);
+    if (text !== undefined) hyphenated(text);
     return true;
   });
 }
