@@ -32,8 +32,13 @@ export function prerenderedRoot(hydrate: boolean): HTMLElement | null {
   return null;
 }
 
-/** Once the app has drawn its first screen, the first script's marks have done their work. */
+/**
+ * Once the app has drawn its first screen, the first script's marks have done their work. A later
+ * start's mark stays: no rule matches it, and a change to it has the browser work out the style of
+ * every element of the page again.
+ */
 export function clearFirstFrameMarks(): void {
-  delete document.documentElement.dataset.start;
-  delete document.documentElement.dataset.theme;
+  const marks = document.documentElement.dataset;
+  if (marks.start === 'first') delete marks.start;
+  delete marks.theme;
 }
