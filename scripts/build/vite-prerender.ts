@@ -1,11 +1,11 @@
 // Build step for the first frame. The production index.html carries the home screen of a later start
 // as HTML (top bar, the 114 chapters, bottom navigation; emotion's styles beside each piece), once
-// per theme, each in a template, rendered at build time from the same components by
-// src/main/prerender.tsx; the app then hydrates the one shown. A small classic script
+// per theme, each in a template (the chapter cards, the same in both, in a third), rendered at
+// build time from the same components by src/main/prerender.tsx; the app then hydrates the one shown. A small classic script
 // (src/platform/firstFrame.ts, a file of its own: the content security policy admits no inline
 // script) runs twice: in the head it marks the page with what the stored preferences say (the
 // theme's background, no chapters listed on a first run), after the templates it moves the stored
-// theme's screen into the root.
+// theme's screen and the cards into the root.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -106,6 +106,24 @@ function firstFrameFile(bundle: OutputBundle): string {
   return found.fileName;
 }
 
+const CHAPTER_LIST = /(<ul[^>]*aria-label="Chapters"[^>]*>)([\s\S]*?)(<\/ul>)/;
+
+/**
+ * The two screens without their chapter list, and the list: the 114 cards are the same in both
+ * themes (their colours come from the page's stylesheet), so the page carries them once, in a
+ * template of their own that the first script moves into the shown screen's list. Two fifths less
+ * HTML to parse before the first frame.
+ */
+function splitChapters(screens: Record<Theme, string>): { screens: Record<Theme, string>; chapters: string } {
+  const lists = THEMES.map((theme) => CHAPTER_LIST.exec(screens[theme])?.[2]);
+  const [chapters, other] = lists;
+  if (chapters === undefined || other === undefined)
+    throw new Error('The prerendered home has no chapter list');
+  if (chapters !== other) throw new Error('The prerendered chapter lists differ between the themes');
+  const without = (html: string) => html.replace(CHAPTER_LIST, '$1$3');
+  return { screens: { light: without(screens.light), dark: without(screens.dark) }, chapters };
+}
+
 export function prerenderFirstScreen(): Plugin {
   let config: ResolvedConfig;
   let home: Record<Theme, string> | undefined;
@@ -126,14 +144,15 @@ export function prerenderFirstScreen(): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle || !home) return html;
-        const screens = home;
+        const { screens, chapters } = splitChapters(home);
         const root = '<div id="root"></div>';
         if (!html.includes(root)) throw new Error('index.html lacks an empty <div id="root">');
         // Right after the title: before any stylesheet, which a classic script would wait for.
         const script = `<script src="./${firstFrameFile(ctx.bundle)}"></script>`;
-        const templates = THEMES.map(
-          (theme) => `<template id="first-screen-${theme}">${screens[theme]}</template>`,
-        );
+        const templates = [
+          ...THEMES.map((theme) => `<template id="first-screen-${theme}">${screens[theme]}</template>`),
+          `<template id="first-screen-chapters">${chapters}</template>`,
+        ];
         return html
           .replace('</title>', `</title>\n    ${script}`)
           .replace(

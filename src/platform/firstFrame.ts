@@ -4,8 +4,9 @@
 //   frame has the stored theme's background, and a first run lists no chapters (they wait for the
 //   installation);
 // - after the body's two prerendered home screens (scripts/build/vite-prerender.ts), inert in their
-//   templates, it moves the one of the stored theme into the root. The other never enters the page,
-//   so a night-mode reader is never shown the light screen, not even for a frame.
+//   templates, it moves the one of the stored theme into the root, and the chapter cards (one
+//   template for both themes) into its list. The other screen never enters the page, so a
+//   night-mode reader is never shown the light screen, not even for a frame.
 // The app reads the same two values from the same mirror when it hydrates.
 import { MIRROR_PREFIX, PREF } from '../constants';
 
@@ -24,7 +25,13 @@ if (!document.body) {
   page.dataset.theme = theme;
 } else {
   const screen = document.getElementById(`first-screen-${theme}`);
+  const chapters = document.getElementById('first-screen-chapters');
   const root = document.getElementById('root');
-  if (screen instanceof HTMLTemplateElement && root) root.replaceChildren(screen.content);
+  if (screen instanceof HTMLTemplateElement && root) {
+    root.replaceChildren(screen.content);
+    // The cards, the same in both themes, are in the page once.
+    const list = root.querySelector('[aria-label="Chapters"]');
+    if (chapters instanceof HTMLTemplateElement && list) list.replaceChildren(chapters.content);
+  }
   for (const unused of document.querySelectorAll('template[id^="first-screen-"]')) unused.remove();
 }
