@@ -4,7 +4,7 @@
 // and has none offline); soft hyphens break alike everywhere, and show only where a line breaks
 // there. Only what is drawn carries them: stored, copied and shared texts never do.
 import { hyphenateSync } from 'hyphen/en-us';
-import { inIdleSlices } from '../platform/idle';
+import { inIdleSlices } from '../platform/idleSlices';
 
 /** Texts already marked, for the rows a list draws again as it scrolls; bounded by clearing. */
 const marked = new Map<string, string>();

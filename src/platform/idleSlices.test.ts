@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { inIdleSlices } from './idle';
+import { inIdleSlices } from './idleSlices';
 
 describe('inIdleSlices', () => {
   beforeEach(() => {
