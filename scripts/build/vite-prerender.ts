@@ -1,11 +1,11 @@
 // Build step for the first frame. The production index.html carries the home screen of a later start
 // as HTML (top bar, the 114 chapters, bottom navigation; emotion's styles beside each piece), once
 // per theme, each in a template (the chapter cards, the same in both, in a third), rendered at
-// build time from the same components by src/main/prerender.tsx; the app then hydrates the one shown. A small classic script
-// (src/platform/firstFrame.ts, a file of its own: the content security policy admits no inline
-// script) runs twice: in the head it marks the page with what the stored preferences say (the
-// theme's background, no chapters listed on a first run), after the templates it moves the stored
-// theme's screen and the cards into the root.
+// build time from the same components by src/main/prerender.tsx; the app then hydrates the one
+// shown. A small classic script (src/platform/firstFrame.ts, a file of its own: the content
+// security policy admits no inline script) runs twice: in the head it marks the page with what the
+// stored preferences say (the theme's background, no chapters listed on a first run), after the
+// templates it moves the stored theme's screen and the cards into the root.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -115,8 +115,7 @@ const CHAPTER_LIST = /(<ul[^>]*aria-label="Chapters"[^>]*>)([\s\S]*?)(<\/ul>)/;
  * HTML to parse before the first frame.
  */
 function splitChapters(screens: Record<Theme, string>): { screens: Record<Theme, string>; chapters: string } {
-  const lists = THEMES.map((theme) => CHAPTER_LIST.exec(screens[theme])?.[2]);
-  const [chapters, other] = lists;
+  const [chapters, other] = THEMES.map((theme) => CHAPTER_LIST.exec(screens[theme])?.[2]);
   if (chapters === undefined || other === undefined)
     throw new Error('The prerendered home has no chapter list');
   if (chapters !== other) throw new Error('The prerendered chapter lists differ between the themes');

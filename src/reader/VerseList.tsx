@@ -7,12 +7,12 @@ import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNod
 import { Virtuoso, type Components, type ListProps, type VirtuosoHandle } from 'react-virtuoso';
 import type { QuranTable } from '../classhub';
 import { displaySize } from '../platform/display';
+import { markAhead } from '../shell/hyphenate';
 import { AppState } from '../state/AppState';
 import { useRememberedSize, type ListSize, type SizeMemory } from './rememberedSize';
 import { estimateRowHeight, rowsToFill, textMeasurer } from './rowEstimates';
 import { VERSE_LIST_PROPS } from './useVerseSelection';
 import { LINE_HEIGHT, verseListStyle, verseTextRules } from './VerseText';
-import { markAhead } from '../shell/hyphenate';
 
 function ListBox({ ref, ...props }: ListProps) {
   return <div {...props} ref={ref} {...VERSE_LIST_PROPS} />;
