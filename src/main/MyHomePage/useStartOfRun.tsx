@@ -7,7 +7,7 @@ import { PREFERENCE_WRITE_FAILED_TOAST, runInBackground } from '../../shell/back
 import { openStoreListing } from '../../shell/storeListing';
 import { countRun } from '../runCount';
 import { versionCheck } from '../versionCheck';
-import { StartOfRunDialog } from './StartOfRunDialog';
+import type { StartOfRunDialog as DialogComponent } from './StartOfRunDialog';
 
 const preference = (key: string, mode: string, value: string) =>
   new ClassHub().mySharedPreference(key, mode, value);
@@ -20,30 +20,54 @@ function openStore() {
 export const DATA_REMOVED_TEXT =
   'Your bookmarks, notes and history were removed by the browser, probably because the device was low on space.';
 
+// The dialogs' code (and the modal, focus trap and fade it brings) is not on the first screen: it
+// loads when a dialog is first due. A failed load is tried again by the next one.
+let dialogCode: Promise<typeof DialogComponent> | undefined;
+function loadDialog(): Promise<typeof DialogComponent> {
+  const code = (dialogCode ??= import('./StartOfRunDialog').then((m) => m.StartOfRunDialog));
+  code.catch(() => {
+    if (dialogCode === code) dialogCode = undefined;
+  });
+  return code;
+}
+
 /** `openRestore`: where the reader restores from a backup (the Settings screen). */
 export function useStartOfRun(openRestore: () => void) {
+  const [StartOfRunDialog, setDialog] = useState<typeof DialogComponent | null>(null);
   const [rateOpen, setRateOpen] = useState(false);
   const [updateOpen, setUpdateOpen] = useState(false);
   const [removedOpen, setRemovedOpen] = useState(false);
 
+  /** Opens a dialog once its code is there. */
+  const openWhenLoaded = useCallback(async (open: () => void) => {
+    const dialog = await loadDialog();
+    setDialog(() => dialog);
+    open();
+  }, []);
+
   useEffect(() => {
     // Each outcome is left in the debug log, where the browser tests also wait for it.
     runInBackground(
-      versionCheck(() => setUpdateOpen(true)).then((outcome) => console.debug(`Update check: ${outcome}`)),
+      versionCheck(() =>
+        runInBackground(
+          openWhenLoaded(() => setUpdateOpen(true)),
+          'show the update dialog',
+        ),
+      ).then((outcome) => console.debug(`Update check: ${outcome}`)),
       'check for an update',
     );
     // The prompt waits while another tab holds the storage: over the notice that says so it would
     // hide that notice, from assistive technology too.
     const showRatePrompt = () =>
       runInBackground(
-        new ClassHub().storageHeld().then(() => setRateOpen(true)),
-        'wait for the storage before the rating prompt',
+        new ClassHub().storageHeld().then(() => openWhenLoaded(() => setRateOpen(true))),
+        'show the rating prompt',
       );
     runInBackground(
       countRun(preference, showRatePrompt).then((run) => console.debug(`Start counted: ${run}`)),
       'count this start',
     );
-  }, []);
+  }, [openWhenLoaded]);
 
   const rateNow = () => {
     runInBackground(preference(PREF.ratedApp, 'set', 'Yes'), 'store the rating choice', {
@@ -53,7 +77,7 @@ export function useStartOfRun(openRestore: () => void) {
   };
 
   // Whichever trigger completes later is mounted later, and so shows on top.
-  const dialogs = (
+  const dialogs = StartOfRunDialog && (
     <>
       <StartOfRunDialog
         open={rateOpen}
@@ -85,6 +109,13 @@ export function useStartOfRun(openRestore: () => void) {
     </>
   );
   /** Tells the reader, once in this run, that the browser removed the saved data. */
-  const tellDataRemoved = useCallback(() => setRemovedOpen(true), []);
+  const tellDataRemoved = useCallback(
+    () =>
+      runInBackground(
+        openWhenLoaded(() => setRemovedOpen(true)),
+        'tell that the saved data was removed',
+      ),
+    [openWhenLoaded],
+  );
   return { startOfRunDialogs: dialogs, tellDataRemoved };
 }
