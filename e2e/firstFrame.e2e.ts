@@ -127,6 +127,38 @@ test.describe('a later start', () => {
       expect(await mode()).toBe(prerendered.mode);
     });
   }
+
+  test('the app takes the prerendered styles over where they stand: no style sheet moves once the page is drawn', async ({
+    page,
+  }) => {
+    // Moving a style element, even to where it was, takes its sheet out and puts it back: the
+    // browser then works out the style of every element on the page again.
+    await page.addInitScript(() => {
+      const moved: string[] = [];
+      (globalThis as { __movedStyles?: string[] }).__movedStyles = moved;
+      new MutationObserver((records) => {
+        for (const record of records) {
+          if (record.target !== document.head) continue;
+          for (const node of record.removedNodes)
+            if (node instanceof HTMLStyleElement) moved.push(node.getAttribute('data-emotion') ?? '(style)');
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.reload();
+    await page.waitForFunction(() => '__mirendalAppState' in globalThis);
+    await appCaughtUp(page);
+    await expect(chapterCards(page)).toHaveCount(114);
+    const styles = await page.evaluate(() => ({
+      moved: (globalThis as { __movedStyles?: string[] }).__movedStyles,
+      inRoot: document.querySelectorAll('#root style').length,
+      inHead: document.head.querySelectorAll('style[data-emotion^="css "]').length,
+    }));
+    expect(styles.moved).toEqual([]);
+    expect(styles.inRoot).toBe(0);
+    expect(styles.inHead).toBeGreaterThan(0);
+    // The screen keeps its look: the top bar's navy and the cards' borders come from those styles.
+    await expect(page.getByRole('banner')).toHaveCSS('background-color', 'rgb(13, 27, 62)');
+  });
 });
 
 test('a first run lists no chapter, and shows nothing in their place, until the installation is done', async ({

@@ -1,6 +1,7 @@
 // Start-up: bind to the platform, initialise the cloud services client, then show the root.
 // First, before the rest of the bundle evaluates: storage and preferences start loading.
 import './prewarm';
+import './adoptStyles';
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-700.css';
 import { startTransition } from 'react';

@@ -6,7 +6,8 @@
 // - after the body's two prerendered home screens (scripts/build/vite-prerender.ts), inert in their
 //   templates, it moves the one of the stored theme into the root, and the chapter cards (one
 //   template for both themes) into its list. The other screen never enters the page, so a
-//   night-mode reader is never shown the light screen, not even for a frame.
+//   night-mode reader is never shown the light screen, not even for a frame. The screen's styles
+//   move to the head before the first frame.
 // The app reads the same two values from the same mirror when it hydrates.
 import { MIRROR_PREFIX, PREF } from '../constants';
 
@@ -32,6 +33,13 @@ if (!document.body) {
     // The cards, the same in both themes, are in the page once.
     const list = root.querySelector('[aria-label="Chapters"]');
     if (chapters instanceof HTMLTemplateElement && list) list.replaceChildren(chapters.content);
+    // The screen's styles go where the app's style cache keeps them, the end of the head, in
+    // order, marked as placed: the cache then takes them over where they are (main/adoptStyles.ts).
+    // Moving a style sheet once the page is drawn restyles every element on it.
+    for (const style of root.querySelectorAll('style[data-emotion]')) {
+      style.setAttribute('data-s', '');
+      document.head.append(style);
+    }
   }
   for (const unused of document.querySelectorAll('template[id^="first-screen-"]')) unused.remove();
 }
