@@ -178,3 +178,15 @@ test('a first run lists no chapter, and shows nothing in their place, until the 
   await scripture.release();
   await expect(chapterCards(page)).toHaveCount(114);
 });
+
+test("a first run's first frame has the screen's bars and no chapter card, not even a hidden one", async ({
+  page,
+}) => {
+  const entry = await hold(page, ENTRY);
+  await page.goto('./', { waitUntil: 'commit' });
+  await page.waitForFunction(() => document.readyState !== 'loading');
+  await expect(page.getByRole('banner')).toBeVisible();
+  await expect(page.getByRole('list', { name: 'Chapters' })).toBeEmpty();
+  expect(await page.locator('.chapter-card').count()).toBe(0);
+  await entry.release();
+});

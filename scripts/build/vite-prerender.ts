@@ -3,9 +3,9 @@
 // per theme, each in a template (the chapter cards, the same in both, in a third), rendered at
 // build time from the same components by src/main/prerender.tsx; the app then hydrates the one
 // shown. A small classic script (src/platform/firstFrame.ts, a file of its own: the content
-// security policy admits no inline script) runs twice: in the head it marks the page with what the
-// stored preferences say (the theme's background, no chapters listed on a first run), after the
-// templates it moves the stored theme's screen and the cards into the root.
+// security policy admits no inline script) runs twice: in the head it marks the page with the stored
+// theme (its background), after the templates it moves the stored theme's screen into the root and,
+// on a later start, the cards into its list (a first run lists none until the installation).
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';

@@ -32,13 +32,7 @@ export function prerenderedRoot(hydrate: boolean): HTMLElement | null {
   return null;
 }
 
-/**
- * Once the app has drawn its first screen, the first script's marks have done their work. A later
- * start's mark stays: no rule matches it, and a change to it has the browser work out the style of
- * every element of the page again.
- */
-export function clearFirstFrameMarks(): void {
-  const marks = document.documentElement.dataset;
-  if (marks.start === 'first') delete marks.start;
-  delete marks.theme;
+/** Once the app has drawn its first screen in its own theme, the first script's mark has done its work. */
+export function clearFirstFrameMark(): void {
+  delete document.documentElement.dataset.theme;
 }

@@ -1,13 +1,12 @@
 // The page's first script, a classic script (a file of its own, for the content security policy)
 // that the page runs twice while it is parsed, before anything is drawn:
-// - in the head, it marks the page with what the stored preferences' mirror says, so the first
-//   frame has the stored theme's background, and a first run lists no chapters (they wait for the
-//   installation);
+// - in the head, it marks the page with the stored theme, so the first frame has its background;
 // - after the body's two prerendered home screens (scripts/build/vite-prerender.ts), inert in their
-//   templates, it moves the one of the stored theme into the root, and the chapter cards (one
-//   template for both themes) into its list. The other screen never enters the page, so a
-//   night-mode reader is never shown the light screen, not even for a frame. The screen's styles
-//   move to the head before the first frame.
+//   templates, it moves the one of the stored theme into the root and, on a later start, the
+//   chapter cards (one template for both themes) into its list. A first run lists no chapters:
+//   they wait for the installation. The other screen never enters the page, so a night-mode
+//   reader is never shown the light screen, not even for a frame. The screen's styles move to the
+//   head before the first frame.
 // The app reads the same two values from the same mirror when it hydrates.
 import { MIRROR_PREFIX, PREF } from '../constants';
 
@@ -22,7 +21,6 @@ function stored(key: string): string | null {
 const page = document.documentElement;
 const theme = stored(PREF.darkMode) === 'Yes' ? 'dark' : 'light';
 if (!document.body) {
-  page.dataset.start = stored(PREF.newInstall) === 'No' ? 'later' : 'first';
   page.dataset.theme = theme;
 } else {
   const screen = document.getElementById(`first-screen-${theme}`);
@@ -32,7 +30,8 @@ if (!document.body) {
     root.replaceChildren(screen.content);
     // The cards, the same in both themes, are in the page once.
     const list = root.querySelector('[aria-label="Chapters"]');
-    if (chapters instanceof HTMLTemplateElement && list) list.replaceChildren(chapters.content);
+    const laterStart = stored(PREF.newInstall) === 'No';
+    if (laterStart && chapters instanceof HTMLTemplateElement && list) list.replaceChildren(chapters.content);
     // The screen's styles go where the app's style cache keeps them, the end of the head, in
     // order, marked as placed: the cache then takes them over where they are (main/adoptStyles.ts).
     // Moving a style sheet once the page is drawn restyles every element on it.
