@@ -1,8 +1,8 @@
 // The in-page probe, installed as an init script before any of the page's own scripts run (the same
 // probe on the app and on the floor pages, so both pay its small cost). It records:
 // - taps (click times; pointerdown times too), so a "tap to painted" figure starts at the tap;
-// - "painted": a text is in the DOM, then one animation frame and a zero time-out, so the frame
-//   holding it has been drawn;
+// - "painted": a text is in the DOM and shown, as an animation frame's callback sees it, then a
+//   zero time-out, so that frame has been drawn;
 // - "settled": a condition on the scroller holds, unchanged, for several frames in a row; the time
 //   reported is that of the first of those frames;
 // - long tasks (PerformanceObserver 'longtask') over a stretch of time;
@@ -79,9 +79,6 @@
 /** @param {ProbeConfig} config */
 export function probe(config) {
   const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
-  /** @returns {Promise<number>} */
-  const afterPaint = () =>
-    new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)));
   /**
    * @template T
    * @param {Promise<T>} promise
@@ -108,30 +105,44 @@ export function probe(config) {
   /**
    * Resolves { found, painted } once the text is in the DOM, shown (not in a hidden part of the
    * page: a prerendered page may hold text it does not show yet), and its frame is drawn; null on
-   * time-out.
+   * time-out. Whether it is shown is asked in an animation frame, just before that frame works out
+   * styles and layout itself: asked as soon as the DOM changes, the question would have the browser
+   * lay the page out an extra time, in the middle of the page's own work.
    * @type {Bench['whenText']}
    */
   const whenText = (needle, timeoutMs = 30000) => {
     const pattern = textPattern(needle);
-    const present = () => {
-      if (!document.body || !pattern.test(plain(document.body.textContent ?? ''))) return false;
+    const inDom = () => !!document.body && pattern.test(plain(document.body.textContent ?? ''));
+    const shown = () => {
       const holder = holderOf(needle);
       return !holder || holder.checkVisibility({ visibilityProperty: true });
     };
     /** @type {Promise<number>} */
     const found = new Promise((resolve) => {
-      if (present()) return resolve(performance.now());
-      const observer = new MutationObserver(() => {
-        if (!present()) return;
+      let asked = false;
+      const inFrame = () => {
+        asked = false;
+        if (!inDom() || !shown()) return;
         observer.disconnect();
         resolve(performance.now());
-      });
+      };
+      const changed = () => {
+        if (asked || !inDom()) return;
+        asked = true;
+        requestAnimationFrame(inFrame);
+      };
+      const observer = new MutationObserver(changed);
       observer.observe(document, { childList: true, subtree: true, characterData: true });
       // What the page shows may change with the root element's marks alone.
       if (document.documentElement) observer.observe(document.documentElement, { attributes: true });
+      changed();
     });
+    // Found in a frame's callbacks: that frame is drawn before a zero time-out runs.
     return withTimeout(
-      found.then(async (at) => ({ found: at, painted: await afterPaint() })),
+      found.then(
+        (at) =>
+          new Promise((resolve) => setTimeout(() => resolve({ found: at, painted: performance.now() }), 0)),
+      ),
       timeoutMs,
     );
   };
