@@ -128,37 +128,51 @@ test.describe('a later start', () => {
     });
   }
 
-  test('the app takes the prerendered styles over where they stand: no style sheet moves once the page is drawn', async ({
-    page,
-  }) => {
-    // Moving a style element, even to where it was, takes its sheet out and puts it back: the
-    // browser then works out the style of every element on the page again.
-    await page.addInitScript(() => {
-      const moved: string[] = [];
-      (globalThis as { __movedStyles?: string[] }).__movedStyles = moved;
-      new MutationObserver((records) => {
-        for (const record of records) {
-          if (record.target !== document.head) continue;
-          for (const node of record.removedNodes)
-            if (node instanceof HTMLStyleElement) moved.push(node.getAttribute('data-emotion') ?? '(style)');
-        }
-      }).observe(document, { childList: true, subtree: true });
+  for (const [theme, stored, background] of [
+    ['night mode', 'Yes', 'rgb(18, 18, 18)'],
+    ['the light theme', 'No', 'rgb(255, 255, 255)'],
+  ] as const) {
+    test(`with ${theme}, the app takes the prerendered styles over where they stand: no style sheet moves once the page is drawn`, async ({
+      page,
+    }) => {
+      await page.evaluate(
+        (value) => localStorage.setItem('CapacitorStorage.switchNotificationDarkMode', value),
+        stored,
+      );
+      // Moving a style element, even to where it was, takes its sheet out and puts it back: the
+      // browser then works out the style of every element on the page again.
+      await page.addInitScript(() => {
+        const moved: string[] = [];
+        (globalThis as { __movedStyles?: string[] }).__movedStyles = moved;
+        new MutationObserver((records) => {
+          for (const record of records) {
+            if (record.target !== document.head) continue;
+            for (const node of record.removedNodes)
+              if (node instanceof HTMLStyleElement)
+                moved.push(node.getAttribute('data-emotion') ?? '(style)');
+          }
+        }).observe(document, { childList: true, subtree: true });
+      });
+      await page.reload();
+      await page.waitForFunction(() => '__mirendalAppState' in globalThis);
+      await appCaughtUp(page);
+      await expect(chapterCards(page)).toHaveCount(114);
+      const styles = await page.evaluate(() => ({
+        moved: (globalThis as { __movedStyles?: string[] }).__movedStyles,
+        inRoot: document.querySelectorAll('#root style').length,
+        inHead: document.head.querySelectorAll('style[data-emotion^="css "]').length,
+        theme: document.documentElement.dataset.theme,
+      }));
+      expect(styles.moved).toEqual([]);
+      expect(styles.inRoot).toBe(0);
+      expect(styles.inHead).toBeGreaterThan(0);
+      // The first script's theme mark is gone: the page's background is the adopted global styles'.
+      expect(styles.theme).toBeUndefined();
+      expect(await bodyBackground(page)).toBe(background);
+      // The screen keeps its look: the top bar's navy comes from the adopted styles.
+      await expect(page.getByRole('banner')).toHaveCSS('background-color', 'rgb(13, 27, 62)');
     });
-    await page.reload();
-    await page.waitForFunction(() => '__mirendalAppState' in globalThis);
-    await appCaughtUp(page);
-    await expect(chapterCards(page)).toHaveCount(114);
-    const styles = await page.evaluate(() => ({
-      moved: (globalThis as { __movedStyles?: string[] }).__movedStyles,
-      inRoot: document.querySelectorAll('#root style').length,
-      inHead: document.head.querySelectorAll('style[data-emotion^="css "]').length,
-    }));
-    expect(styles.moved).toEqual([]);
-    expect(styles.inRoot).toBe(0);
-    expect(styles.inHead).toBeGreaterThan(0);
-    // The screen keeps its look: the top bar's navy and the cards' borders come from those styles.
-    await expect(page.getByRole('banner')).toHaveCSS('background-color', 'rgb(13, 27, 62)');
-  });
+  }
 });
 
 test('a first run lists no chapter, and shows nothing in their place, until the installation is done', async ({
