@@ -12,6 +12,7 @@ import {
 } from '@mui/icons-material';
 import { Box, ButtonBase, Drawer, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { loadList, type ListItems, type ListScreen } from '../../collections/listLoads';
 import { ASSET } from '../../constants';
 import { assetUrl } from '../../platform/assets';
 import { APP_NAVY } from '../../shell/colors';
@@ -23,7 +24,11 @@ const SPACE_AFTER_ROWS = 100;
 interface Row {
   label: string;
   Icon: SvgIconComponent;
-  action: () => void;
+  /**
+   * What the tap starts before the drawer closes (a saved-item list's query: React draws the
+   * drawer's closing before anything the tap queues after it); the function it gives then acts.
+   */
+  start: () => () => void;
   /** Close the drawer before acting. */
   closeFirst: boolean;
   /** The whole row answers a tap, not only its label. */
@@ -32,9 +37,9 @@ interface Row {
 
 export interface HomeDrawerActions {
   openSearch(): void;
-  openBookmark(): void;
-  openNotes(): void;
-  openReadHistory(): void;
+  openBookmark(pending?: Promise<ListItems['bookmark']>): void;
+  openNotes(pending?: Promise<ListItems['notes']>): void;
+  openReadHistory(pending?: Promise<ListItems['readHistory']>): void;
   shareApp(): void;
   openSettings(): void;
   exitApp(): void;
@@ -52,31 +57,53 @@ export function HomeDrawer({
   actions: HomeDrawerActions;
 }) {
   useBackDismiss(open, onClose);
+  /** A row that only acts. */
+  const acts = (action: () => void) => () => action;
+  /** A saved-item list's row: its query starts with the tap, and the list's page is handed it. */
+  const opensList =
+    <K extends ListScreen>(screen: K, open: (pending: Promise<ListItems[K]>) => void) =>
+    () => {
+      const pending = loadList(screen);
+      return () => open(pending);
+    };
   const rows: Row[] = [
-    { label: 'SEARCH', Icon: SearchIcon, action: actions.openSearch, closeFirst: true, wholeRow: false },
+    { label: 'SEARCH', Icon: SearchIcon, start: acts(actions.openSearch), closeFirst: true, wholeRow: false },
     {
       label: 'BOOKMARK',
       Icon: BookmarkIcon,
-      action: actions.openBookmark,
+      start: opensList('bookmark', actions.openBookmark),
       closeFirst: true,
       wholeRow: false,
     },
-    { label: 'NOTES', Icon: Note, action: actions.openNotes, closeFirst: true, wholeRow: false },
+    {
+      label: 'NOTES',
+      Icon: Note,
+      start: opensList('notes', actions.openNotes),
+      closeFirst: true,
+      wholeRow: false,
+    },
     {
       label: 'READ HISTORY',
       Icon: History,
-      action: actions.openReadHistory,
+      start: opensList('readHistory', actions.openReadHistory),
       closeFirst: true,
       wholeRow: false,
     },
-    { label: 'SHARE APP', Icon: Share, action: actions.shareApp, closeFirst: true, wholeRow: true },
-    { label: 'SETTINGS', Icon: SettingsIcon, action: actions.openSettings, closeFirst: true, wholeRow: true },
-    { label: 'EXIT', Icon: ExitToApp, action: actions.exitApp, closeFirst: false, wholeRow: true },
+    { label: 'SHARE APP', Icon: Share, start: acts(actions.shareApp), closeFirst: true, wholeRow: true },
+    {
+      label: 'SETTINGS',
+      Icon: SettingsIcon,
+      start: acts(actions.openSettings),
+      closeFirst: true,
+      wholeRow: true,
+    },
+    { label: 'EXIT', Icon: ExitToApp, start: acts(actions.exitApp), closeFirst: false, wholeRow: true },
   ];
 
   const run = (row: Row) => {
+    const act = row.start();
     if (row.closeFirst) onClose();
-    row.action();
+    act();
   };
 
   return (

@@ -107,24 +107,30 @@ export function useMyHomePageState() {
   ) => {
     await pushScreen(navigator, name, {});
   };
-  // The saved-item lists: each list's query starts with the tap, beside its page's load and mount.
-  const openNotesList = () => pushScreen(navigator, 'notes', { pending: loadList('notes') });
+  // The saved-item lists: each list's query starts with the tap (or is passed in, started by it),
+  // beside its page's load and mount.
+  const openNotesList = (pending = loadList('notes')) => pushScreen(navigator, 'notes', { pending });
   /** A tap's work: its failure is logged (the page's own load failure has shown its toast). */
   const tap = (task: () => Promise<unknown>, what: string) => () => runInBackground(task, what);
+  /** The same, for a list whose query the tap may have started. */
+  const listTap =
+    <T,>(task: (pending?: Promise<T>) => Promise<unknown>, what: string) =>
+    (pending?: Promise<T>) =>
+      runInBackground(() => task(pending), what);
   const openSearch = tap(() => openPage('search'), 'open Search');
-  const openNotes = tap(openNotesList, 'open Notes');
+  const openNotes = listTap(openNotesList, 'open Notes');
   const openSettings = tap(() => openPage('settings'), 'open Settings');
   // Closing one of these three brings the bar's highlight back to SURAH, however it was opened.
   const openJuz = async () => {
     await openPage('juz');
     setBottomIndex(BOTTOM_SURAH);
   };
-  const openBookmark = async () => {
-    await pushScreen(navigator, 'bookmark', { pending: loadList('bookmark') });
+  const openBookmark = async (pending = loadList('bookmark')) => {
+    await pushScreen(navigator, 'bookmark', { pending });
     setBottomIndex(BOTTOM_SURAH);
   };
-  const openReadHistory = async () => {
-    await pushScreen(navigator, 'readHistory', { pending: loadList('readHistory') });
+  const openReadHistory = async (pending = loadList('readHistory')) => {
+    await pushScreen(navigator, 'readHistory', { pending });
     setBottomIndex(BOTTOM_SURAH);
   };
 
@@ -142,11 +148,13 @@ export function useMyHomePageState() {
   };
 
   const onBottomTap = (index: number) => {
+    // A list's query goes out first: React draws the bar's new highlight before anything the tap
+    // queues after it, and a query sent after that waits for the drawing.
+    if (index === BOTTOM_BOOKMARK) runInBackground(() => openBookmark(), 'open Bookmark');
+    else if (index === BOTTOM_HISTORY) runInBackground(() => openReadHistory(), 'open Read History');
     setBottomIndex(index);
     if (index === BOTTOM_SURAH) runInBackground(reroot(navigator), 'open the home screen');
     else if (index === BOTTOM_JUZ) runInBackground(openJuz, 'open Juz');
-    else if (index === BOTTOM_BOOKMARK) runInBackground(openBookmark, 'open Bookmark');
-    else if (index === BOTTOM_HISTORY) runInBackground(openReadHistory, 'open Read History');
   };
 
   return {
@@ -158,8 +166,8 @@ export function useMyHomePageState() {
     openSettings,
     installFailed,
     retryInstall: tap(loadChapters, 'load the chapters'),
-    openBookmark: tap(openBookmark, 'open Bookmark'),
-    openReadHistory: tap(openReadHistory, 'open Read History'),
+    openBookmark: listTap(openBookmark, 'open Bookmark'),
+    openReadHistory: listTap(openReadHistory, 'open Read History'),
     openChapter,
     onBottomTap,
     shareApp: tap(shareApp, 'share the app'),
