@@ -4,6 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ClassHub } from '../../classhub';
 import { PREF } from '../../constants';
 import { PREFERENCE_WRITE_FAILED_TOAST, runInBackground } from '../../shell/background';
+import { importWithRetry } from '../../shell/screens';
 import { openStoreListing } from '../../shell/storeListing';
 import { countRun } from '../runCount';
 import { versionCheck } from '../versionCheck';
@@ -21,10 +22,13 @@ export const DATA_REMOVED_TEXT =
   'Your bookmarks, notes and history were removed by the browser, probably because the device was low on space.';
 
 // The dialogs' code (and the modal, focus trap and fade it brings) is not on the first screen: it
-// loads when a dialog is first due. A failed load is tried again by the next one.
+// loads when a dialog is first due. A failed load is tried again by the next one, as a page's is.
 let dialogCode: Promise<typeof DialogComponent> | undefined;
+let dialogAttempts = 0;
 function loadDialog(): Promise<typeof DialogComponent> {
-  const code = (dialogCode ??= import('./StartOfRunDialog').then((m) => m.StartOfRunDialog));
+  const code = (dialogCode ??= importWithRetry(() => import('./StartOfRunDialog'), dialogAttempts++).then(
+    (m) => m.StartOfRunDialog,
+  ));
   code.catch(() => {
     if (dialogCode === code) dialogCode = undefined;
   });
