@@ -59,6 +59,10 @@ async function typeQuery(page: Page, text: string) {
 
 async function searchFor(page: Page, text: string) {
   await typeQuery(page, text);
+  // As a reader who puts the keyboard away first: the field's suggestions, open or still to come,
+  // would otherwise lie over SEARCH.
+  await field(page).blur();
+  await expect(suggestions(page)).toHaveCount(0);
   await searchButton(page).click();
 }
 
@@ -228,6 +232,21 @@ test.describe('suggestions', () => {
     await page.clock.runFor(100);
     await expect(suggestions(page)).toHaveText(['Al-Baqarah']);
     await expect(page.getByRole('progressbar')).toHaveCount(0);
+  });
+
+  test('a lookup still waiting when SEARCH is tapped never opens its list', async ({ page }) => {
+    await page.clock.install();
+    await openSearch(page);
+    await openField(page);
+    await page.clock.pauseAt(Date.now() + 60_000);
+    // "'" is in "Ali 'Imran": its list would cover the results.
+    await field(page).fill("'");
+    await page.clock.runFor(100);
+    await searchButton(page).click();
+    await page.clock.runFor(1_000);
+    await expect(page.getByText(/^The word "'" was found \d+ times/)).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: 'Looking up chapter names' })).toHaveCount(0);
+    await expect(suggestions(page)).toHaveCount(0);
   });
 
   test('a tap opens that chapter at its top, and the history names it with its own number', async ({

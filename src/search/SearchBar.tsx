@@ -14,7 +14,7 @@ import {
   type AutocompleteChangeReason,
   type AutocompleteInputChangeReason,
 } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type FocusEvent } from 'react';
 import { TOP_BAR_ICON_SX } from '../shell/TopBar';
 
 export const SEARCH_BAR_TITLE = 'Tap on Icon to search';
@@ -167,7 +167,10 @@ function SearchField({
         filterOptions={(options) => options}
         open={listOpen}
         onOpen={() => {}}
-        onClose={() => setListOpen(false)}
+        onClose={() => {
+          cancelLookup();
+          setListOpen(false);
+        }}
         loading={loading}
         loadingText={
           <Box sx={{ display: 'flex', justifyContent: 'center' }}>
@@ -182,6 +185,12 @@ function SearchField({
             ref={params.InputProps.ref}
             inputProps={{
               ...params.inputProps,
+              // A lookup still waiting when the field loses focus (a tap on SEARCH, say) is dropped, so its
+              // list cannot open later over whatever the tap brought up.
+              onBlur: (event: FocusEvent<HTMLInputElement>) => {
+                params.inputProps.onBlur?.(event);
+                cancelLookup();
+              },
               'aria-label': 'Search text',
               type: 'text',
               inputMode: 'text',
