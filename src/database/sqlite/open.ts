@@ -11,6 +11,16 @@ import { quoteIdentifier } from './sql';
 /** Each connection's page cache limit, in KiB. */
 const PAGE_CACHE_KIB = 8000;
 
+/**
+ * A checked copy of a shipped file is only ever read, by this one connection: nothing writes it while
+ * it is open (replacing it needs the connection closed). Its lock is kept from the first read on, so a
+ * statement no longer begins by taking the lock and reading the file's header again to see whether it
+ * changed: about 2 ms of every scripture statement, four times the worker's round trip.
+ */
+function keepLock(db: Database): void {
+  db.exec('PRAGMA locking_mode = EXCLUSIVE');
+}
+
 /** Version 0 runs the create statements in one transaction and takes the version. */
 function createIfNew(db: Database, version: number, create: string[]): void {
   const current = Number(db.selectValue('PRAGMA user_version') ?? 0);
@@ -117,6 +127,7 @@ export async function open(
   }
   if (check?.kind === 'verify') {
     if (opensSound(db, version, check.table, check.rows)) {
+      keepLock(db);
       connections.set(path, entry);
       return 'opened';
     }
