@@ -68,6 +68,7 @@
  * @property {() => { ms: number, x: number }} calibrate
  * @property {(path: string | undefined, sql: string, params?: unknown[]) => Promise<DirectReply>} direct
  * @property {(path: string | undefined, sql: string, params?: unknown[]) => Promise<number>} directMs
+ * @property {() => Promise<void>} storageQuiet
  */
 
 /**
@@ -395,6 +396,24 @@ export function probe(config) {
         worker.addEventListener('message', onReply);
         worker.postMessage({ op: 'query', path, sql, params, id });
       }),
+    /**
+     * Resolves once every storage request sent so far has its answer and the app's start checks have
+     * been sent: the scripture's full check (every page read), which the app sends when the page first
+     * idles after the scripture's open, and which a warm series would otherwise wait behind in the
+     * worker's queue. Gives up waiting for the check after 10 s.
+     */
+    storageQuiet: async () => {
+      const deadline = performance.now() + 10_000;
+      for (;;) {
+        const sent = bench.worker.filter((e) => e.kind === 'send' && e.id !== undefined);
+        const answered = new Set(
+          bench.worker.filter((e) => e.kind === 'result' || e.kind === 'error').map((e) => e.id),
+        );
+        const checked = sent.some((e) => e.op === 'verify') || performance.now() > deadline;
+        if (checked && sent.every((e) => answered.has(e.id))) return;
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+    },
     /** The median time of five runs of `direct`, warm. */
     directMs: async (path, sql, params = []) => {
       const times = [];

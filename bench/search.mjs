@@ -41,6 +41,7 @@ async function measureQuery({ word, reps }) {
   const messages = log.slice(from);
   const send = messages.find((m) => m.kind === 'send' && m.op === 'query');
   const reply = send && messages.find((m) => m.kind !== 'send' && m.id === send.id);
+  await window.__bench.storageQuiet();
   const warmStart = performance.now();
   for (let i = 0; i < reps; i++) await hub.getSearchText(word);
   const warm = (performance.now() - warmStart) / reps;

@@ -63,6 +63,8 @@ async function measureInPage(reps) {
   const query = async (name) => {
     const fn = calls[name];
     const first = await time(fn);
+    // The warm series starts behind nothing the app sent: see storageQuiet.
+    await window.__bench.storageQuiet();
     const start = performance.now();
     for (let i = 0; i < reps; i++) await fn();
     const last = first.value.at(-1);
