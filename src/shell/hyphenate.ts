@@ -28,13 +28,46 @@ export function markAhead(count: number, textAt: (index: number) => string | und
 }
 
 export function hyphenated(text: string): string {
-  let result = marked.get(text);
+  return remembered(marked, MARKED_LIMIT, text, markWords);
+}
+
+/** `cache`'s entry for `key`, made by `make` if need be; a full cache is cleared first. */
+function remembered(
+  cache: Map<string, string>,
+  limit: number,
+  key: string,
+  make: (key: string) => string,
+): string {
+  let result = cache.get(key);
   if (result === undefined) {
-    result = hyphenateSync(text);
-    if (marked.size >= MARKED_LIMIT) marked.clear();
-    marked.set(text, result);
+    result = make(key);
+    if (cache.size >= limit) cache.clear();
+    cache.set(key, result);
   }
   return result;
+}
+
+/**
+ * The words the hyphenator marks: runs of anything but white space and the punctuation it stops a
+ * word at (ASCII punctuation and digits but the apostrophe, and U+2013 to U+203C: dashes, curly
+ * quotes, the ellipsis), five UTF-16 units or longer.
+ */
+const WORD = /[^\s!-&(-@[-`{-~\u2013-\u203C]{5,}/g;
+/** Texts the hyphenator reads otherwise: markup it leaves alone, and words already marked. */
+const READ_WHOLE = /[<\u00AD]/;
+
+/** Each word marked once: a verse's words recur all through the scripture. */
+const markedWords = new Map<string, string>();
+const MARKED_WORDS_LIMIT = 20000;
+
+/**
+ * What the hyphenator gives for the whole text, word by word. Its own reader walks the text a
+ * character at a time through a chain of checks, five times the cost of the marking itself; it marks
+ * each word on its own, so marking the words one by one gives the same text.
+ */
+function markWords(text: string): string {
+  if (READ_WHOLE.test(text)) return hyphenateSync(text);
+  return text.replace(WORD, (word) => remembered(markedWords, MARKED_WORDS_LIMIT, word, hyphenateSync));
 }
 
 /**
