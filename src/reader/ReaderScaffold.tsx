@@ -63,13 +63,21 @@ export function ReaderScaffold({
       bodySx={bodySx}
       onKeyDown={onKeyDown}
     >
-      <Button variant="contained" size="small" sx={{ ...skipButtonSx, left: 8 }} onClick={() => move('left')}>
+      {/* One style for both (their sides inline): the reader's first frame inserts it once. */}
+      <Button
+        variant="contained"
+        size="small"
+        sx={skipButtonSx}
+        style={{ left: 8 }}
+        onClick={() => move('left')}
+      >
         {`Previous ${unit}`}
       </Button>
       <Button
         variant="contained"
         size="small"
-        sx={{ ...skipButtonSx, right: 8 }}
+        sx={skipButtonSx}
+        style={{ right: 8 }}
         onClick={() => move('right')}
       >
         {`Next ${unit}`}
