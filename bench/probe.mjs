@@ -338,6 +338,20 @@ export function probe(config) {
     } else return null;
     return Array.from({ length: values.length / width }, (_, i) => values.slice(i * width, (i + 1) * width));
   };
+  /**
+   * How many rows a reply carries, read off its shape: the listener below runs on every reply the
+   * app receives, inside the measured taps, and decoding a reply's text (2,021 search results: 58 ms
+   * at 4x) would add to what is measured.
+   * @param {any} result
+   */
+  const rowCount = (result) => {
+    if (Array.isArray(result)) return result.length;
+    if (!result || typeof result !== 'object' || !Array.isArray(result.columns)) return undefined;
+    const width = result.columns.length || 1;
+    if (Array.isArray(result.values)) return result.values.length / width;
+    if (result.ends instanceof Uint32Array) return result.ends.length / width;
+    return undefined;
+  };
   let directId = 1e9;
 
   /** @type {Bench} */
@@ -457,7 +471,7 @@ export function probe(config) {
             kind: m.kind ?? '',
             id: m.id,
             state: m.state,
-            rows: rowsOf(m.result)?.length,
+            rows: rowCount(m.result),
             at: performance.now(),
           });
         });
