@@ -40,17 +40,17 @@ const FOCUS_RING_COMPONENTS: ThemeOptions['components'] = {
   },
 };
 
-// The blue theme, on its 700 shade: the 500 shade's text on white falls short of a 4.5:1 contrast.
-const lightTheme = createTheme({
-  palette: { mode: 'light', primary: { main: blue[700] } },
-  components: FOCUS_RING_COMPONENTS,
-});
-// Built on first use: a start in the light theme never needs it, and building one is start-up work.
+// Each theme is built on first use: a start needs only its own, and building one is start-up work.
+let lightTheme: Theme | undefined;
 let darkTheme: Theme | undefined;
 const themeFor = (dark: boolean): Theme =>
   dark
     ? (darkTheme ??= createTheme({ palette: { mode: 'dark' }, components: FOCUS_RING_COMPONENTS }))
-    : lightTheme;
+    : // The blue theme, on its 700 shade: the 500 shade's text on white falls short of a 4.5:1 contrast.
+      (lightTheme ??= createTheme({
+        palette: { mode: 'light', primary: { main: blue[700] } },
+        components: FOCUS_RING_COMPONENTS,
+      }));
 
 export const LOCALE = 'en-US';
 
