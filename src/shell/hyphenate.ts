@@ -62,8 +62,9 @@ const MARKED_WORDS_LIMIT = 20000;
 
 /**
  * What the hyphenator gives for the whole text, word by word. Its own reader walks the text a
- * character at a time through a chain of checks, five times the cost of the marking itself; it marks
- * each word on its own, so marking the words one by one gives the same text.
+ * character at a time through a chain of checks, as costly as the marking of new words and most of
+ * the work for words marked before; it marks each word on its own, so marking the words one by one
+ * gives the same text.
  */
 function markWords(text: string): string {
   if (READ_WHOLE.test(text)) return hyphenateSync(text);
