@@ -420,9 +420,8 @@ export function probe(config) {
       const deadline = performance.now() + 10_000;
       for (;;) {
         const sent = bench.worker.filter((e) => e.kind === 'send' && e.id !== undefined);
-        const answered = new Set(
-          bench.worker.filter((e) => e.kind === 'result' || e.kind === 'error').map((e) => e.id),
-        );
+        // A reply is any message back with the request's id, as the measures pair them.
+        const answered = new Set(bench.worker.filter((e) => e.kind !== 'send').map((e) => e.id));
         const checked = sent.some((e) => e.op === 'verify') || performance.now() > deadline;
         if (checked && sent.every((e) => answered.has(e.id))) return;
         await new Promise((resolve) => setTimeout(resolve, 20));
