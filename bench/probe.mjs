@@ -414,7 +414,11 @@ export function probe(config) {
      * Resolves once every storage request sent so far has its answer and the app's start checks have
      * been sent: the scripture's full check (every page read), which the app sends when the page first
      * idles after the scripture's open, and which a warm series would otherwise wait behind in the
-     * worker's queue. Gives up waiting for the check after 10 s.
+     * worker's queue. Then waits for the page itself to go idle: once the first screen is up, the
+     * app fetches and evaluates the other screens' code, and each reply of a series begun meanwhile
+     * waits for the main thread (traced: calls of 25-45 ms against 4 ms once idle). Idle is three
+     * idle periods in a row that each had the whole 50 ms to spare, with no resource loaded in
+     * between. Gives up waiting for either after 10 s.
      */
     storageQuiet: async () => {
       const deadline = performance.now() + 10_000;
@@ -423,8 +427,21 @@ export function probe(config) {
         // A reply is any message back with the request's id, as the measures pair them.
         const answered = new Set(bench.worker.filter((e) => e.kind !== 'send').map((e) => e.id));
         const checked = sent.some((e) => e.op === 'verify') || performance.now() > deadline;
-        if (checked && sent.every((e) => answered.has(e.id))) return;
+        if (checked && sent.every((e) => answered.has(e.id))) break;
         await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      const loaded = () => performance.getEntriesByType('resource').length;
+      let calm = 0;
+      let resources = loaded();
+      while (calm < 3 && performance.now() < deadline) {
+        const whole = await new Promise((resolve) =>
+          requestIdleCallback((idle) => resolve(!idle.didTimeout && idle.timeRemaining() >= 45), {
+            timeout: 1000,
+          }),
+        );
+        const now = loaded();
+        calm = whole && now === resources ? calm + 1 : 0;
+        resources = now;
       }
     },
     /** The median time of five runs of `direct`, warm. */
