@@ -176,6 +176,27 @@ export async function settledAt(page, key, what) {
 }
 
 /**
+ * Resolves once the first run has recorded its installation ("newInstall" "No" in the preference
+ * store's mirror, which the app writes once the durable store has it, in the background after the
+ * list is shown) and returns when, from navigation start; NotAvailable after 10 s. A start before
+ * that is a first run again as far as the page can tell at its first frame: a warm start is
+ * measured after it.
+ * @param {Page} page
+ */
+export async function installRecorded(page) {
+  try {
+    const handle = await page.waitForFunction(
+      (key) => localStorage.getItem(key) === 'No' && performance.now(),
+      `${PREF_PREFIX}newInstall`,
+      { timeout: 10000 },
+    );
+    return /** @type {number} */ (await handle.jsonValue());
+  } catch {
+    throw new NotAvailable('The first run never recorded its installation ("newInstall")');
+  }
+}
+
+/**
  * The app's home screen at full speed, with its last chapter card painted.
  * @param {Page} page
  * @param {Facts} facts

@@ -1,10 +1,12 @@
 // Home screen, 4x CPU slow-down: first run (fresh profile: installation included) and warm start
-// (the same profile reloaded) to the 114th chapter card painted, each from navigation start, beside
-// the static page of the same 114 rows on the same server.
+// (the same profile reloaded, once the first run has recorded its installation) to the 114th
+// chapter card painted, each from navigation start, beside the static page of the same 114 rows on
+// the same server.
 import {
   floorTimes,
   freshPage,
   guarded,
+  installRecorded,
   isUnavailable,
   pageState,
   paintedAt,
@@ -52,7 +54,10 @@ export async function homeBench(ctx) {
       const calibration = { fullSpeed, throttled: await calibrate() };
       await session.page.goto('./');
       const first = await paintedAt(session.page, 'navPainted', `"${facts.homeLast}"`);
-      const firstSteps = steps(await storageTimeline(session.page, 0, first.painted), first.painted);
+      const firstSteps = {
+        ...steps(await storageTimeline(session.page, 0, first.painted), first.painted),
+        installRecorded: await installRecorded(session.page),
+      };
       step = 'warm start';
       await session.page.reload();
       const warm = await paintedAt(session.page, 'navPainted', `"${facts.homeLast}"`);

@@ -2,7 +2,7 @@
 // probe on the app and on the floor pages, so both pay its small cost). It records:
 // - taps (click times; pointerdown times too), so a "tap to painted" figure starts at the tap;
 // - "painted": a text is in the DOM and shown, as an animation frame's callback sees it, then a
-//   zero time-out, so that frame has been drawn;
+//   task posted from there at the highest priority a page has, so that frame has been drawn;
 // - "settled": a condition on the scroller holds, unchanged, for several frames in a row; the time
 //   reported is that of the first of those frames;
 // - long tasks (PerformanceObserver 'longtask') over a stretch of time;
@@ -89,6 +89,16 @@ export function probe(config) {
   const withTimeout = (promise, ms) =>
     Promise.race([promise, new Promise((resolve) => setTimeout(() => resolve(null), ms))]);
 
+  /** Resolves in a task posted now, ahead of the page's own queued tasks where the browser can. */
+  const afterFrame = () =>
+    new Promise((resolve) => {
+      const scheduler = /** @type {{ scheduler?: { postTask: (f: () => void, o: object) => unknown } }} */ (
+        /** @type {unknown} */ (globalThis)
+      ).scheduler;
+      if (scheduler) void scheduler.postTask(() => resolve(undefined), { priority: 'user-blocking' });
+      else setTimeout(() => resolve(undefined), 0);
+    });
+
   // The app marks hyphenation points in its English texts with soft hyphens (U+00AD), invisible
   // unless a line breaks there: texts are matched without them.
   const plain = (/** @type {string} */ text) => text.replaceAll('\u00ad', '');
@@ -138,12 +148,12 @@ export function probe(config) {
       if (document.documentElement) observer.observe(document.documentElement, { attributes: true });
       changed();
     });
-    // Found in a frame's callbacks: that frame is drawn before a zero time-out runs.
+    // Found in a frame's callbacks: that frame is drawn before a task posted from them runs. The
+    // task goes at the highest priority a page can post one: at a normal one it would also wait for
+    // whatever the page had queued before (a module's evaluation, effects after a render), though
+    // the frame was drawn already.
     return withTimeout(
-      found.then(
-        (at) =>
-          new Promise((resolve) => setTimeout(() => resolve({ found: at, painted: performance.now() }), 0)),
-      ),
+      found.then((at) => afterFrame().then(() => ({ found: at, painted: performance.now() }))),
       timeoutMs,
     );
   };

@@ -183,7 +183,8 @@ function homeSection(home, notes) {
     notes.push(
       `  ${label}, from navigation start: worker created ${fmtMs(st.workerCreated)}, ready ${fmtMs(st.workerReady)}` +
         `${st.installDone !== null && st.installDone !== undefined ? `, installed ${fmtMs(st.installDone)}` : ''}, names asked ${fmtMs(st.namesAsked)},` +
-        ` received ${fmtMs(st.namesReceived)}, 114th card painted ${fmtMs(st.painted)}.`,
+        ` received ${fmtMs(st.namesReceived)}, 114th card painted ${fmtMs(st.painted)}` +
+        `${'installRecorded' in st ? `, installation recorded ${fmtMs(st.installRecorded)} (the warm start's reload waits for it)` : ''}.`,
     );
   }
   for (const f of home.failedSamples) {
