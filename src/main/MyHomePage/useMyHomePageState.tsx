@@ -1,6 +1,6 @@
 // State of the home screen: its start-of-run work and the pages it opens. Every initialisation step
 // issues its request without waiting for the others, and each result is applied when it arrives.
-import { useCallback, useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useState } from 'react';
 import { ClassHub, type QuranTable } from '../../classhub';
 import { PREF } from '../../constants';
 import { EXIT_UNAVAILABLE_TOAST, exitApp } from '../../platform/exit';
@@ -65,7 +65,10 @@ export function useMyHomePageState() {
           if (!(await new ClassHub().storagePresentAtStart())) tellDataRemoved();
         }, 'check for removed data');
       }
-      setChapterList(await new ClassHub().getAllDistinctNames());
+      const names = await new ClassHub().getAllDistinctNames();
+      // A first run's 114 new cards render in slices: in one piece they held the page for a long
+      // task (about 90 ms at 4x slow-down, blocking input meanwhile).
+      startTransition(() => setChapterList(names));
     } catch (error) {
       console.error('Failed to load the chapters:', error);
       setInstallFailed(true);
