@@ -36,3 +36,13 @@ export function prerenderedRoot(hydrate: boolean): HTMLElement | null {
 export function clearFirstFrameMark(): void {
   delete document.documentElement.dataset.theme;
 }
+
+/**
+ * Calls `callback` each time the page's web fonts finish a round of loading (text drawn before then
+ * was drawn in a fallback font). Nothing happens where the page has no font set.
+ */
+export function onFontsLoaded(callback: () => void): void {
+  if (typeof document !== 'undefined' && 'fonts' in document) {
+    document.fonts.addEventListener('loadingdone', callback);
+  }
+}

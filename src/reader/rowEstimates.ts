@@ -3,6 +3,7 @@
 // list then corrects the rest from the rows it measured on the way. Verse lengths in one chapter
 // differ by a factor of fifty, so a single default height would put verse 255 of Al-Baqarah about
 // a quarter of the way down.
+import { onFontsLoaded } from '../platform/document';
 
 /** Width of `text` in CSS pixels at the given font. */
 export type MeasureText = (text: string) => number;
@@ -25,6 +26,27 @@ export function estimateRowHeight(text: string, measure: MeasureText, g: RowGeom
 }
 
 /**
+ * Each font's table of character widths (-1: not measured yet), shared by every list that measures
+ * in it: a table is half a megabyte to fill, and each character's width is asked of the canvas once.
+ * A round of web fonts loaded may change the widths, so the tables then start again.
+ */
+const widthTables = new Map<string, Float64Array>();
+let tablesWatchFonts = false;
+
+function widthTable(font: string): Float64Array {
+  if (!tablesWatchFonts) {
+    tablesWatchFonts = true;
+    onFontsLoaded(() => widthTables.clear());
+  }
+  let table = widthTables.get(font);
+  if (!table) {
+    table = new Float64Array(0x10000).fill(-1);
+    widthTables.set(font, table);
+  }
+  return table;
+}
+
+/**
  * Measures with the real font where canvases exist (otherwise half an em per character). Whole
  * verses are far too slow to measure one by one (shaping a chapter takes tens of milliseconds on a
  * phone), so each character is measured once and a text's width is the sum of its characters'.
@@ -35,7 +57,7 @@ export function textMeasurer(fontSize: number, fontFamily: string): MeasureText 
   const context = typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(1, 1).getContext('2d') : null;
   if (!context) return (text) => text.length * fontSize * 0.5;
   context.font = `${fontSize}px ${fontFamily}`;
-  const widths = new Float64Array(0x10000).fill(-1);
+  const widths = widthTable(context.font);
   return (text) => {
     let width = 0;
     for (let i = 0; i < text.length; i++) {
