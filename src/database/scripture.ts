@@ -136,15 +136,20 @@ function verifyScripture(): Promise<void> {
 
 /**
  * A scripture statement. One that finds a damaged page (the open's quick check reads only the first
- * and last pages) has the copy checked, replaced from the asset and the statement run again.
+ * and last pages) has the copy checked, replaced from the asset and the statement run again. So
+ * does one that was on its way while a check found the copy damaged: the worker closed the file
+ * under it, and it runs again on the copy that replaces it.
  */
 async function scriptureStatement<T>(run: (db: Connection) => Promise<T>): Promise<T> {
+  const db = await DatabaseHelperQuranTable.instance.db;
   try {
-    return await run(await DatabaseHelperQuranTable.instance.db);
+    return await run(db);
   } catch (e) {
-    if (!namesDamage(e)) throw e;
-    await verifyScripture();
-    return run(await DatabaseHelperQuranTable.instance.db);
+    if (namesDamage(e)) await verifyScripture();
+    else if (pendingRepair) await pendingRepair;
+    const now = await DatabaseHelperQuranTable.instance.db;
+    if (now === db && !namesDamage(e)) throw e;
+    return run(now);
   }
 }
 

@@ -5,6 +5,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { ClassHub } from '../classhub';
 import { ASSET } from '../constants';
 import { assetUrl } from '../platform/assets';
+import { DatabaseHelperQuranTable } from './scripture';
 import {
   crashSalvage,
   damageFile,
@@ -72,6 +73,31 @@ describe('the scripture', { shuffle: false }, () => {
     expect(await hub.getAllDistinctNames()).toHaveLength(114);
     expect(await hub.getQuranTableJuzz(1, 6236)).toHaveLength(6236);
     expect(await hub.copyFileToWorkingDirectory()).toBe(true);
+  });
+
+  it('a damaged page found while other queries are on their way: every query answers, from the fresh copy', async () => {
+    const hub = new ClassHub();
+    expect(await hub.getQuranTableJuzz(1, 7)).toHaveLength(7);
+    await damage(await scripturePath(), DAMAGE[3]![1]);
+    // As at the next start: the copy is opened afresh, and its quick check passes.
+    DatabaseHelperQuranTable.reset();
+    const whole = hub.getQuranTableJuzz(1, 6236);
+    let settled = false;
+    whole.then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    // While the whole text's query finds the page and the copy is checked, removed and installed
+    // again, small queries keep coming, some of them to the connection the check closes.
+    const others: Promise<unknown[]>[] = [];
+    while (!settled) {
+      others.push(hub.getQuranTableJuzz(1, 7));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    expect(await whole).toHaveLength(6236);
+    const answers = await Promise.allSettled(others);
+    expect(answers.filter((a) => a.status === 'rejected')).toEqual([]);
+    expect(answers.length).toBeGreaterThan(1);
   });
 
   const verify: OpenCheck = { kind: 'verify', table: 'QuranTable', rows: 6236 };
