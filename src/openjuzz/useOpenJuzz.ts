@@ -25,6 +25,9 @@ export const LAST_JUZ_INDEX = 29;
  */
 export const SCROLL_END_QUIET_MS = 150;
 
+/** How long a restore clamped at the list's end waits for the list to grow before it settles there. */
+const RESTORE_GROWTH_WAIT_MS = 1000;
+
 /** `pageFor` builds the page that replaces this one after a swipe. */
 export function useOpenJuzz(
   juzIndex: number,
@@ -36,15 +39,30 @@ export function useOpenJuzz(
   const juzIndexRef = useRef(juzIndex);
   const scrollerRef = useRef<HTMLElement | null>(null);
   // The virtualised list has no height until it has measured its first rows; a jump made before
-  // that would be clamped to 0.
+  // that would be clamped to 0. On a slow device its first height may hold only those rows, the
+  // others' estimates coming a frame later: `nextChange` tells when it grows (false after `ms`).
   const [listLaidOut] = useState(() => {
     let resolve = () => {};
     const done = new Promise<void>((r) => (resolve = r));
-    return { done, resolve };
+    let changed: (() => void) | null = null;
+    const nextChange = (ms: number) =>
+      new Promise<boolean>((answer) => {
+        const timer = setTimeout(() => {
+          changed = null;
+          answer(false);
+        }, ms);
+        changed = () => {
+          clearTimeout(timer);
+          changed = null;
+          answer(true);
+        };
+      });
+    return { done, resolve, nextChange, heightChanged: () => changed?.() };
   });
   const listHeightChanged = useCallback(
     (height: number) => {
       if (height > 0) listLaidOut.resolve();
+      listLaidOut.heightChanged();
     },
     [listLaidOut],
   );
@@ -104,10 +122,17 @@ export function useOpenJuzz(
         const element = scrollerRef.current;
         if (AppState.resumeLastJuz && element) {
           // 'instant' so that no smooth-scrolling style turns the jump into an animation. The
-          // browser clamps an offset past the end to the end of the list.
-          element.scrollTo({ top: offset, behavior: 'instant' });
-          // Counts as a scroll end at once: leaving right after the restore keeps this position.
-          reportScrollEnd();
+          // browser clamps an offset past the end to the end of the list; while the list's height
+          // still lacks rows it has not estimated yet, that end falls short, and the jump is made
+          // again as the list grows.
+          for (;;) {
+            element.scrollTo({ top: offset, behavior: 'instant' });
+            // Counts as a scroll end at once: leaving right after the restore keeps this position.
+            reportScrollEnd();
+            const atEnd = element.scrollTop >= element.scrollHeight - element.clientHeight - 1;
+            if (element.scrollTop >= offset - 1 || !atEnd) break;
+            if (!(await listLaidOut.nextChange(RESTORE_GROWTH_WAIT_MS))) break;
+          }
         }
         AppState.currentVNo = '';
       }, 'restore the juz position');
