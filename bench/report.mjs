@@ -348,7 +348,7 @@ function lighthouseSection(lh, notes) {
 function sizeSection(sizes, notes) {
   const kb = (/** @type {number} */ b) => `${(b / 1024).toFixed(1)} KB`;
   notes.push(
-    `Sizes: initial JavaScript = the page's script tags and module preloads, gzip level 6: ${sizes.initialJs.map((f) => `${f.file} ${kb(f.gzip)}`).join(', ')}.`,
+    `Sizes: initial JavaScript = the page's script tags, module preloads and the entry its first script starts, gzip level 6: ${sizes.initialJs.map((f) => `${f.file} ${kb(f.gzip)}`).join(', ')}.`,
     `  Precache: ${sizes.precacheFiles} files, ${sizes.precacheDuplicates} duplicate(s); the scripture is not in it (installed into the database storage on the first run).`,
   );
   return [

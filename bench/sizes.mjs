@@ -1,6 +1,6 @@
-// What the built app costs to fetch: the JavaScript the page loads before any tap (its script tags
-// and module preloads, gzip-compressed as a host serves them), and the service worker's precache
-// (raw bytes, as the cache stores them).
+// What the built app costs to fetch: the JavaScript the page loads before any tap (its script tags,
+// module preloads and the entry module its first script starts, gzip-compressed as a host serves
+// them), and the service worker's precache (raw bytes, as the cache stores them).
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -11,6 +11,7 @@ export function sizeFacts(outDir) {
   const scripts = [
     ...html.matchAll(/<script[^>]*\ssrc="\.\/([^"]+\.js)"/g),
     ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="\.\/([^"]+)"/g),
+    ...html.matchAll(/<script[^>]*\sdata-entry="\.\/([^"]+\.js)"/g),
   ].flatMap((m) => m[1] ?? []);
   const unique = [...new Set(scripts)];
   const initialJs = unique.map((file) => {

@@ -17,11 +17,17 @@ const STATIC_IMPORT = /\b(?:import|export)\s*(?:[\w$*{}\s,]*?\s*from\s*)?["'](\.
 /** A built file's text, by its path from the output folder ("assets/index-abc.js"). */
 const read = (path: string) => readFileSync(join(OUT_DIR, path), 'utf8');
 
+/** The app's entry module, which the page's first script starts (its tag's data-entry). */
+function appEntry(html: string): string {
+  const entry = /<script[^>]*\sdata-entry="\.\/(assets\/index-[^"]+\.js)"/.exec(html)?.[1];
+  expect(entry, 'the entry module index.html starts').toBeTruthy();
+  return entry!;
+}
+
 /** The entry chunk and every chunk reachable from it through static imports. */
 function firstScreenChunks(): string[] {
   const html = read('index.html');
-  const entry = /<script type="module"[^>]*\ssrc="\.\/([^"]+\.js)"/.exec(html)?.[1];
-  expect(entry, 'the entry script of index.html').toBeTruthy();
+  const entry = appEntry(html);
   const seen = new Set<string>();
   const visit = (path: string) => {
     if (seen.has(path)) return;
@@ -30,7 +36,9 @@ function firstScreenChunks(): string[] {
       visit(posix.normalize(posix.join(posix.dirname(path), spec!)));
     }
   };
-  visit(entry!);
+  visit(entry);
+  // The page's own module scripts (the storage start-up) are first-screen code too.
+  for (const [, src] of html.matchAll(/<script type="module"[^>]*\ssrc="\.\/([^"]+\.js)"/g)) visit(src!);
   // Chunks the page preloads are first-screen code too.
   for (const [, href] of html.matchAll(/<link rel="modulepreload"[^>]*\shref="\.\/([^"]+)"/g)) visit(href!);
   return [...seen];
@@ -44,7 +52,7 @@ test('the first screen loads no Firebase SDK; the update check has it in a chunk
   }
   // The marker does find the SDK where it is, so the check above can fail.
   const html = read('index.html');
-  const entry = /src="\.\/(assets\/index-[^"]+\.js)"/.exec(html)![1]!;
+  const entry = appEntry(html);
   const sdkChunk = /["'](?:\.\/)?((?:assets\/)?firebaseRemoteConfig-[\w-]+\.js)["']/.exec(read(entry))?.[1];
   expect(sdkChunk, 'the entry names the SDK chunk it loads on demand').toBeTruthy();
   const sdkPath = sdkChunk!.startsWith('assets/') ? sdkChunk! : `assets/${sdkChunk}`;

@@ -77,6 +77,24 @@ test.describe('a later start', () => {
     });
   }
 
+  test('the app module is asked for only once the first frame is drawn', async ({ page }) => {
+    await page.addInitScript(() => {
+      requestAnimationFrame(() => {
+        (globalThis as { __firstFrameAt?: number }).__firstFrameAt = performance.now();
+      });
+    });
+    await page.reload();
+    await page.waitForFunction(() => '__mirendalAppState' in globalThis);
+    const times = await page.evaluate(() => ({
+      frame: (globalThis as { __firstFrameAt?: number }).__firstFrameAt,
+      entry: performance.getEntriesByType('resource').find((r) => /\/assets\/index-[\w-]+\.js$/.test(r.name))
+        ?.startTime,
+    }));
+    expect(times.frame).toBeDefined();
+    expect(times.entry).toBeDefined();
+    expect(times.entry!).toBeGreaterThanOrEqual(times.frame!);
+  });
+
   test('the chapter list is on screen before the storage worker answers', async ({ page }) => {
     const worker = await hold(page, WORKER);
     await page.reload();

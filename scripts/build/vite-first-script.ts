@@ -19,7 +19,7 @@ export const precacheIgnores = [
   'assets/images/favicon-*',
 ];
 
-function entryFile(bundle: OutputBundle, source: string): string {
+export function entryFile(bundle: OutputBundle, source: string): string {
   for (const item of Object.values(bundle)) {
     if (item.type === 'chunk' && item.isEntry && item.facadeModuleId?.endsWith(source)) return item.fileName;
   }

@@ -5,15 +5,20 @@
 // shown. A small classic script (src/platform/firstFrame.ts, a file of its own: the content
 // security policy admits no inline script) runs twice: in the head it marks the page with the stored
 // theme (its background), after the templates it moves the stored theme's screen into the root and,
-// on a later start, the cards into its list (a first run lists none until the installation).
+// on a later start, the cards into its list (a first run lists none until the installation). The
+// app's entry module is not in the page as a tag: that second run names it (data-entry) and starts
+// it once the first frame is drawn, so the first frame never waits for the bundle, nor shares the
+// network with it on a first visit.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { OutputAsset, OutputBundle, RollupOutput } from 'rollup';
 import { build, type Plugin, type ResolvedConfig } from 'vite';
+import { entryFile, FIRST_SCRIPT } from './vite-first-script';
 
 const PRERENDER_ENTRY = 'src/main/prerender.tsx';
+const MODULE_TAG = /\s*<script type="module"[^>]*\ssrc="\.\/([^"]+)"[^>]*><\/script>/g;
 const FIRST_FRAME_ENTRY = 'src/platform/firstFrame.ts';
 const FIRST_FRAME_NAME = 'first-frame.js';
 const THEMES = ['light', 'dark'] as const;
@@ -147,16 +152,25 @@ export function prerenderFirstScreen(): Plugin {
         const root = '<div id="root"></div>';
         if (!html.includes(root)) throw new Error('index.html lacks an empty <div id="root">');
         // Right after the title: before any stylesheet, which a classic script would wait for.
-        const script = `<script src="./${firstFrameFile(ctx.bundle)}"></script>`;
+        const first = firstFrameFile(ctx.bundle);
+        const script = `<script src="./${first}"></script>`;
+        // The app's entry: the page's one module script besides the storage start-up's.
+        const prewarm = entryFile(ctx.bundle, FIRST_SCRIPT);
+        const entries = [...html.matchAll(MODULE_TAG)].filter((m) => m[1] !== prewarm);
+        const [entryTag, entry] = entries[0] ?? [];
+        if (entries.length !== 1 || !entryTag || !entry)
+          throw new Error(`index.html should have one entry module besides ${prewarm}`);
         const templates = [
           ...THEMES.map((theme) => `<template id="first-screen-${theme}">${screens[theme]}</template>`),
           `<template id="first-screen-chapters">${chapters}</template>`,
         ];
         return html
+          .replace(entryTag, '')
           .replace('</title>', `</title>\n    ${script}`)
           .replace(
             root,
-            `<div id="root" data-prerendered></div>\n    ${templates.join('\n    ')}\n    ${script}`,
+            `<div id="root" data-prerendered></div>\n    ${templates.join('\n    ')}\n    ` +
+              `<script src="./${first}" data-entry="./${entry}"></script>`,
           );
       },
     },

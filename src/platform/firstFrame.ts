@@ -6,7 +6,8 @@
 //   chapter cards (one template for both themes) into its list. A first run lists no chapters:
 //   they wait for the installation. The other screen never enters the page, so a night-mode
 //   reader is never shown the light screen, not even for a frame. The screen's styles move to the
-//   head before the first frame.
+//   head before the first frame. Then it starts the app's entry module, which the build names on
+//   this second tag (data-entry), once that frame is drawn: the first frame waits for no bundle.
 // The app reads the same two values from the same mirror when it hydrates.
 import { MIRROR_PREFIX, PREF } from '../constants';
 
@@ -41,4 +42,18 @@ if (!document.body) {
     }
   }
   for (const unused of document.querySelectorAll('template[id^="first-screen-"]')) unused.remove();
+  const entry = document.currentScript?.dataset.entry;
+  if (entry) {
+    const start = () => {
+      const app = document.createElement('script');
+      app.type = 'module';
+      app.crossOrigin = '';
+      app.src = entry;
+      // In the body: the end of the head is where the prerendered styles must stay in place.
+      document.body.append(app);
+    };
+    // A tab opened in the background draws no frame until it is shown; its app starts at once.
+    if (document.visibilityState === 'hidden') start();
+    else requestAnimationFrame(() => setTimeout(start, 0));
+  }
 }
