@@ -3,6 +3,7 @@
 // getAllDistinctNames takes that answer instead of asking again.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { ClassHub } from './classhub';
+import { MIRROR_PREFIX, PREF } from './constants';
 import { countScriptureAssetLoads, wipeStorage } from './test/storage';
 
 const sent: string[] = [];
@@ -39,4 +40,13 @@ it('on a first run, one download and one names query serve the first two screens
   // The home screen's installation step then finds the file in place.
   expect(await new ClassHub().copyFileToWorkingDirectory()).toBe(true);
   expect(loads.count()).toBe(1);
+});
+
+it('the chapter list at start is what the mirror said as storage started, though it says "No" since', async () => {
+  // Storage started above on a first run. The mirror then comes to say "No" (here the run's own
+  // write; after a page closed before its mirror was written, the store's load puts it back).
+  await new ClassHub().mySharedPreference(PREF.newInstall, 'set', 'No');
+  expect(localStorage.getItem(MIRROR_PREFIX + PREF.newInstall)).toBe('No');
+  // The first frame listed no chapters (the mirror said a first run): nor may the first render.
+  expect(new ClassHub().chapterListAtStart()).toEqual([]);
 });

@@ -99,6 +99,14 @@ const backupData = () => import('./database/backup/backupData');
 /** A later start: the mirror of the preference store says the scripture was installed before. */
 const scriptureInstalledBefore = () => peekPreference(PREF.newInstall) === 'No';
 
+/**
+ * What the mirror said when the page's first script started storage, as parsing ended: what the
+ * first frame went by (platform/firstFrame.ts). The store's load may put the mirror right soon
+ * after (a "No" made durable, then the page closed before its mirror was written), and the app's
+ * first render must still match the page it hydrates.
+ */
+let installedAtStart: boolean | undefined;
+
 /** The chapter names asked for at start-up, for the first screen that lists them (taken once). */
 let earlyNames: Promise<QuranTable[]> | null = null;
 let prewarmed = false;
@@ -174,7 +182,7 @@ export class ClassHub {
    * the installation.
    */
   chapterListAtStart(): QuranTable[] {
-    return scriptureInstalledBefore() ? shippedChapterNames() : [];
+    return (installedAtStart ?? scriptureInstalledBefore()) ? shippedChapterNames() : [];
   }
 
   getQuranByChapterName(surahEnglish: string): Promise<QuranTable[]> {
@@ -361,7 +369,8 @@ export class ClassHub {
     if (prewarmed) return;
     prewarmed = true;
     prewarmStorage();
-    if (scriptureInstalledBefore()) {
+    installedAtStart = scriptureInstalledBefore();
+    if (installedAtStart) {
       // The list comes with the app; the scripture opens (and is checked) ahead of the first tap.
       DatabaseHelperQuranTable.instance.db.catch(() => {});
     } else {
