@@ -19,11 +19,29 @@ function stored(key: string): string | null {
   }
 }
 
+/** Starts the app's entry module once the frame being prepared is drawn. */
+function startAppAfterFirstFrame(entry: string | undefined): void {
+  if (!entry) return;
+  const start = () => {
+    const app = document.createElement('script');
+    app.type = 'module';
+    app.crossOrigin = '';
+    app.src = entry;
+    // In the body: the end of the head is where the prerendered styles must stay in place.
+    document.body.append(app);
+  };
+  // A tab opened in the background draws no frame until it is shown; its app starts at once.
+  if (document.visibilityState === 'hidden') start();
+  else requestAnimationFrame(() => setTimeout(start, 0));
+}
+
 const page = document.documentElement;
 const theme = stored(PREF.darkMode) === 'Yes' ? 'dark' : 'light';
 if (!document.body) {
   page.dataset.theme = theme;
 } else {
+  // Asked for first, so that nothing below that fails can keep the app from starting.
+  startAppAfterFirstFrame(document.currentScript?.dataset.entry);
   const screen = document.getElementById(`first-screen-${theme}`);
   const chapters = document.getElementById('first-screen-chapters');
   const root = document.getElementById('root');
@@ -42,18 +60,4 @@ if (!document.body) {
     }
   }
   for (const unused of document.querySelectorAll('template[id^="first-screen-"]')) unused.remove();
-  const entry = document.currentScript?.dataset.entry;
-  if (entry) {
-    const start = () => {
-      const app = document.createElement('script');
-      app.type = 'module';
-      app.crossOrigin = '';
-      app.src = entry;
-      // In the body: the end of the head is where the prerendered styles must stay in place.
-      document.body.append(app);
-    };
-    // A tab opened in the background draws no frame until it is shown; its app starts at once.
-    if (document.visibilityState === 'hidden') start();
-    else requestAnimationFrame(() => setTimeout(start, 0));
-  }
 }
