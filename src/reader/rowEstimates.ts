@@ -31,13 +31,9 @@ export function estimateRowHeight(text: string, measure: MeasureText, g: RowGeom
  * A round of web fonts loaded may change the widths, so the tables then start again.
  */
 const widthTables = new Map<string, Float64Array>();
-let tablesWatchFonts = false;
+onFontsLoaded(() => widthTables.clear());
 
 function widthTable(font: string): Float64Array {
-  if (!tablesWatchFonts) {
-    tablesWatchFonts = true;
-    onFontsLoaded(() => widthTables.clear());
-  }
   let table = widthTables.get(font);
   if (!table) {
     table = new Float64Array(0x10000).fill(-1);
