@@ -85,11 +85,13 @@ test.describe('a later start', () => {
     });
     await page.reload();
     await page.waitForFunction(() => '__mirendalAppState' in globalThis);
-    const times = await page.evaluate(() => ({
-      frame: (globalThis as { __firstFrameAt?: number }).__firstFrameAt,
-      entry: performance.getEntriesByType('resource').find((r) => /\/assets\/index-[\w-]+\.js$/.test(r.name))
-        ?.startTime,
-    }));
+    const times = await page.evaluate((entry) => {
+      const pattern = new RegExp(entry);
+      return {
+        frame: (globalThis as { __firstFrameAt?: number }).__firstFrameAt,
+        entry: performance.getEntriesByType('resource').find((r) => pattern.test(r.name))?.startTime,
+      };
+    }, ENTRY.source);
     expect(times.frame).toBeDefined();
     expect(times.entry).toBeDefined();
     expect(times.entry!).toBeGreaterThanOrEqual(times.frame!);
