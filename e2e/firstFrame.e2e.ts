@@ -161,15 +161,22 @@ test.describe('a later start', () => {
       );
       // Moving a style element, even to where it was, takes its sheet out and puts it back: the
       // browser then works out the style of every element on the page again.
+      // A style the app adds once the page is parsed is one the prerendered page lacked: the app
+      // rendered some element with other styles than the build did.
       await page.addInitScript(() => {
         const moved: string[] = [];
-        (globalThis as { __movedStyles?: string[] }).__movedStyles = moved;
+        const added: string[] = [];
+        Object.assign(globalThis, { __movedStyles: moved, __addedStyles: added });
         new MutationObserver((records) => {
           for (const record of records) {
             if (record.target !== document.head) continue;
             for (const node of record.removedNodes)
               if (node instanceof HTMLStyleElement)
                 moved.push(node.getAttribute('data-emotion') ?? '(style)');
+            if (document.readyState === 'loading') continue;
+            for (const node of record.addedNodes)
+              if (node instanceof HTMLStyleElement)
+                added.push(`${node.getAttribute('data-emotion') ?? '(style)'} ${node.textContent ?? ''}`);
           }
         }).observe(document, { childList: true, subtree: true });
       });
@@ -179,11 +186,13 @@ test.describe('a later start', () => {
       await expect(chapterCards(page)).toHaveCount(114);
       const styles = await page.evaluate(() => ({
         moved: (globalThis as { __movedStyles?: string[] }).__movedStyles,
+        added: (globalThis as { __addedStyles?: string[] }).__addedStyles,
         inRoot: document.querySelectorAll('#root style').length,
         inHead: document.head.querySelectorAll('style[data-emotion^="css "]').length,
         theme: document.documentElement.dataset.theme,
       }));
       expect(styles.moved).toEqual([]);
+      expect(styles.added).toEqual([]);
       expect(styles.inRoot).toBe(0);
       expect(styles.inHead).toBeGreaterThan(0);
       // The first script's theme mark is gone: the page's background is the adopted global styles'.

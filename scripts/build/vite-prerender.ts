@@ -58,6 +58,10 @@ async function renderHome(config: ResolvedConfig): Promise<Record<Theme, string>
       mode: config.mode,
       logLevel: 'warn',
       plugins: [react()],
+      // A server build makes a relative base absolute ("/"): the page's asset addresses must be the
+      // client's own, or the styles naming them hash to other class names than the app's, and the
+      // app inserts (and the browser applies) a second copy of them as it hydrates.
+      define: { 'import.meta.env.BASE_URL': JSON.stringify(config.base) },
       build: {
         ssr: PRERENDER_ENTRY,
         outDir: out,
