@@ -294,9 +294,10 @@ async function loadDownloaded(): Promise<void> {
     if (!partial && (await hub.getSelectedAudio(chapter)).length > 0) found.push(n);
     else leftovers.push(name);
   }
-  const downloaded = new Set(state.downloaded);
-  for (const n of found) downloaded.add(n);
-  store.set({ downloaded });
+  // Nothing new found leaves the set as it is: a new set re-renders every screen that shows it
+  // (the whole home screen, just as its list appears).
+  if (found.some((n) => !state.downloaded.has(n)))
+    store.set({ downloaded: new Set([...state.downloaded, ...found]) });
   // Another tab's running download holds its file open, and the removal fails: that is fine.
   for (const name of leftovers) await removeAppFile(joinPath(folder, name)).catch(() => {});
 }
