@@ -111,6 +111,11 @@ export function MyHomePage({ title }: { title: string }) {
         )}
         <Box
           component="ul"
+          // A list that gets its cards (a first run's, once installed) is a new element, built with
+          // its 114 cards before it enters the page: one insertion. Inserting 114 cards into the
+          // page's empty list was the longest task of a first visit in Lighthouse's trace (36 ms
+          // of a 57 ms commit, without slow-down).
+          key={listShown ? 'chapters' : 'empty'}
           aria-label="Chapters"
           onFocus={cardFocus.onFocus}
           onKeyDown={cardFocus.onKeyDown}
