@@ -2,6 +2,8 @@
 // technology (and the tests) can tell which one it is.
 import { BookmarkAdd, History, List, MenuBook } from '@mui/icons-material';
 import { BottomNavigation, BottomNavigationAction, Paper } from '@mui/material';
+import { useStoreValue, type ReadonlyStore } from '../../state/store';
+import type { BottomSelection } from './useMyHomePageState';
 
 const ITEMS = [
   { label: 'SURAH', icon: <List /> },
@@ -10,7 +12,14 @@ const ITEMS = [
   { label: 'HISTORY', icon: <History /> },
 ];
 
-export function HomeBottomBar({ index, onTap }: { index: number; onTap: (index: number) => void }) {
+export function HomeBottomBar({
+  selection,
+  onTap,
+}: {
+  selection: ReadonlyStore<BottomSelection>;
+  onTap: (index: number) => void;
+}) {
+  const index = useStoreValue(selection, 'index');
   return (
     <Paper component="nav" aria-label="Sections" square elevation={8} sx={{ flexShrink: 0, zIndex: 1 }}>
       <BottomNavigation showLabels value={index}>

@@ -145,7 +145,7 @@ export function MyHomePage({ title }: { title: string }) {
         </Box>
         <RecitationProgress />
       </Box>
-      <HomeBottomBar index={state.bottomIndex} onTap={state.onBottomTap} />
+      <HomeBottomBar selection={state.bottomSelection} onTap={state.onBottomTap} />
       {state.startOfRunDialogs}
     </>
   );

@@ -12,6 +12,7 @@ import { runInBackground } from '../../shell/background';
 import { reroot } from '../../shell/reroot';
 import { shareApp } from '../../shell/shareApp';
 import { AppState, setAppState } from '../../state/AppState';
+import { createStore, type ReadonlyStore } from '../../state/store';
 import { clampFontSize, parseRealNumber } from '../../storedValues';
 import { prefetchScreens, pushScreen, type ScreenName } from '../../shell/screens';
 import { makeCurrentChapter, openChapterAt } from '../../reader/openChapterAt';
@@ -31,6 +32,11 @@ export const BOTTOM_HISTORY = 3;
 
 const NO_CHAPTERS: QuranTable[] = [];
 
+/** The bottom bar's highlighted item. */
+export interface BottomSelection {
+  index: number;
+}
+
 export function useMyHomePageState() {
   const navigator = useNavigator();
   // The update check, and the run count with its rating prompt.
@@ -41,7 +47,10 @@ export function useMyHomePageState() {
   // While another tab holds the files nothing here can be opened: the list waits with the notice.
   const [storageWaiting, setStorageWaiting] = useState(false);
   useEffect(() => new ClassHub().watchStorage((state) => setStorageWaiting(state === 'waiting')), []);
-  const [bottomIndex, setBottomIndex] = useState(BOTTOM_SURAH);
+  // The bar's highlight is a store of its own: a change re-renders the bar alone, not the whole
+  // screen (the top bar's and the list's styles serialised again in the tap that opens a list).
+  const [bottomSelection] = useState(() => createStore({ index: BOTTOM_SURAH }));
+  const setBottomIndex = (index: number) => bottomSelection.set({ index });
   const [installFailed, setInstallFailed] = useState(false);
 
   // The chapter list. On a first run the scripture is installed before the names can be read: any
@@ -163,7 +172,7 @@ export function useMyHomePageState() {
   return {
     startOfRunDialogs,
     chapterList: shownList,
-    bottomIndex,
+    bottomSelection: bottomSelection as ReadonlyStore<BottomSelection>,
     openSearch,
     openNotes,
     openSettings,
