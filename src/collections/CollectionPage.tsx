@@ -3,7 +3,7 @@
 // each carry a round delete button and a title block that opens the item. A list may hold thousands
 // of rows, and a fast scroll builds a screenful of them per frame: rows are plain elements styled
 // once by the list's container, not components with styles and ripples of their own.
-import { Box, styled, Typography } from '@mui/material';
+import { styled, Typography } from '@mui/material';
 import { memo, useEffect, useRef, type ReactNode } from 'react';
 import { Virtuoso, type ItemProps, type ListProps } from 'react-virtuoso';
 import { hyphenated, HYPHENS_STYLE, markAhead } from '../shell/hyphenate';
@@ -49,7 +49,9 @@ function RowItem({ item: _item, context: _context, ...props }: ItemProps<unknown
   return <div {...props} role="listitem" />;
 }
 
-const ListArea = styled(Box)(({ theme }) => ({
+// A plain element: a styled Box composes its styles with the Box's own into a second class, and the
+// page's first opening inserted (and the browser applied) the whole row style sheet twice.
+const ListArea = styled('div')(({ theme }) => ({
   flex: 1,
   minHeight: 0,
   // While the list scrolls, the rows moving under a resting pointer are not hit-tested for
