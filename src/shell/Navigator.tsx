@@ -187,11 +187,16 @@ export function Navigator({ home }: { home: ReactNode }) {
                 // Animations inside the page bubble up here too; only the page's own counts.
                 if (event.target === event.currentTarget) setEntered((keys) => new Set(keys).add(page.key));
               }}
+              // What changes as pages come and go is set inline: each other mix of values in the
+              // style sheet would be a class of its own, written out (its keyframes with it) the
+              // first time a page is in that state.
+              style={{
+                visibility: isTop || underEnteringTop ? 'visible' : 'hidden',
+                pointerEvents: isTop ? 'auto' : 'none',
+              }}
               sx={{
                 position: 'absolute',
                 inset: 0,
-                visibility: isTop || underEnteringTop ? 'visible' : 'hidden',
-                pointerEvents: isTop ? 'auto' : 'none',
                 bgcolor: 'background.default',
                 display: 'flex',
                 flexDirection: 'column',
