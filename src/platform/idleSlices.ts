@@ -1,5 +1,5 @@
 // Long work cut into slices that run while the browser is idle, such as preparing the rows a list
-// will draw. A module of its own: the screens that need it load it, the first screen does not.
+// will draw, or fetching the other screens' code once the first screen is up.
 
 /** How long one idle slice may run where the browser gives no deadline, milliseconds. */
 const FALLBACK_SLICE_MS = 4;

@@ -4,7 +4,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { QuranTable } from '../classhub';
 import type { ListOpening } from '../collections/listLoads';
-import { whenIdle } from '../platform/idle';
+import { inIdleSlices } from '../platform/idleSlices';
 import { showToast } from '../platform/toast';
 import type { NavigatorHandle } from './Navigator';
 
@@ -61,21 +61,20 @@ export function loadScreen<K extends ScreenName>(name: K): Promise<ComponentType
 }
 
 /**
- * Loads every registered screen ahead of use, in the order registered, one per idle period: asking
- * for all at once added some twenty module preloads to the page in one long task. A failure is
- * reported when the screen is opened.
+ * Loads every registered screen ahead of use, in the order registered, as many as fit in each idle
+ * period: asking for all at once added some twenty module preloads to the page in one long task. A
+ * failure is reported when the screen is opened.
  */
 export function prefetchScreens(): void {
   if (!loaders) return;
   const names = Object.keys(loaders) as ScreenName[];
-  const next = () => {
+  inIdleSlices(() => {
     const name = names.shift();
-    if (name === undefined) return;
+    if (name === undefined) return false;
     // Reported, and tried again, by the tap that opens the screen.
     loadScreen(name).catch(() => {});
-    whenIdle(next);
-  };
-  next();
+    return names.length > 0;
+  });
 }
 
 /** A page element for screen `name`, once its code is loaded. */

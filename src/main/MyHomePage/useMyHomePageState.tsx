@@ -4,7 +4,6 @@ import { startTransition, useCallback, useEffect, useState } from 'react';
 import { ClassHub, type QuranTable } from '../../classhub';
 import { PREF } from '../../constants';
 import { EXIT_UNAVAILABLE_TOAST, exitApp } from '../../platform/exit';
-import { whenIdle } from '../../platform/idle';
 import { keepAwake } from '../../platform/keepAwake';
 import { showToast } from '../../platform/toast';
 import { useNavigator } from '../../shell/Navigator';
@@ -106,11 +105,12 @@ export function useMyHomePageState() {
     }, 'restore the theme');
   }, [loadChapters]);
 
-  // The other pages load on first use; once the list is on screen, they load ahead of any tap.
+  // The other pages load on first use; once the list is on screen, they load ahead of any tap,
+  // while the page is idle.
   const listShown = chapterList.length > 0;
   const shownList = storageWaiting ? NO_CHAPTERS : chapterList;
   useEffect(() => {
-    if (listShown) whenIdle(prefetchScreens);
+    if (listShown) prefetchScreens();
   }, [listShown]);
 
   /** Loads a page (on first use) and pushes it; settles when that page is closed. */
