@@ -5,7 +5,12 @@ import { chromiumPath, chromiumArgs } from './e2e/chromium';
 
 export default defineConfig({
   plugins: [react()],
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  optimizeDeps: {
+    exclude: ['@sqlite.org/sqlite-wasm'],
+    // Bundled up front, together: found one by one as tests load, React could be bundled twice, and
+    // a component drawn by one copy of React could not use the hooks of the other.
+    include: ['react', 'react/jsx-dev-runtime', 'react-dom/client', '@mui/material'],
+  },
   worker: { format: 'es' },
   test: {
     projects: [
@@ -21,8 +26,9 @@ export default defineConfig({
       {
         extends: true,
         test: {
-          // Real SQLite: the worker on the OPFS pool, in Chromium. Files run one at a time because the
-          // pool admits one holder per origin.
+          // Real SQLite: the worker on the OPFS pool, in Chromium; and what needs a real page, such as
+          // the page stack's drawing. Files run one at a time because the pool admits one holder per
+          // origin.
           name: 'storage',
           include: ['src/**/*.browser.test.{ts,tsx}'],
           fileParallelism: false,
