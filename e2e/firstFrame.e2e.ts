@@ -162,8 +162,10 @@ test.describe('a later start', () => {
       // Moving a style element, even to where it was, takes its sheet out and puts it back: the
       // browser then works out the style of every element on the page again.
       // A style the app adds once the page is parsed is one the prerendered page lacked: the app
-      // rendered some element with other styles than the build did.
+      // rendered some element with other styles than the build did. No idle period comes: the
+      // screens the app draws ahead of use while idle bring styles of their own.
       await page.addInitScript(() => {
+        window.requestIdleCallback = () => 0;
         const moved: string[] = [];
         const added: string[] = [];
         Object.assign(globalThis, { __movedStyles: moved, __addedStyles: added });

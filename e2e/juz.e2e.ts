@@ -34,7 +34,9 @@ function readerTitle(page: Page): Locator {
 }
 
 function verseScroller(page: Page): Locator {
-  return page.getByTestId('virtuoso-scroller');
+  return page
+    .locator('[data-virtuoso-scroller]')
+    .filter({ has: page.getByRole('listbox', { name: 'Verses' }) });
 }
 
 async function scrollTop(page: Page): Promise<number> {

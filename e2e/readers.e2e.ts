@@ -42,7 +42,10 @@ const readers: Reader[] = [
 const held = async (page: Page) => (await wakeLockState(page)).held;
 
 function arabicText(page: Page): Locator {
-  return page.getByTestId('virtuoso-scroller').locator('[lang="ar"][dir="rtl"]');
+  return page
+    .locator('[data-virtuoso-scroller]')
+    .filter({ has: page.getByRole('listbox', { name: 'Verses' }) })
+    .locator('[lang="ar"][dir="rtl"]');
 }
 
 for (const reader of readers) {

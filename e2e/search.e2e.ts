@@ -335,7 +335,11 @@ test.describe('results', () => {
     await openSearch(page);
     await searchFor(page, 'Allah');
     await expect(title(page)).toHaveText('SEARCH RESULTS');
-    await page.locator('[data-virtuoso-scroller]').evaluate((list) => (list.scrollTop = 50_000));
+    // The shown list's scroller: the saved-item lists drawn ahead of use have theirs, hidden.
+    await page
+      .locator('[data-virtuoso-scroller]')
+      .filter({ visible: true })
+      .evaluate((list) => (list.scrollTop = 50_000));
     await expect(entries(page).first()).not.toHaveText(/^Al-Fatihah 1:1/);
     await entries(page).first().click();
     await expect(title(page)).not.toHaveText('SEARCH RESULTS');

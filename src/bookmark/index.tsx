@@ -7,8 +7,8 @@ import { verseReference } from '../collections/references';
 
 export const BOOKMARK_DELETED_TOAST = 'bookmmark verse deleted!';
 
-export function Bookmark({ pending }: ListOpening<'bookmark'>) {
-  const state = useCollection('bookmark', pending);
+export function Bookmark(opening: ListOpening<'bookmark'>) {
+  const state = useCollection('bookmark', opening);
   return (
     <CollectionPage<BookmarkItem>
       title="BOOKMARK"
@@ -17,6 +17,7 @@ export function Bookmark({ pending }: ListOpening<'bookmark'>) {
       items={state.items}
       loaded={state.loaded}
       deleteSize={0.15}
+      rowHeightEstimate={96}
       toRow={(item) => ({
         title: verseReference(item),
         text: item.vTextTranslation,

@@ -12,8 +12,6 @@ import { PageScaffold } from '../shell/PageScaffold';
 import { USER_TEXT_FONT_FAMILY } from '../shell/userText';
 import { TOUCH_TARGET_PX } from '../constants';
 
-/** Rows rendered with the first frame, before the list has measured anything: a screenful. */
-const FIRST_ROWS = 10;
 /**
  * The standard delete-forever icon, drawn by the button's style rather than an SVG element in every
  * row: a row built during a scroll then creates no SVG nodes and parses no path.
@@ -194,6 +192,7 @@ export function CollectionPage<T>({
   items,
   loaded,
   deleteSize,
+  rowHeightEstimate,
   controls,
   toRow,
   onOpen,
@@ -208,6 +207,11 @@ export function CollectionPage<T>({
   loaded: boolean;
   /** Diameter of the delete buttons as a share of the body's width (the screen's, or the column's). */
   deleteSize: number;
+  /**
+   * A row's usual height on a phone, px, before any row is measured: how many rows the list's
+   * first frame draws.
+   */
+  rowHeightEstimate: number;
   /** Shown between the heading and the list while there are items. */
   controls?: ReactNode;
   toRow: (item: T) => CollectionRow;
@@ -253,25 +257,25 @@ export function CollectionPage<T>({
       )}
       {items.length > 0 && controls}
       <ListArea ref={area}>
-        {/* An empty list is still there, for assistive technology to find with its name. */}
-        {items.length === 0 && <div role="list" aria-label={heading} aria-busy={!loaded} />}
-        {items.length > 0 && (
-          <Virtuoso
-            style={{ height: '100%' }}
-            // Its rows are the tab stops, not the scroller (keys on a row still scroll it).
-            tabIndex={-1}
-            data={items}
-            initialItemCount={Math.min(items.length, FIRST_ROWS)}
-            computeItemKey={(index) => index}
-            increaseViewportBy={{ top: 100, bottom: 300 }}
-            components={{ List: RowList, Item: RowItem }}
-            context={{ label: heading, busy: !loaded }}
-            isScrolling={(scrolling) => area.current?.toggleAttribute('data-scrolling', scrolling)}
-            itemContent={(_, item) => (
-              <CollectionRowView item={item} toRow={toRow} onOpen={onOpen} onDelete={onDelete} />
-            )}
-          />
-        )}
+        {/* There from the page's first render, rows or none: an empty list is still there for
+            assistive technology to find with its name, and a page drawn ahead of use has built its
+            list before the rows arrive. */}
+        <Virtuoso
+          style={{ height: '100%' }}
+          // Its rows are the tab stops, not the scroller (keys on a row still scroll it).
+          tabIndex={-1}
+          data={items}
+          // The rows the first frame draws, before any is measured.
+          defaultItemHeight={rowHeightEstimate}
+          computeItemKey={(index) => index}
+          increaseViewportBy={{ top: 100, bottom: 300 }}
+          components={{ List: RowList, Item: RowItem }}
+          context={{ label: heading, busy: !loaded }}
+          isScrolling={(scrolling) => area.current?.toggleAttribute('data-scrolling', scrolling)}
+          itemContent={(_, item) => (
+            <CollectionRowView item={item} toRow={toRow} onOpen={onOpen} onDelete={onDelete} />
+          )}
+        />
       </ListArea>
       {children}
     </PageScaffold>

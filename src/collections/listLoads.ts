@@ -25,6 +25,8 @@ export type ListScreen = keyof ListItems;
 /** A list page's argument: its rows' query, when the tap that opened it has already started it. */
 export interface ListOpening<K extends ListScreen> {
   pending?: Promise<ListItems[K]>;
+  /** The page is drawn ahead of use, hidden: it starts no query, the push that shows it brings one. */
+  drawnAhead?: boolean;
 }
 
 const loads: { [K in ListScreen]: (hub: ClassHub) => Promise<ListItems[K]> } = {

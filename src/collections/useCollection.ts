@@ -9,13 +9,13 @@ import { showToast } from '../platform/toast';
 import { runInBackground } from '../shell/background';
 import { useNavigator, usePage } from '../shell/Navigator';
 import { screenElement } from '../shell/screens';
-import { loadList, type ListItems, type ListScreen } from './listLoads';
+import { loadList, type ListOpening, type ListScreen, type ListItems } from './listLoads';
 
 export const LOAD_FAILED_TOAST = 'Could not load the list. Please try again.';
 export const DELETE_FAILED_TOAST = 'Could not delete. Please try again.';
 
-/** `pending`: the rows' query, where the tap that opened the page has started it. */
-export function useCollection<K extends ListScreen>(screen: K, pending?: Promise<ListItems[K]>) {
+/** `opening.pending`: the rows' query, where the tap that opened the page has started it. */
+export function useCollection<K extends ListScreen>(screen: K, { pending, drawnAhead }: ListOpening<K>) {
   const navigator = useNavigator();
   const page = usePage();
   const [items, setItems] = useState<ListItems[K]>([]);
@@ -24,13 +24,18 @@ export function useCollection<K extends ListScreen>(screen: K, pending?: Promise
   const replaced = useRef(false);
   // Without a query started by the tap (a fresh page after a deletion), it starts as the page is
   // created, not after its first frame: the list's rows are what the page is opened for. Its failure
-  // is reported by the effect below, which may attach only after it.
-  const [request] = useState(() => pending ?? loadList(screen));
+  // is reported by the effect below, which may attach only after it. A page drawn ahead starts none
+  // (its rows would be old by the time it is shown): the push that shows it brings the tap's query.
+  const [own] = useState(() => (pending || drawnAhead ? undefined : loadList(screen)));
+  const request = pending ?? own;
 
   useEffect(() => {
+    // A page drawn ahead waits, mounted and hidden, for the push that brings its query.
+    const rows = request ?? (drawnAhead ? undefined : loadList(screen));
+    if (!rows) return;
     let live = true;
     runInBackground(
-      request.then(
+      rows.then(
         (list) => {
           if (!live) return;
           setItems(list);
@@ -48,7 +53,7 @@ export function useCollection<K extends ListScreen>(screen: K, pending?: Promise
     return () => {
       live = false;
     };
-  }, [request, screen]);
+  }, [request, screen, drawnAhead]);
 
   /** Opens the chapter reader on top of this page. */
   const openChapter = (target: ChapterTarget) => openChapterAt(navigator, target);

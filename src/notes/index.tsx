@@ -8,8 +8,8 @@ import { makeCurrentChapter } from '../reader/openChapterAt';
 
 export const NOTE_DELETED_TOAST = 'Note deleted!';
 
-export function Notes({ pending }: ListOpening<'notes'>) {
-  const state = useCollection('notes', pending);
+export function Notes(opening: ListOpening<'notes'>) {
+  const state = useCollection('notes', opening);
 
   const deleteNote = (item: NoteItem) => {
     // The chapter becomes the current one, as when opening. No reader opens here, so no verse is
@@ -29,6 +29,7 @@ export function Notes({ pending }: ListOpening<'notes'>) {
       items={state.items}
       loaded={state.loaded}
       deleteSize={0.15}
+      rowHeightEstimate={96}
       toRow={(item) => ({
         title: verseReference(item),
         text: item.vNote,

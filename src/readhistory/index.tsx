@@ -40,8 +40,8 @@ function useTextInputDialog() {
   return { showTextInputDialog, dialog };
 }
 
-export function ReadHistory({ pending }: ListOpening<'readHistory'>) {
-  const state = useCollection('readHistory', pending);
+export function ReadHistory(opening: ListOpening<'readHistory'>) {
+  const state = useCollection('readHistory', opening);
   const confirm = useTextInputDialog();
 
   const deleteAll = async () => {
@@ -57,6 +57,7 @@ export function ReadHistory({ pending }: ListOpening<'readHistory'>) {
       items={state.items}
       loaded={state.loaded}
       deleteSize={0.11}
+      rowHeightEstimate={56}
       controls={
         <Button
           variant="contained"

@@ -4,9 +4,10 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { QuranTable } from '../classhub';
 import type { ListOpening } from '../collections/listLoads';
+import { whenIdle } from '../platform/idle';
 import { inIdleSlices } from '../platform/idleSlices';
 import { showToast } from '../platform/toast';
-import type { NavigatorHandle } from './Navigator';
+import type { NavigatorHandle, PushOptions } from './Navigator';
 
 /**
  * What a search result carries: what the results screen draws and opens the reader at. Only these
@@ -77,6 +78,32 @@ export function prefetchScreens(): void {
   });
 }
 
+/** A screen with its arguments. */
+export type ScreenWithProps = { [K in ScreenName]: readonly [K, ScreenProps[K]] }[ScreenName];
+
+/**
+ * Draws each screen ahead of use on `navigator` (hidden, under the screen's name: see its
+ * `drawAhead`), one per idle period, in the order given. Gives a function that stops the ones not
+ * yet drawn. A screen whose code fails to load is skipped: the tap that opens it reports the failure.
+ */
+export function drawScreensAhead(
+  navigator: NavigatorHandle,
+  screens: readonly ScreenWithProps[],
+): () => void {
+  let stopped = false;
+  void (async () => {
+    for (const [name, props] of screens) {
+      const element = await screenElement(name, props as never).catch(() => undefined);
+      await new Promise<void>((resolve) => whenIdle(resolve));
+      if (stopped) return;
+      if (element !== undefined) navigator.drawAhead(name, element);
+    }
+  })();
+  return () => {
+    stopped = true;
+  };
+}
+
 /** A page element for screen `name`, once its code is loaded. */
 export async function screenElement<K extends ScreenName>(
   name: K,
@@ -94,6 +121,7 @@ export async function pushScreen<K extends ScreenName, T = unknown>(
   navigator: NavigatorHandle,
   name: K,
   props: ScreenProps[K],
+  options?: PushOptions,
 ): Promise<T | undefined> {
   let page: ReactNode;
   try {
@@ -102,7 +130,7 @@ export async function pushScreen<K extends ScreenName, T = unknown>(
     void showToast(PAGE_LOAD_FAILED_TOAST);
     throw error;
   }
-  return navigator.push<T>(page);
+  return navigator.push<T>(page, options);
 }
 
 /** The address of the module that a failed dynamic import names in its error, if it names one. */

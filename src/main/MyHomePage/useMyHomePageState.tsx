@@ -13,7 +13,7 @@ import { shareApp } from '../../shell/shareApp';
 import { AppState, setAppState } from '../../state/AppState';
 import { createStore, type ReadonlyStore } from '../../state/store';
 import { clampFontSize, parseRealNumber } from '../../storedValues';
-import { prefetchScreens, pushScreen, type ScreenName } from '../../shell/screens';
+import { drawScreensAhead, prefetchScreens, pushScreen, type ScreenName } from '../../shell/screens';
 import { makeCurrentChapter, openChapterAt } from '../../reader/openChapterAt';
 import { loadList, type ListScreen } from '../../collections/listLoads';
 import { useStartOfRun } from './useStartOfRun';
@@ -112,6 +112,16 @@ export function useMyHomePageState() {
   useEffect(() => {
     if (listShown) prefetchScreens();
   }, [listShown]);
+  // The saved-item lists are drawn ahead, hidden, so that a tap shows a page already built (its
+  // styles in the page) and only its rows are drawn.
+  useEffect(() => {
+    if (!listShown) return;
+    return drawScreensAhead(navigator, [
+      ['bookmark', { drawnAhead: true }],
+      ['readHistory', { drawnAhead: true }],
+      ['notes', { drawnAhead: true }],
+    ]);
+  }, [listShown, navigator]);
 
   /** Loads a page (on first use) and pushes it; settles when that page is closed. */
   const openPage = async (
@@ -121,7 +131,8 @@ export function useMyHomePageState() {
   };
   // The saved-item lists: each list's query starts with the tap (or is passed in, started by it),
   // beside its page's load and mount.
-  const openNotesList = (pending = loadList('notes')) => pushScreen(navigator, 'notes', { pending });
+  const openNotesList = (pending = loadList('notes')) =>
+    pushScreen(navigator, 'notes', { pending }, { ahead: 'notes' });
   /** A tap's work: its failure is logged (the page's own load failure has shown its toast). */
   const tap = (task: () => Promise<unknown>, what: string) => () => runInBackground(task, what);
   /** The same, for a list whose query the tap may have started. */
@@ -138,11 +149,11 @@ export function useMyHomePageState() {
     setBottomIndex(BOTTOM_SURAH);
   };
   const openBookmark = async (pending = loadList('bookmark')) => {
-    await pushScreen(navigator, 'bookmark', { pending });
+    await pushScreen(navigator, 'bookmark', { pending }, { ahead: 'bookmark' });
     setBottomIndex(BOTTOM_SURAH);
   };
   const openReadHistory = async (pending = loadList('readHistory')) => {
-    await pushScreen(navigator, 'readHistory', { pending });
+    await pushScreen(navigator, 'readHistory', { pending }, { ahead: 'readHistory' });
     setBottomIndex(BOTTOM_SURAH);
   };
 
