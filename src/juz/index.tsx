@@ -26,8 +26,15 @@ import { storedJuzIndex } from '../storedValues';
 import { useNavigator } from '../shell/Navigator';
 import { PageScaffold } from '../shell/PageScaffold';
 import { pushScreen } from '../shell/screens';
+import { WarmUp } from '../shell/WarmUp';
 
 export const NO_JUZ_READ_TOAST = 'You have not read any juz yet';
+
+/**
+ * What the juz reader is drawn with in advance (see WarmUp): the scripture's first two verses, a
+ * chapter's first (with its heading) and a later one, so that every kind of row is drawn once.
+ */
+const warmUpProps = async () => ({ verses: await new ClassHub().getQuranTableJuzz(1, 2), juzIndex: 0 });
 
 function loadJuz(juzIndex: number) {
   const range = juzVerseRange(juzIndex);
@@ -132,6 +139,8 @@ export function Juz() {
           </ListItem>
         ))}
       </List>
+      {/* The reader's first opening from here then costs what a later one does. */}
+      <WarmUp name="openJuzz" props={warmUpProps} />
     </PageScaffold>
   );
 }
