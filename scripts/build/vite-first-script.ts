@@ -1,7 +1,8 @@
 // Build step for the page's first moments. The storage start-up (src/main/prewarm.ts) becomes its own
 // small file, loaded by its own script tag before the entry module, so the worker and the first
 // queries start while the main bundle still downloads and evaluates; and the SQLite WASM gets a
-// preload hint, so its download starts with the page rather than after the worker's script.
+// preload hint, so its download starts with the page rather than after the worker's script. The
+// home screen's background, the largest thing its first frame paints, is asked for first of all.
 import type { OutputBundle } from 'rollup';
 import type { Plugin } from 'vite';
 
@@ -34,6 +35,9 @@ function wasmFile(bundle: OutputBundle): string {
   return found.fileName;
 }
 
+/** The home screen's background (ASSET.homeBackground in src/constants.ts). */
+export const HOME_BACKGROUND = 'assets/images/islamicptn1.webp';
+
 export function firstScript(): Plugin {
   return {
     name: 'mirendal-first-script',
@@ -48,9 +52,10 @@ export function firstScript(): Plugin {
         // Vite has dropped the tag's vite-ignore by now.
         const tag = new RegExp(`<script type="module"[^>]*src="${FIRST_SCRIPT}"[^>]*></script>`);
         if (!tag.test(html)) throw new Error(`index.html lacks the first script tag for ${FIRST_SCRIPT}`);
+        const background = `<link rel="preload" href="./${HOME_BACKGROUND}" as="image" fetchpriority="high" />`;
         const wasm = `<link rel="preload" href="./${wasmFile(ctx.bundle)}" as="fetch" type="application/wasm" crossorigin />`;
         const script = `<script type="module" crossorigin src="./${entryFile(ctx.bundle, FIRST_SCRIPT)}"></script>`;
-        return html.replace(tag, `${wasm}\n    ${script}`);
+        return html.replace(tag, `${background}\n    ${wasm}\n    ${script}`);
       },
     },
   };
