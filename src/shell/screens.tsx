@@ -7,7 +7,7 @@ import type { ListOpening } from '../collections/listLoads';
 import { whenIdle } from '../platform/idle';
 import { inIdleSlices } from '../platform/idleSlices';
 import { showToast } from '../platform/toast';
-import type { NavigatorHandle, PushOptions } from './Navigator';
+import type { NavigatorHandle } from './Navigator';
 
 /**
  * What a search result carries: what the results screen draws and opens the reader at. Only these
@@ -115,13 +115,13 @@ export async function screenElement<K extends ScreenName>(
 
 /**
  * Loads screen `name` and pushes it with `props`; settles with the page's result when it is closed.
- * A failed load shows a toast and rejects.
+ * A page of the screen drawn ahead (see drawScreensAhead) is the one shown. A failed load shows a
+ * toast and rejects.
  */
 export async function pushScreen<K extends ScreenName, T = unknown>(
   navigator: NavigatorHandle,
   name: K,
   props: ScreenProps[K],
-  options?: PushOptions,
 ): Promise<T | undefined> {
   let page: ReactNode;
   try {
@@ -130,7 +130,7 @@ export async function pushScreen<K extends ScreenName, T = unknown>(
     void showToast(PAGE_LOAD_FAILED_TOAST);
     throw error;
   }
-  return navigator.push<T>(page, options);
+  return navigator.push<T>(page, { ahead: name });
 }
 
 /** The address of the module that a failed dynamic import names in its error, if it names one. */

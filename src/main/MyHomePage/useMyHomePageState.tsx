@@ -131,8 +131,7 @@ export function useMyHomePageState() {
   };
   // The saved-item lists: each list's query starts with the tap (or is passed in, started by it),
   // beside its page's load and mount.
-  const openNotesList = (pending = loadList('notes')) =>
-    pushScreen(navigator, 'notes', { pending }, { ahead: 'notes' });
+  const openNotesList = (pending = loadList('notes')) => pushScreen(navigator, 'notes', { pending });
   /** A tap's work: its failure is logged (the page's own load failure has shown its toast). */
   const tap = (task: () => Promise<unknown>, what: string) => () => runInBackground(task, what);
   /** The same, for a list whose query the tap may have started. */
@@ -149,11 +148,11 @@ export function useMyHomePageState() {
     setBottomIndex(BOTTOM_SURAH);
   };
   const openBookmark = async (pending = loadList('bookmark')) => {
-    await pushScreen(navigator, 'bookmark', { pending }, { ahead: 'bookmark' });
+    await pushScreen(navigator, 'bookmark', { pending });
     setBottomIndex(BOTTOM_SURAH);
   };
   const openReadHistory = async (pending = loadList('readHistory')) => {
-    await pushScreen(navigator, 'readHistory', { pending }, { ahead: 'readHistory' });
+    await pushScreen(navigator, 'readHistory', { pending });
     setBottomIndex(BOTTOM_SURAH);
   };
 
