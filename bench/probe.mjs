@@ -168,10 +168,21 @@ export function probe(config) {
     return null;
   };
 
+  /** Whether an animation runs on `el` or on one of the boxes that hold it. */
+  const movingAround = (/** @type {Element} */ el) =>
+    document.getAnimations().some((a) => {
+      if (a.playState !== 'running') return false;
+      const target = a.effect instanceof KeyframeEffect ? a.effect.target : null;
+      // An animation with no element to it (none this app makes) is taken to move everything.
+      return !target || target.contains(el);
+    });
+
   /**
    * Resolves { found, painted } once the text is in its final place: in the DOM, no animation
-   * running on the page (the page transition over) and its box unmoved for `frames` frames;
-   * painted is the first of those frames, after its paint. null on time-out.
+   * running on it or on a box round it (the page transition over) and its box unmoved for
+   * `frames` frames; painted is the first of those frames, after its paint. null on time-out.
+   * Animations elsewhere do not hold it: a tap's ripple on the page underneath runs on for half
+   * a second under the page that covers it, and moves nothing there is to read.
    * @type {Bench['whenPlaced']}
    */
   const whenPlaced = (needle, timeoutMs = 30000, frames = 3) =>
@@ -188,7 +199,7 @@ export function probe(config) {
             const tick = () => {
               const el = holderOf(needle);
               const box = el?.getBoundingClientRect();
-              const moving = document.getAnimations().some((a) => a.playState === 'running');
+              const moving = !!el && movingAround(el);
               const now = performance.now();
               const k = box ? `${Math.round(box.left)}:${Math.round(box.top)}` : null;
               if (k !== null && !moving && k === key) count++;
