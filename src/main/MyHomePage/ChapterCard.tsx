@@ -2,17 +2,13 @@
 // elements with static classes (ChapterCard.css): no per-card style objects to serialise, no ripple
 // machinery. Sizes follow the home body's box through container units (cqw, cqh): the body is the
 // size container, so the card needs no measuring and no re-render on resize.
-import { memo } from 'react';
+import { memo, type CSSProperties } from 'react';
 import type { QuranTable } from '../../classhub';
 import { ARABIC_FONT_FAMILY } from '../../shell/ArabicText';
 import './ChapterCard.css';
 
-// The outlines of the Material "PlayCircle" and "PauseCircle" icons, drawn inline.
-const PLAY_PATH = 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2M9.5 16.5v-9l7 4.5z';
-const PAUSE_PATH =
-  'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m-1 14H9V8h2zm4 0h-2V8h2z';
-
-const ARABIC_STYLE = { fontFamily: ARABIC_FONT_FAMILY };
+/** Set once on the list: the cards' Arabic names are in the app's Arabic font. */
+export const CARD_LIST_STYLE = { '--chapter-card-arabic-font': ARABIC_FONT_FAMILY } as CSSProperties;
 
 export function chapterLabel(position: number, surahEnglish: string): string {
   return `${position + 1} Surah ${surahEnglish}`.toUpperCase();
@@ -51,7 +47,7 @@ export const ChapterCard = memo(function ChapterCard({
         onClick={() => onOpen(record)}
       >
         <span className="chapter-card__label">{chapterLabel(position, record.surahEnglish)}</span>
-        <span className="chapter-card__arabic" lang="ar" dir="rtl" style={ARABIC_STYLE}>
+        <span className="chapter-card__arabic" lang="ar" dir="rtl">
           {record.surah}
         </span>
       </button>
@@ -62,9 +58,8 @@ export const ChapterCard = memo(function ChapterCard({
         aria-label={`${action} recitation of ${record.surahEnglish}`}
         onClick={() => onPlay(position + 1, record.surahEnglish)}
       >
-        <svg className="chapter-card__icon" focusable="false" aria-hidden="true" viewBox="0 0 24 24">
-          <path d={playing ? PAUSE_PATH : PLAY_PATH} />
-        </svg>
+        {/* The icon is drawn by its class (ChapterCard.css): one element, not an svg with a path. */}
+        <span className={playing ? 'chapter-card__icon chapter-card__icon--pause' : 'chapter-card__icon'} />
       </button>
     </li>
   );

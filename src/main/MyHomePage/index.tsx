@@ -10,7 +10,7 @@ import { useRecitation } from '../../recitation/useRecitation';
 import { APP_NAVY } from '../../shell/colors';
 import { landscapeColumn } from '../../shell/layout';
 import { TopBar } from '../../shell/TopBar';
-import { ChapterCard } from './ChapterCard';
+import { CARD_LIST_STYLE, ChapterCard } from './ChapterCard';
 import { useCardFocus } from './useCardFocus';
 import { HomeBottomBar } from './HomeBottomBar';
 import { isItTablet } from './isItTablet';
@@ -117,6 +117,7 @@ export function MyHomePage({ title }: { title: string }) {
           // of a 57 ms commit, without slow-down).
           key={listShown ? 'chapters' : 'empty'}
           aria-label="Chapters"
+          style={CARD_LIST_STYLE}
           onFocus={cardFocus.onFocus}
           onKeyDown={cardFocus.onKeyDown}
           // Sideways on a tablet, the cards size themselves from a centred column instead.
