@@ -37,6 +37,9 @@ async function reloadWithoutApp(page: Page): Promise<{ release(): Promise<void> 
   return entry;
 }
 
+/** The page's early requests for the SQLite WASM. */
+const wasmPreloads = (page: Page) => page.locator('head link[rel="preload"][href$=".wasm"]').count();
+
 const bodyBackground = (page: Page) => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
 
 /** The keyboard's path from the top of the page: the accessible name of each stop in turn. */
@@ -76,6 +79,11 @@ test.describe('a later start', () => {
       expect(await page.evaluate(() => '__mirendalAppState' in globalThis)).toBe(false);
     });
   }
+
+  test('the page leaves the SQLite WASM to the cache the first run filled', async ({ page }) => {
+    await reloadWithoutApp(page);
+    expect(await wasmPreloads(page)).toBe(0);
+  });
 
   test('the app module is asked for only once the first frame is drawn', async ({ page }) => {
     await page.addInitScript(() => {
@@ -233,5 +241,7 @@ test("a first run's first frame has the screen's bars and no chapter card, not e
   await expect(page.getByRole('banner')).toBeVisible();
   await expect(page.getByRole('list', { name: 'Chapters' })).toBeEmpty();
   expect(await page.locator('.chapter-card').count()).toBe(0);
+  // The storage engine's download starts with the page, before any of the app's code runs.
+  expect(await wasmPreloads(page)).toBe(1);
   await entry.release();
 });

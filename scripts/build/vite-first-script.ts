@@ -1,8 +1,8 @@
 // Build step for the page's first moments. The storage start-up (src/main/prewarm.ts) becomes its own
 // small file, loaded by its own script tag before the entry module, so the worker and the first
-// queries start while the main bundle still downloads and evaluates; and the SQLite WASM gets a
-// preload hint, so its download starts with the page rather than after the worker's script. The
-// home screen's background, the largest thing its first frame paints, is asked for first of all.
+// queries start while the main bundle still downloads and evaluates. The home screen's background,
+// the largest thing its first frame paints, is asked for first of all. (The SQLite WASM's early
+// download, on a first run only, is the first-frame script's: see vite-prerender.ts.)
 import type { OutputBundle } from 'rollup';
 import type { Plugin } from 'vite';
 
@@ -27,7 +27,7 @@ export function entryFile(bundle: OutputBundle, source: string): string {
   throw new Error(`No built entry for ${source}`);
 }
 
-function wasmFile(bundle: OutputBundle): string {
+export function wasmFile(bundle: OutputBundle): string {
   const found = Object.values(bundle).find(
     (item) => item.type === 'asset' && /sqlite3.*\.wasm$/.test(item.fileName),
   );
@@ -53,9 +53,8 @@ export function firstScript(): Plugin {
         const tag = new RegExp(`<script type="module"[^>]*src="${FIRST_SCRIPT}"[^>]*></script>`);
         if (!tag.test(html)) throw new Error(`index.html lacks the first script tag for ${FIRST_SCRIPT}`);
         const background = `<link rel="preload" href="./${HOME_BACKGROUND}" as="image" fetchpriority="high" />`;
-        const wasm = `<link rel="preload" href="./${wasmFile(ctx.bundle)}" as="fetch" type="application/wasm" crossorigin />`;
         const script = `<script type="module" crossorigin src="./${entryFile(ctx.bundle, FIRST_SCRIPT)}"></script>`;
-        return html.replace(tag, `${background}\n    ${wasm}\n    ${script}`);
+        return html.replace(tag, `${background}\n    ${script}`);
       },
     },
   };

@@ -1,6 +1,9 @@
 // The page's first script, a classic script (a file of its own, for the content security policy)
 // that the page runs twice while it is parsed, before anything is drawn:
-// - in the head, it marks the page with the stored theme, so the first frame has its background;
+// - in the head, it marks the page with the stored theme, so the first frame has its background, and
+//   on a first run it starts the SQLite WASM's download (the storage worker, which needs it first,
+//   starts later); a later start has it in the cache, and receiving it again here held up the first
+//   frame by as much as its styles took;
 // - after the body's two prerendered home screens (scripts/build/vite-prerender.ts), inert in their
 //   templates, it moves the one of the stored theme into the root and, on a later start, the
 //   chapter cards (one template for both themes) into its list. A first run lists no chapters:
@@ -35,10 +38,23 @@ function startAppAfterFirstFrame(entry: string | undefined): void {
   else requestAnimationFrame(() => setTimeout(start, 0));
 }
 
+/** Asks for `url` ahead, as the worker will (a fetch, without credentials). */
+function preloadWasm(url: string | undefined): void {
+  if (!url) return;
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'fetch';
+  link.type = 'application/wasm';
+  link.crossOrigin = '';
+  link.href = url;
+  document.head.append(link);
+}
+
 const page = document.documentElement;
 const theme = stored(PREF.darkMode) === 'Yes' ? 'dark' : 'light';
 if (!document.body) {
   page.dataset.theme = theme;
+  if (stored(PREF.newInstall) !== 'No') preloadWasm(document.currentScript?.dataset.wasm);
 } else {
   // Asked for first, so that nothing below that fails can keep the app from starting.
   startAppAfterFirstFrame(document.currentScript?.dataset.entry);
