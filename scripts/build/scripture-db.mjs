@@ -6,7 +6,9 @@
 //
 // The build runs SQLite WASM in memory and exports the bytes, so the same inputs give the same file.
 // From the same database it writes the chapter list the home screen shows (src/database/chapterNames.ts):
-// on a warm start the app draws it at once instead of waiting for storage to answer.
+// on a warm start the app draws it at once instead of waiting for storage to answer. And from the
+// translation, every word the app's hyphenation marks, as the hyphenator marks it
+// (src/shell/scriptureWords.ts): the readers then look their words up instead of working them out.
 import { createRequire } from 'node:module';
 import { mkdirSync, readFileSync, renameSync, writeFileSync, existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -16,6 +18,8 @@ import { format, resolveConfig } from 'prettier';
 import { ROOT, startedAsCommand } from '../lib/paths.mjs';
 
 const require = createRequire(import.meta.url);
+/** @type {{ hyphenateSync: (text: string) => string }} */
+const { hyphenateSync } = require('hyphen/en-us');
 
 /**
  * A chapter as the package's English file holds it.
@@ -33,6 +37,9 @@ const EXPECTED_CHAPTERS = 114;
 /** The chapter list's statement, exactly as the app runs it on the installed copy. */
 export const CHAPTER_NAMES_SQL = 'SELECT DISTINCT surah, surahEnglish FROM QuranTable';
 export const CHAPTER_NAMES_MODULE = join(ROOT, 'src', 'database', 'chapterNames.ts');
+export const SCRIPTURE_WORDS_MODULE = join(ROOT, 'src', 'shell', 'scriptureWords.ts');
+/** The words the app's hyphenation marks: WORD in src/shell/hyphenate.ts (its tests hold the two alike). */
+const WORD = /[^\s!-&(-@[-`{-~\u2013-\u203C]{5,}/g;
 
 /** One row per verse, in reading order: surah, surahEnglish, cNo, vNo, vText, vTextTranslation. */
 function loadChapters() {
@@ -134,28 +141,78 @@ export async function chapterNamesSource(names) {
 }
 
 /**
+ * The words of `translations` the app hyphenates, each with the hyphenator's marking of it (soft
+ * hyphens at its break points), or "" for a word it leaves as it is; in first appearance order.
+ * @param {string[]} translations
+ */
+export function scriptureWords(translations) {
+  /** @type {Record<string, string>} */
+  const words = {};
+  for (const text of translations) {
+    for (const word of text.match(WORD) ?? []) {
+      if (Object.hasOwn(words, word)) continue;
+      const marked = hyphenateSync(word);
+      words[word] = marked === word ? '' : marked;
+    }
+  }
+  return words;
+}
+
+/**
+ * The scripture words module's source: one JSON text, which the engine reads much faster than the
+ * same object written out in code. No such word holds a backquote, a backslash or a dollar sign, so
+ * it stands as it is in a template literal.
+ * @param {string[]} translations
+ */
+export async function scriptureWordsSource(translations) {
+  const json = JSON.stringify(scriptureWords(translations));
+  if (/[`\\$]/.test(json)) throw new Error('a scripture word cannot stand in a template literal');
+  const source = [
+    '// Written by scripts/build/scripture-db.mjs from the translation it builds the scripture from',
+    "// (do not edit): every word the hyphenation marks (WORD in hyphenate.ts), with the hyphenator's",
+    '// marking of it (soft hyphens, U+00AD, at its break points), or "" where it leaves the word whole.',
+    `export const SCRIPTURE_WORDS: Readonly<Record<string, string>> = JSON.parse(\`${json}\`);`,
+    '',
+  ].join('\n');
+  const options = (await resolveConfig(SCRIPTURE_WORDS_MODULE)) ?? {};
+  return format(source, { ...options, filepath: SCRIPTURE_WORDS_MODULE });
+}
+
+/** The translation of every verse, in reading order, as the database holds it. */
+export function scriptureTranslations() {
+  return loadChapters().map((row) => /** @type {string} */ (row[5]));
+}
+
+/**
  * Builds the database into outFile and its gzip-compressed copy into outFile.gz (what the app
- * downloads: any static host serves it small), and the chapter names module, leaving identical
- * files untouched.
+ * downloads: any static host serves it small), the chapter names module and the scripture words
+ * module, leaving identical files untouched.
  * @param {string} outFile
  * @param {string} [namesModule]
+ * @param {string} [wordsModule]
  */
-export async function writeScriptureDatabase(outFile, namesModule = CHAPTER_NAMES_MODULE) {
+export async function writeScriptureDatabase(
+  outFile,
+  namesModule = CHAPTER_NAMES_MODULE,
+  wordsModule = SCRIPTURE_WORDS_MODULE,
+) {
   const { bytes, names } = await buildScriptureDatabase();
   mkdirSync(dirname(outFile), { recursive: true });
   const changed = writeIfChanged(outFile, bytes);
   const gzipped = gzipSync(bytes, { level: constants.Z_BEST_COMPRESSION });
   const gzChanged = writeIfChanged(`${outFile}.gz`, gzipped);
   const namesChanged = writeIfChanged(namesModule, await chapterNamesSource(names));
-  return { bytes, gzipped, unchanged: !changed && !gzChanged && !namesChanged };
+  const wordsChanged = writeIfChanged(wordsModule, await scriptureWordsSource(scriptureTranslations()));
+  return { bytes, gzipped, unchanged: !changed && !gzChanged && !namesChanged && !wordsChanged };
 }
 
-// Run as a command (npm run assets): node scripts/build/scripture-db.mjs [outfile [names module]]
+// Run as a command (npm run assets): node scripts/build/scripture-db.mjs [outfile [names module [words module]]]
 if (startedAsCommand(import.meta.url)) {
   const outFile = resolve(ROOT, process.argv[2] ?? 'public/assets/biblefiles/qurantabledbfile.db');
   const namesModule = resolve(ROOT, process.argv[3] ?? CHAPTER_NAMES_MODULE);
-  const { bytes, gzipped, unchanged } = await writeScriptureDatabase(outFile, namesModule);
+  const wordsModule = resolve(ROOT, process.argv[4] ?? SCRIPTURE_WORDS_MODULE);
+  const { bytes, gzipped, unchanged } = await writeScriptureDatabase(outFile, namesModule, wordsModule);
   console.log(
-    `scripture database: ${outFile} (${bytes.length} bytes, ${gzipped.length} gzipped${unchanged ? ', unchanged' : ''}), chapter names: ${namesModule}`,
+    `scripture database: ${outFile} (${bytes.length} bytes, ${gzipped.length} gzipped${unchanged ? ', unchanged' : ''}), chapter names: ${namesModule}, scripture words: ${wordsModule}`,
   );
 }

@@ -56,11 +56,17 @@ beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'scripture-db-'));
   // Through the command itself, twice into separate files.
   for (const name of ['a', 'b'])
-    execFileSync(process.execPath, [script, join(dir, `${name}.db`), join(dir, `${name}-names.ts`)]);
+    execFileSync(process.execPath, [
+      script,
+      join(dir, `${name}.db`),
+      join(dir, `${name}-names.ts`),
+      join(dir, `${name}-words.ts`),
+    ]);
   bytes = readFileSync(join(dir, 'a.db'));
   sqlite3 = await sqlite3InitModule();
   db = openBytes(bytes);
-  // Two whole builds (database, gzip copy, names module): a busy machine takes longer than a test may.
+  // Two whole builds (database, gzip copy, names and words modules): a busy machine takes longer
+  // than a test may.
 }, 60_000);
 
 afterAll(() => {
@@ -164,6 +170,19 @@ describe('the scripture database build', () => {
     expect(readFileSync(join(dir, 'b-names.ts'), 'utf8')).toBe(written);
     expect(
       readFileSync(fileURLToPath(new URL('../../src/database/chapterNames.ts', import.meta.url)), 'utf8'),
+    ).toBe(written);
+  });
+
+  it("writes the scripture words module, and the app's copy is that module", () => {
+    const written = readFileSync(join(dir, 'a-words.ts'), 'utf8');
+    const json = /SCRIPTURE_WORDS[^=]*=\s*JSON\.parse\(\s*`([^`]*)`/.exec(written)?.[1];
+    // The words of the file's own translation (the app's tests check them against the hyphenator).
+    const words = /** @type {Record<string, string>} */ (JSON.parse(json ?? 'null'));
+    expect(Object.keys(words)).toContain('Allah');
+    expect(Object.keys(words).length).toBeGreaterThan(4000);
+    expect(readFileSync(join(dir, 'b-words.ts'), 'utf8')).toBe(written);
+    expect(
+      readFileSync(fileURLToPath(new URL('../../src/shell/scriptureWords.ts', import.meta.url)), 'utf8'),
     ).toBe(written);
   });
 

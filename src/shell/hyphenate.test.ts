@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { hyphenateSync } from 'hyphen/en-us';
 import { describe, expect, it } from 'vitest';
-import { hyphenated } from './hyphenate';
+import { hyphenated, scriptureWord, WORD } from './hyphenate';
 
 const SOFT = '\u00AD';
 const require = createRequire(import.meta.url);
@@ -30,6 +30,14 @@ describe('hyphenated, against the hyphenator reading the whole text', () => {
       verses: { translation: string }[];
     }[]
   ).flatMap((chapter) => chapter.verses.map((verse, i) => `${i + 1}. ${verse.translation}`));
+
+  it('finds every word of the translation marked at build time, as the hyphenator marks it', () => {
+    const words = new Set(translations.flatMap((text) => text.match(WORD) ?? []));
+    const differing = [...words].filter((word) => scriptureWord(word) !== hyphenateSync(word));
+    expect(differing).toEqual([]);
+    // A word of the object's own prototype is no scripture word.
+    expect(scriptureWord('constructor')).toBeUndefined();
+  });
 
   it('gives its text for every verse of the translation', () => {
     expect(translations).toHaveLength(6236);

@@ -5,6 +5,7 @@
 // there. Only what is drawn carries them: stored, copied and shared texts never do.
 import { hyphenateSync } from 'hyphen/en-us';
 import { inIdleSlices } from '../platform/idleSlices';
+import { SCRIPTURE_WORDS } from './scriptureWords';
 
 /** Texts already marked, for the rows a list draws again as it scrolls; bounded by clearing. */
 const marked = new Map<string, string>();
@@ -50,13 +51,24 @@ function remembered(
 /**
  * The words the hyphenator marks: runs of anything but white space and the punctuation it stops a
  * word at (ASCII punctuation and digits but the apostrophe, and U+2013 to U+203C: dashes, curly
- * quotes, the ellipsis), five UTF-16 units or longer.
+ * quotes, the ellipsis), five UTF-16 units or longer. The build reads the translation's words with
+ * the same pattern (scripts/build/scripture-db.mjs).
  */
-const WORD = /[^\s!-&(-@[-`{-~\u2013-\u203C]{5,}/g;
+export const WORD = /[^\s!-&(-@[-`{-~\u2013-\u203C]{5,}/g;
 /** Texts the hyphenator reads otherwise: markup it leaves alone, and words already marked. */
 const READ_WHOLE = /[<\u00AD]/;
 
-/** Each word marked once: a verse's words recur all through the scripture. */
+/**
+ * Every word of the translation, marked at build time as the hyphenator marks it ("": left whole):
+ * a reader's first rows then cost a look-up per word, not the hyphenator's work (some tens of
+ * microseconds a word on a slow phone, and a few hundred new words a screen).
+ */
+export function scriptureWord(word: string): string | undefined {
+  if (!Object.hasOwn(SCRIPTURE_WORDS, word)) return undefined;
+  return SCRIPTURE_WORDS[word] || word;
+}
+
+/** Any other word marked once. */
 const markedWords = new Map<string, string>();
 const MARKED_WORDS_LIMIT = 20000;
 
@@ -68,7 +80,10 @@ const MARKED_WORDS_LIMIT = 20000;
  */
 function markWords(text: string): string {
   if (READ_WHOLE.test(text)) return hyphenateSync(text);
-  return text.replace(WORD, (word) => remembered(markedWords, MARKED_WORDS_LIMIT, word, hyphenateSync));
+  return text.replace(
+    WORD,
+    (word) => scriptureWord(word) ?? remembered(markedWords, MARKED_WORDS_LIMIT, word, hyphenateSync),
+  );
 }
 
 /**
