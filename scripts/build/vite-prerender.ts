@@ -4,12 +4,12 @@
 // build time from the same components by src/main/prerender.tsx; the app then hydrates the one
 // shown. A small classic script (src/platform/firstFrame.ts, a file of its own: the content
 // security policy admits no inline script) runs twice: in the head it marks the page with the stored
-// theme (its background) and, on a first run, starts the SQLite WASM's download (data-wasm), after
-// the templates it moves the stored theme's screen into the root and,
-// on a later start, the cards into its list (a first run lists none until the installation). The
-// app's entry module is not in the page as a tag: that second run names it (data-entry) and starts
-// it once the first frame is drawn, so the first frame never waits for the bundle, nor shares the
-// network with it on a first visit.
+// theme (its background) and, on a first run, starts the SQLite WASM's download (data-wasm); after
+// the templates it moves the stored theme's screen into the root and, on a later start, the cards
+// into its list (a first run lists none until the installation). The app's entry module is not in
+// the page as a tag: that second run names it (data-entry) and starts it once the first frame is
+// drawn, so the first frame never waits for the bundle, nor shares the network with it on a first
+// visit.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';

@@ -2,8 +2,8 @@
 // that the page runs twice while it is parsed, before anything is drawn:
 // - in the head, it marks the page with the stored theme, so the first frame has its background, and
 //   on a first run it starts the SQLite WASM's download (the storage worker, which needs it first,
-//   starts later); a later start has it in the cache, and receiving it again here held up the first
-//   frame by as much as its styles took;
+//   starts later); a later start has it in the cache, and taking in its 900 KB again here cost the
+//   main thread 13 ms before the first frame, at a 4x slow-down;
 // - after the body's two prerendered home screens (scripts/build/vite-prerender.ts), inert in their
 //   templates, it moves the one of the stored theme into the root and, on a later start, the
 //   chapter cards (one template for both themes) into its list. A first run lists no chapters:
@@ -38,7 +38,7 @@ function startAppAfterFirstFrame(entry: string | undefined): void {
   else requestAnimationFrame(() => setTimeout(start, 0));
 }
 
-/** Asks for `url` ahead, as the worker will (a fetch, without credentials). */
+/** Asks for `url` ahead as the worker's fetch asks for it (CORS mode), so that the two match. */
 function preloadWasm(url: string | undefined): void {
   if (!url) return;
   const link = document.createElement('link');
