@@ -73,8 +73,9 @@ function loadChapters() {
 }
 
 /**
- * The whole database file, built in memory (the same inputs give the same bytes), and the chapter
- * list as the app's statement reads it from that database: [surah, surahEnglish] in chapter order.
+ * The whole database file, built in memory (the same inputs give the same bytes), the chapter
+ * list as the app's statement reads it from that database ([surah, surahEnglish] in chapter order)
+ * and the translation of every verse in reading order, as the database holds it.
  */
 export async function buildScriptureDatabase() {
   const rows = loadChapters();
@@ -104,7 +105,7 @@ export async function buildScriptureDatabase() {
       .exec({ sql: CHAPTER_NAMES_SQL, rowMode: 'array', returnValue: 'resultRows' })
       .map((row) => [String(row[0]), String(row[1])]);
     if (names.length !== EXPECTED_CHAPTERS) throw new Error(`expected ${EXPECTED_CHAPTERS} chapter names`);
-    return { bytes, names };
+    return { bytes, names, translations: rows.map((row) => /** @type {string} */ (row[5])) };
   } finally {
     db.close();
   }
@@ -178,11 +179,6 @@ export async function scriptureWordsSource(translations) {
   return format(source, { ...options, filepath: SCRIPTURE_WORDS_MODULE });
 }
 
-/** The translation of every verse, in reading order, as the database holds it. */
-export function scriptureTranslations() {
-  return loadChapters().map((row) => /** @type {string} */ (row[5]));
-}
-
 /**
  * Builds the database into outFile and its gzip-compressed copy into outFile.gz (what the app
  * downloads: any static host serves it small), the chapter names module and the scripture words
@@ -196,13 +192,13 @@ export async function writeScriptureDatabase(
   namesModule = CHAPTER_NAMES_MODULE,
   wordsModule = SCRIPTURE_WORDS_MODULE,
 ) {
-  const { bytes, names } = await buildScriptureDatabase();
+  const { bytes, names, translations } = await buildScriptureDatabase();
   mkdirSync(dirname(outFile), { recursive: true });
   const changed = writeIfChanged(outFile, bytes);
   const gzipped = gzipSync(bytes, { level: constants.Z_BEST_COMPRESSION });
   const gzChanged = writeIfChanged(`${outFile}.gz`, gzipped);
   const namesChanged = writeIfChanged(namesModule, await chapterNamesSource(names));
-  const wordsChanged = writeIfChanged(wordsModule, await scriptureWordsSource(scriptureTranslations()));
+  const wordsChanged = writeIfChanged(wordsModule, await scriptureWordsSource(translations));
   return { bytes, gzipped, unchanged: !changed && !gzChanged && !namesChanged && !wordsChanged };
 }
 
