@@ -11,12 +11,11 @@ import {
   seedPreferences,
   title,
   toastLog,
+  verseScroller,
 } from './helpers';
 import { hub } from '../scripts/faults/opfs.mjs';
 
 const verseRow = (page: Page, n: number) => page.getByRole('option', { name: new RegExp(`^${n}\\. `) });
-const scroller = (page: Page) =>
-  page.locator('[data-virtuoso-scroller]').filter({ has: page.getByRole('listbox', { name: 'Verses' }) });
 
 /** A finger on verse `n`'s row moved by (dx, dy) in `steps` touch updates, then lifted. */
 async function touch(page: Page, n: number, dx: number, dy: number, steps = 6) {
@@ -74,7 +73,7 @@ test.describe('touch', () => {
     await openHome(page);
     await openFromHome(page, '2 SURAH AL-BAQARAH', '2. Al-Baqarah');
     await touch(page, 4, 10, -250, 10);
-    await expect.poll(() => scroller(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(50);
+    await expect.poll(() => verseScroller(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(50);
     await appCaughtUp(page);
     await expect(title(page)).toHaveText('2. Al-Baqarah');
   });
@@ -150,7 +149,7 @@ for (const [size, viewport] of [
 test('each chapter is recorded under its own name and number', async ({ page }) => {
   await openHome(page);
   await openFromHome(page, '1 SURAH AL-FATIHAH', '1. Al-Fatihah');
-  const box = (await scroller(page).boundingBox())!;
+  const box = (await verseScroller(page).boundingBox())!;
   await page.mouse.move(box.x + 100, box.y + 100);
   await page.mouse.down();
   await page.mouse.move(box.x + 250, box.y + 100, { steps: 6 });
@@ -177,7 +176,7 @@ test.describe('a restored verse belongs to its chapter', () => {
   test('another chapter opens at its top', async ({ page }) => {
     await openFromHome(page, '36 SURAH YA-SIN', '36. Ya-Sin');
     await appCaughtUp(page);
-    expect(await scroller(page).evaluate((el) => el.scrollTop)).toBe(0);
+    expect(await verseScroller(page).evaluate((el) => el.scrollTop)).toBe(0);
     expect(await readListPreference(page, 'lastpassage')).toEqual(['Ya-Sin', '36', '']);
   });
 
@@ -234,7 +233,7 @@ test.describe('a restored verse belongs to its chapter', () => {
       // The reader stores the verse it opened at, before its jump forgets it.
       await expect.poll(() => readListPreference(page, 'lastpassage')).toEqual(passage);
       await appCaughtUp(page);
-      expect(await scroller(page).evaluate((el) => el.scrollTop)).toBe(0);
+      expect(await verseScroller(page).evaluate((el) => el.scrollTop)).toBe(0);
     });
   }
 });

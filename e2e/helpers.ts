@@ -70,6 +70,16 @@ export function title(page: Page): Locator {
 }
 
 /**
+ * The open reader's verse list's scroller: the one holding the "Verses" list box (the saved-item
+ * lists drawn ahead of use have scrollers of their own, hidden).
+ */
+export function verseScroller(page: Page): Locator {
+  return page
+    .locator('[data-virtuoso-scroller]')
+    .filter({ has: page.getByRole('listbox', { name: 'Verses' }) });
+}
+
+/**
  * Replaces the Screen Wake Lock with a recorder: window.__wakeLock.held tells whether the app holds
  * the screen on; requests and releases count the calls.
  */

@@ -12,6 +12,7 @@ import {
   toastLog,
   wakeLockState,
   writeAppState,
+  verseScroller,
 } from './helpers';
 
 async function openJuzIndex(page: Page): Promise<void> {
@@ -31,12 +32,6 @@ async function openJuz(page: Page, juzNumber: number): Promise<void> {
 
 function readerTitle(page: Page): Locator {
   return page.getByRole('heading', { level: 1, name: /^Juz \d+$/ });
-}
-
-function verseScroller(page: Page): Locator {
-  return page
-    .locator('[data-virtuoso-scroller]')
-    .filter({ has: page.getByRole('listbox', { name: 'Verses' }) });
 }
 
 async function scrollTop(page: Page): Promise<number> {

@@ -12,6 +12,7 @@ import {
   shownToasts,
   toastLog,
   writeAppState,
+  verseScroller,
 } from './helpers';
 
 interface Row {
@@ -54,8 +55,6 @@ function today(): string {
 }
 
 const verseRow = (page: Page, n: number) => page.getByRole('option', { name: new RegExp(`^${n}\\. `) });
-const scroller = (page: Page) =>
-  page.locator('[data-virtuoso-scroller]').filter({ has: page.getByRole('listbox', { name: 'Verses' }) });
 const arabicToggle = (page: Page) => page.getByRole('button', { name: /^(Show|Hide) Arabic text$/ });
 
 /** Opens a chapter by tapping its label on the home screen, with AppState values set before. */
@@ -71,14 +70,14 @@ async function openChapter(page: Page, label: string, heading: string, values: R
 /** Distance from the top of the list's viewport to the top of verse n's row, in pixels. */
 async function rowOffset(page: Page, n: number): Promise<number> {
   const row = await verseRow(page, n).boundingBox();
-  const list = await scroller(page).boundingBox();
+  const list = await verseScroller(page).boundingBox();
   if (!row || !list) return Number.NaN;
   return row.y - list.y;
 }
 
 /** The verse list's scroll offset in each of the next `frames` animation frames. */
 async function scrollTopOverFrames(page: Page, frames: number): Promise<number[]> {
-  return scroller(page).evaluate(
+  return verseScroller(page).evaluate(
     (element, count) =>
       new Promise<number[]>((resolve) => {
         const tops: number[] = [];
@@ -95,7 +94,7 @@ async function scrollTopOverFrames(page: Page, frames: number): Promise<number[]
 
 /** A mouse drag across the middle of the verse list. */
 async function drag(page: Page, dx: number, dy = 0) {
-  const box = await scroller(page).boundingBox();
+  const box = await verseScroller(page).boundingBox();
   if (!box) throw new Error('no verse list');
   const x = box.x + box.width / 2 - dx / 2;
   const y = box.y + box.height / 2;
@@ -107,7 +106,7 @@ async function drag(page: Page, dx: number, dy = 0) {
 
 /** A finger drag through the browser's touch input, so touch-action and native panning apply. */
 async function fingerDrag(page: Page, dx: number, dy: number) {
-  const box = await scroller(page).boundingBox();
+  const box = await verseScroller(page).boundingBox();
   if (!box) throw new Error('no verse list');
   const cdp = await page.context().newCDPSession(page);
   const x = box.x + box.width / 2 - dx / 2;
@@ -256,7 +255,7 @@ test.describe('swipes', () => {
   test('a finger swipes sideways, and scrolls the list when it moves up', async ({ page }) => {
     await openChapter(page, '2 SURAH AL-BAQARAH', '2. Al-Baqarah');
     await fingerDrag(page, 0, -300);
-    await expect.poll(() => scroller(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+    await expect.poll(() => verseScroller(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
     await animationsSettled(page);
     await expect(title(page)).toHaveText('2. Al-Baqarah');
 

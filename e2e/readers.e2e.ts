@@ -1,7 +1,7 @@
 // What both readers share: the Arabic toggle and the home icon, each run over the chapter reader and
 // the juz reader alike.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openHome, readPreference, stubWakeLock, title, wakeLockState } from './helpers';
+import { openHome, readPreference, stubWakeLock, title, verseScroller, wakeLockState } from './helpers';
 
 interface Reader {
   name: string;
@@ -42,10 +42,7 @@ const readers: Reader[] = [
 const held = async (page: Page) => (await wakeLockState(page)).held;
 
 function arabicText(page: Page): Locator {
-  return page
-    .locator('[data-virtuoso-scroller]')
-    .filter({ has: page.getByRole('listbox', { name: 'Verses' }) })
-    .locator('[lang="ar"][dir="rtl"]');
+  return verseScroller(page).locator('[lang="ar"][dir="rtl"]');
 }
 
 for (const reader of readers) {

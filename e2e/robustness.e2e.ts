@@ -12,14 +12,12 @@ import {
   title,
   wakeLockState,
   toastLog,
+  verseScroller,
 } from './helpers';
-
-const verses = (page: Page) =>
-  page.locator('[data-virtuoso-scroller]').filter({ has: page.getByRole('listbox', { name: 'Verses' }) });
 
 /** A sideways mouse drag across the middle of the verse list. */
 async function swipe(page: Page, dx: number) {
-  const box = await verses(page).boundingBox();
+  const box = await verseScroller(page).boundingBox();
   if (!box) throw new Error('no verse list');
   const x = box.x + box.width / 2 - dx / 2;
   const y = box.y + box.height / 2;
