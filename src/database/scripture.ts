@@ -10,7 +10,14 @@ import { lazyRecords, text, type RecordShape } from './columns';
 import { CHAPTER_NAMES } from './chapterNames';
 import { ConnectionSlot, SCHEMA_VERSION, pathOf } from './connectionSlot';
 import { QuranTable } from './model/DBTables';
-import { Connection, fileExists, importDatabase, openChecked, verifyDatabase } from './sqlite/client';
+import {
+  Connection,
+  fileExists,
+  importDatabase,
+  openChecked,
+  storageFoundAtStart,
+  verifyDatabase,
+} from './sqlite/client';
 import { POOL_DIRECTORY, type OpenCheck, type SqlValue } from './sqlite/protocol';
 import { namesDamage } from './sqlite/sql';
 import { USER_SLOTS } from './userTables';
@@ -23,20 +30,21 @@ let pendingInstall: Promise<true | null> | null = null;
  * installation takes it; on any other start nothing is downloaded.
  */
 export function startScriptureDownloadOnFirstRun(): void {
-  void storagePresentAtStart().then((present) => {
+  // A quick look of our own, not the worker's answer, which comes after its WASM start: were the
+  // worker to make the directory first, the installation would only fetch the asset itself.
+  void hasStorageDirectory(POOL_DIRECTORY).then((present) => {
     if (!present) prefetchAsset(ASSET.scriptureDbGz);
   });
 }
 
-let presentAtStart: Promise<boolean> | null = null;
-
 /**
- * Whether the database storage was there when this process started it (read once, before the
- * worker makes it): absent on a first run, or after the browser cleared the site's storage.
+ * Whether the database storage was there when this process started it, as the storage worker
+ * found it before making it: absent on a first run, or after the browser cleared the site's
+ * storage. A storage that failed to start counts as present: that failure is told on its own, and
+ * is no sign that anything was removed.
  */
 export function storagePresentAtStart(): Promise<boolean> {
-  presentAtStart ??= hasStorageDirectory(POOL_DIRECTORY);
-  return presentAtStart;
+  return storageFoundAtStart().catch(() => true);
 }
 
 /**

@@ -44,6 +44,8 @@ type StateListener = (state: StorageState, error: string) => void;
 const stateListeners = new Set<StateListener>();
 const salvageListeners = new Set<(report: SalvageReport) => void>();
 let markReady: () => void = () => {};
+/** What the worker's start found of the pool's directory (see storageFoundAtStart). */
+let foundAtStart = true;
 let markFailed: (e: Error) => void = () => {};
 // Settles once: ready, or failed to start. A call waiting for it must fail with the start-up error
 // rather than wait for ever.
@@ -77,7 +79,10 @@ function startWorker(): Worker {
     if (message.kind === 'status') {
       if (message.state === 'failed') fail(message.error || 'Storage failed to start');
       else setState(message.state, message.error);
-      if (message.state === 'ready') markReady();
+      if (message.state === 'ready') {
+        foundAtStart = message.found ?? true;
+        markReady();
+      }
       return;
     }
     if (message.kind === 'salvaged') {
@@ -151,6 +156,16 @@ export function watchStorageState(listener: StateListener): () => void {
 export function storageHeld(): Promise<void> {
   startWorker();
   return ready;
+}
+
+/**
+ * Whether the pool's directory was there before the worker's start made it: false on a first run,
+ * and after the browser cleared the site's storage. Settles once storage is ready; rejects if it
+ * failed to start.
+ */
+export async function storageFoundAtStart(): Promise<boolean> {
+  await storageHeld();
+  return foundAtStart;
 }
 
 /** Reports each damaged user file that was set aside and replaced; returns the unsubscribe function. */

@@ -85,11 +85,29 @@ async function acquireStorage(): Promise<void> {
   });
 }
 
-/** Takes the lock, then starts SQLite and the pool at its capacity; tells the main thread how it went. */
+/** Whether the pool's directory is there; false also where the look cannot be made. */
+async function poolDirectoryFound(): Promise<boolean> {
+  try {
+    const root = await self.navigator.storage.getDirectory();
+    await root.getDirectoryHandle(POOL_DIRECTORY);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Takes the lock, then starts SQLite and the pool at its capacity; tells the main thread how it went
+ * and whether the pool's directory was there before (absent on a first run, and after the browser
+ * cleared the site's storage). Only the pool makes that directory, so the look, made beside the
+ * lock and the WASM start and settled before the pool's, cannot see one this start made.
+ */
 export function startEngine(): Promise<Engine> {
+  const found = poolDirectoryFound();
   const started = (async () => {
     await acquireStorage();
     const sqlite3 = await sqlite3InitModule();
+    await found;
     const pool = await sqlite3.installOpfsSAHPoolVfs({
       name: POOL_NAME,
       directory: POOL_DIRECTORY,
@@ -102,7 +120,7 @@ export function startEngine(): Promise<Engine> {
     return { sqlite3, pool };
   })();
   started.then(
-    () => post({ kind: 'status', state: 'ready' }),
+    async () => post({ kind: 'status', state: 'ready', found: await found }),
     (e: unknown) => post({ kind: 'status', state: 'failed', error: errorText(e) }),
   );
   return started;

@@ -157,8 +157,11 @@ export type Response =
   | ResultMessage
   | { kind: 'error'; id: number; error: string }
   | { kind: 'salvaged'; report: SalvageReport }
-  /** Storage is held by another tab of the app ('waiting'), or is ours ('ready'), or failed to start. */
-  | { kind: 'status'; state: 'waiting' | 'ready' | 'failed'; error?: string };
+  /**
+   * Storage is held by another tab of the app ('waiting'), or is ours ('ready'), or failed to start.
+   * With 'ready', `found` says whether the pool's directory was there before this start made it.
+   */
+  | { kind: 'status'; state: 'waiting' | 'ready' | 'failed'; error?: string; found?: boolean };
 
 /** Web Lock that marks the tab holding the database files; the pool allows one holder per origin. */
 export const STORAGE_LOCK = 'mirendal-storage';
