@@ -38,6 +38,15 @@ async function scrollTop(page: Page): Promise<number> {
   return verseScroller(page).evaluate((element) => element.scrollTop);
 }
 
+/** The text of the verse list's first row that reaches into view. */
+async function rowAtTop(page: Page): Promise<string> {
+  return verseScroller(page).evaluate((element) => {
+    const top = element.getBoundingClientRect().top;
+    const rows = [...element.querySelectorAll('[data-index]')];
+    return rows.find((row) => row.getBoundingClientRect().bottom > top + 1)?.textContent ?? '';
+  });
+}
+
 /** The paragraph right below a chapter heading: the numbered translation of that row. */
 function verseBelow(heading: Locator): Locator {
   return heading.locator('xpath=following-sibling::p[1]');
@@ -86,41 +95,49 @@ for (const stored of ['abc', '30', '-1', '']) {
   });
 }
 
-test('a juz left after scrolling is stored and RESUME READING reopens it at the same offset', async ({
-  page,
-}) => {
-  await stubWakeLock(page);
-  await openJuzIndex(page);
-  await openJuz(page, 3);
-  expect((await wakeLockState(page)).held).toBe(true);
+// The index asks ahead for the juz stored as it opens: a juz read from its rows since then is
+// the one resumed.
+for (const before of [undefined, '4'] as const) {
+  test(`a juz left after scrolling is stored and RESUME READING reopens it at the same offset (${before === undefined ? 'none' : `juz ${Number(before) + 1}`} stored before)`, async ({
+    page,
+  }) => {
+    if (before !== undefined) await seedPreferences(page, { myJuzzIndex: before, readSrollPixel: '300.0' });
+    await stubWakeLock(page);
+    await openJuzIndex(page);
+    await openJuz(page, 3);
+    expect((await wakeLockState(page)).held).toBe(true);
 
-  const list = verseScroller(page);
-  await list.hover();
-  await page.mouse.wheel(0, 2500);
-  await expect.poll(() => scrollTop(page)).toBeGreaterThan(1000);
-  // The scroll end records the position.
-  await expect
-    .poll(async () => (await readAppState(page, 'juzScrollPixels')) === (await scrollTop(page)))
-    .toBe(true);
-  const offset = await scrollTop(page);
+    const list = verseScroller(page);
+    await list.hover();
+    await page.mouse.wheel(0, 2500);
+    await expect.poll(() => scrollTop(page)).toBeGreaterThan(1000);
+    // The scroll end records the position.
+    await expect
+      .poll(async () => (await readAppState(page, 'juzScrollPixels')) === (await scrollTop(page)))
+      .toBe(true);
+    const offset = await scrollTop(page);
+    const verse = await rowAtTop(page);
 
-  await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByRole('heading', { level: 1, name: 'Juzz' })).toBeVisible();
-  await expect.poll(() => readPreference(page, 'readSrollPixel')).toBe(formatReal(offset));
-  expect(await readPreference(page, 'myJuzzIndex')).toBe('2');
-  expect((await wakeLockState(page)).held).toBe(false);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('heading', { level: 1, name: 'Juzz' })).toBeVisible();
+    await expect.poll(() => readPreference(page, 'readSrollPixel')).toBe(formatReal(offset));
+    expect(await readPreference(page, 'myJuzzIndex')).toBe('2');
+    expect((await wakeLockState(page)).held).toBe(false);
 
-  await page.getByRole('button', { name: 'RESUME READING' }).click();
-  await expect(readerTitle(page)).toHaveText('Juz 3');
-  await expect.poll(async () => Math.abs((await scrollTop(page)) - offset)).toBeLessThanOrEqual(1);
-  expect((await wakeLockState(page)).held).toBe(true);
+    await page.getByRole('button', { name: 'RESUME READING' }).click();
+    await expect(readerTitle(page)).toHaveText('Juz 3');
+    await expect.poll(async () => Math.abs((await scrollTop(page)) - offset)).toBeLessThanOrEqual(1);
+    // The same verses, not only the same title and offset.
+    expect(await rowAtTop(page)).toBe(verse);
+    expect((await wakeLockState(page)).held).toBe(true);
 
-  // Leaving again at once stores the same position.
-  await page.evaluate(() => localStorage.clear());
-  await page.getByRole('button', { name: 'Back' }).click();
-  await expect.poll(() => readPreference(page, 'myJuzzIndex')).toBe('2');
-  expect(Math.abs(Number(await readPreference(page, 'readSrollPixel')) - offset)).toBeLessThanOrEqual(1);
-});
+    // Leaving again at once stores the same position.
+    await page.evaluate(() => localStorage.clear());
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => readPreference(page, 'myJuzzIndex')).toBe('2');
+    expect(Math.abs(Number(await readPreference(page, 'readSrollPixel')) - offset)).toBeLessThanOrEqual(1);
+  });
+}
 
 test('a juz opened from its row starts at its top even with a stored offset, and clears the verse to jump to', async ({
   page,

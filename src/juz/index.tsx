@@ -11,7 +11,8 @@ import {
   Typography,
 } from '@mui/material';
 import { grey } from '@mui/material/colors';
-import { ClassHub } from '../classhub';
+import { useCallback, useEffect, useRef } from 'react';
+import { ClassHub, type QuranTable } from '../classhub';
 import { ASSET, PREF, TOUCH_TARGET_PX } from '../constants';
 import { DBSource, juzVerseRange } from '../DBSource';
 import { AppState } from '../state/AppState';
@@ -41,9 +42,35 @@ function loadJuz(juzIndex: number) {
   return range ? new ClassHub().getQuranTableJuzz(range.first, range.last) : undefined;
 }
 
+/** The juz RESUME READING opens (the stored "myJuzzIndex"), with its verses. */
+interface ResumeTarget {
+  juzIndex: number;
+  verses: QuranTable[];
+}
+
+/** The stored juz index: a stored text that is no juz index counts as none. */
+const storedResumeIndex = async () =>
+  storedJuzIndex(await new ClassHub().mySharedPreference(PREF.juzIndex, 'get', ''));
+
 export function Juz() {
   const navigator = useNavigator();
   const source = new DBSource();
+
+  // The verses RESUME READING would open are asked for while the index is on screen, so that the
+  // tap finds them there (the scripture never changes). Asked again whenever a reader opened from
+  // here has closed, since it may have stored another juz; a tap that finds another index stored
+  // than the one asked for, or the question failed, asks itself (and reports its own failure).
+  const resumeAhead = useRef<Promise<ResumeTarget | undefined> | undefined>(undefined);
+  const askResumeAhead = useCallback(() => {
+    const asked = (async () => {
+      const i = await storedResumeIndex();
+      const verses = i === undefined ? undefined : await loadJuz(i);
+      return i === undefined || !verses ? undefined : { juzIndex: i, verses };
+    })();
+    asked.catch(() => {});
+    resumeAhead.current = asked;
+  }, []);
+  useEffect(askResumeAhead, [askResumeAhead]);
 
   const openJuz = async (i: number) => {
     const verses = await loadJuz(i);
@@ -56,19 +83,24 @@ export function Juz() {
     // Back arrow or system back alike: the reader may not have stored its position.
     void keepAwake.release();
     await storeJuzPosition();
+    askResumeAhead();
   };
 
   const resume = async () => {
     AppState.resumeLastJuz = true;
-    // A stored text that is no juz index counts as none.
-    const i = storedJuzIndex(await new ClassHub().mySharedPreference(PREF.juzIndex, 'get', ''));
-    const verses = i === undefined ? undefined : await loadJuz(i);
+    const asked = resumeAhead.current;
+    const i = await storedResumeIndex();
+    const ahead = await asked?.catch(() => undefined);
+    const verses = i === undefined ? undefined : ahead?.juzIndex === i ? ahead.verses : await loadJuz(i);
     if (i === undefined || !verses) {
       void showToast(NO_JUZ_READ_TOAST);
       return;
     }
     // A reader page whose code fails to load says so itself.
-    runInBackground(pushScreen(navigator, 'openJuzz', { verses, juzIndex: i }), 'open the juz reader');
+    runInBackground(async () => {
+      await pushScreen(navigator, 'openJuzz', { verses, juzIndex: i });
+      askResumeAhead();
+    }, 'open the juz reader');
   };
 
   return (
