@@ -1,5 +1,5 @@
-// A screen drawn in advance: once the page is idle it is drawn hidden with the arguments given, its
-// styles stay in the page, none of its effects runs, and it is gone again afterwards.
+// A screen drawn in advance: once its page has drawn a frame it is drawn hidden with the arguments
+// given, its styles stay in the page, none of its effects runs, and it is gone again afterwards.
 import { styled } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';

@@ -3,12 +3,15 @@
 // kept. Drawn in a hidden Activity boundary, its effects never run: it takes no hold, stores
 // nothing and loads nothing of its own.
 import { Activity, startTransition, useEffect, useInsertionEffect, useState, type ReactNode } from 'react';
+import { afterNextFrame } from '../platform/document';
 import { whenIdle } from '../platform/idle';
 import { screenElement, type ScreenName, type ScreenProps } from './screens';
 
 /**
- * Draws screen `name` with the arguments `props` gives once the page is idle, then drops it at the
- * next idle period.
+ * Draws screen `name` with the arguments `props` gives once the page holding it has drawn its first
+ * frame, then drops it at the next idle period. Not at idle: the other work queued for idle time
+ * (the home screen's pages drawn ahead, the screens' code) could hold it back past a quick tap,
+ * which would then pay the screen's first opening.
  */
 export function WarmUp<K extends ScreenName>({
   name,
@@ -21,7 +24,7 @@ export function WarmUp<K extends ScreenName>({
   const [done, setDone] = useState(false);
   useEffect(() => {
     let live = true;
-    whenIdle(() => {
+    afterNextFrame(() => {
       // Skipped when its code or its arguments fail to load: the tap that opens the screen reports
       // the failure.
       props()
