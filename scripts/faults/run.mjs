@@ -571,6 +571,20 @@ const PROBES = {
 };
 
 /**
+ * A failed run's error in one line: its first, and for a wait that timed out, what it waited for
+ * (the first step of Playwright's call log), which the first line does not say.
+ * @param {unknown} e
+ */
+function failureLine(e) {
+  if (!(e instanceof Error)) return String(e);
+  // The call log comes with terminal colours.
+  // eslint-disable-next-line no-control-regex
+  const [first, ...rest] = e.message.replace(/\u001b\[[0-9;]*m/g, '').split('\n');
+  const waited = rest.find((line) => /^\s*- waiting for /.test(line));
+  return waited ? `${first} (${waited.replace(/^\s*- /, '')})` : (first ?? '');
+}
+
+/**
  * Runs every run of probe `name` against the app at `url`; its table and notes as lines, printed
  * together once it is done (probes may run side by side).
  * @param {string} name
@@ -593,7 +607,7 @@ async function runProbe(name, url) {
       notes.push((await run(url)) ?? '');
     } catch (e) {
       notes.push('');
-      failures.push(`${runName}: ${e instanceof Error ? e.message.split('\n')[0] : e}`);
+      failures.push(`${runName}: ${failureLine(e)}`);
     }
   }
   let failed = failures.length > 0;
