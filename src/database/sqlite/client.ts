@@ -44,8 +44,6 @@ type StateListener = (state: StorageState, error: string) => void;
 const stateListeners = new Set<StateListener>();
 const salvageListeners = new Set<(report: SalvageReport) => void>();
 let markReady: () => void = () => {};
-/** What the worker's start found of the pool's directory (see storageFoundAtStart). */
-let foundAtStart = true;
 let markFailed: (e: Error) => void = () => {};
 // Settles once: ready, or failed to start. A call waiting for it must fail with the start-up error
 // rather than wait for ever.
@@ -54,6 +52,8 @@ const ready: Promise<void> = new Promise((resolve, reject) => {
   markFailed = reject;
 });
 ready.catch(() => {});
+/** What the worker's start found of the pool's directory (see storageFoundAtStart). */
+let foundAtStart = true;
 
 function setState(next: StorageState, error = '') {
   state = next;
