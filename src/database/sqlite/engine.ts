@@ -7,6 +7,7 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
+import { hasStorageDirectory } from '../../platform/files';
 import {
   POOL_CAPACITY,
   POOL_DIRECTORY,
@@ -85,17 +86,6 @@ async function acquireStorage(): Promise<void> {
   });
 }
 
-/** Whether the pool's directory is there; false also where the look cannot be made. */
-async function poolDirectoryFound(): Promise<boolean> {
-  try {
-    const root = await self.navigator.storage.getDirectory();
-    await root.getDirectoryHandle(POOL_DIRECTORY);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /**
  * Takes the lock, then starts SQLite and the pool at its capacity; tells the main thread how it went
  * and whether the pool's directory was there before (absent on a first run, and after the browser
@@ -103,7 +93,7 @@ async function poolDirectoryFound(): Promise<boolean> {
  * lock and the WASM start and settled before the pool's, cannot see one this start made.
  */
 export function startEngine(): Promise<Engine> {
-  const found = poolDirectoryFound();
+  const found = hasStorageDirectory(POOL_DIRECTORY);
   const started = (async () => {
     await acquireStorage();
     const sqlite3 = await sqlite3InitModule();
