@@ -8,7 +8,7 @@ import type { Request, Response } from './protocol';
 class FakeWorker {
   static last: FakeWorker | null = null;
   onmessage: ((event: { data: Response }) => void) | null = null;
-  onerror: ((event: { message: string; preventDefault(): void }) => void) | null = null;
+  onerror: ((event: { type: 'error'; message: string; preventDefault(): void }) => void) | null = null;
   readonly posted: Request[] = [];
 
   constructor() {
@@ -76,7 +76,7 @@ describe('storage client', () => {
 
   it.each<[string, (worker: FakeWorker) => void]>([
     ['reports that it failed to start', (w) => w.send({ kind: 'status', state: 'failed', error: 'no OPFS' })],
-    ['dies with an error', (w) => w.onerror?.({ message: 'no OPFS', preventDefault() {} })],
+    ['dies with an error', (w) => w.onerror?.({ type: 'error', message: 'no OPFS', preventDefault() {} })],
   ])('fails every waiting call when the worker %s', async (_what, fail) => {
     const early = watch(client.fileExists('/a.db'));
     const worker = FakeWorker.last!;
@@ -110,6 +110,40 @@ describe('storage client', () => {
     await flush();
     worker.send({ kind: 'result', id: worker.posted[0]!.id, op: 'import', result: 3 });
     await expect(exists).rejects.toThrow('Storage answered "import" to "exists"');
+  });
+});
+
+describe('a storage worker the page started early', () => {
+  /** Starts the worker as the page's first script does, before the client is there. */
+  async function startEarly(): Promise<FakeWorker> {
+    const { startEarlyWorker } = await import('../../platform/earlyWorker');
+    expect(startEarlyWorker('worker.js', 'sqlite')).toBe(true);
+    return FakeWorker.last!;
+  }
+
+  it('is taken over with what it said before: the client starts no other, and its calls go to it', async () => {
+    const worker = await startEarly();
+    worker.send({ kind: 'status', state: 'waiting' });
+    worker.send({ kind: 'status', state: 'ready', found: false });
+    const states: string[] = [];
+    client.watchStorageState((state) => states.push(state));
+    const exists = watch(client.fileExists('/a.db'));
+    await flush();
+    expect(FakeWorker.last).toBe(worker);
+    expect(states).toEqual(['ready']);
+    expect(await client.storageFoundAtStart()).toBe(false);
+    expect(worker.posted).toHaveLength(1);
+    worker.send({ kind: 'result', id: worker.posted[0]!.id, op: 'exists', result: true });
+    await flush();
+    expect(exists.now).toEqual({ kind: 'resolved', value: true });
+  });
+
+  it('that failed before the client took it over fails the calls with its error', async () => {
+    const worker = await startEarly();
+    worker.onerror?.({ type: 'error', message: 'no OPFS', preventDefault() {} });
+    const exists = watch(client.fileExists('/a.db'));
+    await flush();
+    expect(exists.now).toEqual({ kind: 'rejected', message: 'no OPFS' });
   });
 });
 

@@ -17,7 +17,9 @@ import {
   type SalvageReport,
   type SqlValue,
   type VerifyOutcome,
+  WORKER_NAME,
 } from './protocol';
+import { takeEarlyWorker } from '../../platform/earlyWorker';
 import { insertStatement } from './sql';
 import type { RestoreCommand, RestoreResult } from './restoreProtocol';
 
@@ -71,36 +73,48 @@ function fail(error: string) {
   }
 }
 
+function onWorkerMessage(event: MessageEvent<Response>): void {
+  const message = event.data;
+  if (message.kind === 'status') {
+    if (message.state === 'failed') fail(message.error || 'Storage failed to start');
+    else setState(message.state, message.error);
+    if (message.state === 'ready') {
+      foundAtStart = message.found ?? true;
+      markReady();
+    }
+    return;
+  }
+  if (message.kind === 'salvaged') {
+    for (const listener of salvageListeners) listener(message.report);
+    return;
+  }
+  const p = pending.get(message.id);
+  if (!p) return;
+  pending.delete(message.id);
+  clearTimeout(p.timer);
+  if (message.kind === 'error') p.reject(new Error(message.error));
+  else p.answer(message);
+}
+
+function onWorkerError(event: ErrorEvent): void {
+  event.preventDefault();
+  fail(event.message || 'Storage worker failed');
+}
+
 function startWorker(): Worker {
   if (worker) return worker;
-  const w = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
-  w.onmessage = (event: MessageEvent<Response>) => {
-    const message = event.data;
-    if (message.kind === 'status') {
-      if (message.state === 'failed') fail(message.error || 'Storage failed to start');
-      else setState(message.state, message.error);
-      if (message.state === 'ready') {
-        foundAtStart = message.found ?? true;
-        markReady();
-      }
-      return;
-    }
-    if (message.kind === 'salvaged') {
-      for (const listener of salvageListeners) listener(message.report);
-      return;
-    }
-    const p = pending.get(message.id);
-    if (!p) return;
-    pending.delete(message.id);
-    clearTimeout(p.timer);
-    if (message.kind === 'error') p.reject(new Error(message.error));
-    else p.answer(message);
-  };
-  w.onerror = (event) => {
-    event.preventDefault();
-    fail(event.message || 'Storage worker failed');
-  };
+  // A first run's page may have started it already, from its first script.
+  const early = takeEarlyWorker();
+  const w =
+    early?.worker ??
+    new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: WORKER_NAME });
+  w.onmessage = onWorkerMessage;
+  w.onerror = onWorkerError;
   worker = w;
+  for (const event of early?.events ?? []) {
+    if (event.type === 'error') onWorkerError(event as ErrorEvent);
+    else onWorkerMessage(event as MessageEvent<Response>);
+  }
   return w;
 }
 

@@ -163,6 +163,8 @@ export type Response =
    */
   | { kind: 'status'; state: 'waiting' | 'ready' | 'failed'; error?: string; found?: boolean };
 
+/** The storage worker's name (shown in the browser's tools). */
+export const WORKER_NAME = 'sqlite';
 /** Web Lock that marks the tab holding the database files; the pool allows one holder per origin. */
 export const STORAGE_LOCK = 'mirendal-storage';
 export const POOL_NAME = 'opfs-sahpool';
