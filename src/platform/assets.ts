@@ -20,31 +20,53 @@ async function openAssetCache(): Promise<Cache | null> {
   return caches.open(ASSET_CACHE).catch(() => null);
 }
 
+/** Copies being written into the cache, by address: a forgetAsset waits for its asset's. */
+const keeping = new Map<string, Promise<void>>();
+
+/** Downloads an asset, keeping a copy in the cache beside the read (not waited for). */
+async function downloadAsset(
+  path: string,
+  url: string,
+  cache: Cache | null | Promise<Cache | null>,
+): Promise<ArrayBuffer> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`Unable to load asset "${path}": HTTP ${response.status}`);
+  // Keeping the copy is a convenience: a failed write costs the next load a download.
+  const copy = response.clone();
+  const write = Promise.resolve(cache)
+    .then((c) => c?.put(url, copy))
+    .catch(() => {});
+  keeping.set(url, write);
+  void write.then(() => keeping.get(url) === write && keeping.delete(url));
+  return response.arrayBuffer();
+}
+
+/** The kept copy of an asset if there is one, or else a download (kept for the next load). */
 async function fetchAsset(path: string): Promise<ArrayBuffer> {
   const url = new URL(assetUrl(path), location.href).href;
   const cache = await openAssetCache();
   const kept = await cache?.match(url).catch(() => undefined);
   if (kept) return kept.arrayBuffer();
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`Unable to load asset "${path}": HTTP ${response.status}`);
-  if (!cache) return response.arrayBuffer();
-  // The copy is written beside the read, and done when the load is (so forgetAsset after a failed
-  // use finds it). Keeping it is a convenience: a failed write costs the next load a download.
-  const keeping = cache.put(url, response.clone()).catch(() => {});
-  const [bytes] = await Promise.all([response.arrayBuffer(), keeping]);
-  return bytes;
+  return downloadAsset(path, url, cache);
 }
 
 /** Drops the kept copy of an asset (one found unusable), so the next load downloads it again. */
 export async function forgetAsset(path: string): Promise<void> {
+  const url = new URL(assetUrl(path), location.href).href;
+  // A copy still being written would otherwise land after the delete, and be kept.
+  await keeping.get(url);
   const cache = await openAssetCache();
-  await cache?.delete(new URL(assetUrl(path), location.href).href).catch(() => false);
+  await cache?.delete(url).catch(() => false);
 }
 
-/** Starts loading an asset now, for a loadAsset to come. */
+/**
+ * Starts loading an asset now, for a loadAsset to come: a download, with no look for a kept copy
+ * first (a first run has none), so that it takes at once a download the page asked for ahead.
+ */
 export function prefetchAsset(path: string): void {
   if (prefetched.has(path)) return;
-  const loading = fetchAsset(path);
+  const url = new URL(assetUrl(path), location.href).href;
+  const loading = downloadAsset(path, url, openAssetCache());
   // Reported by the loadAsset that takes it.
   loading.catch(() => {});
   prefetched.set(path, loading);
