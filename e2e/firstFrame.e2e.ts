@@ -235,13 +235,53 @@ test('a first run lists no chapter, and shows nothing in their place, until the 
 test("a first run's first frame has the screen's bars and no chapter card, not even a hidden one", async ({
   page,
 }) => {
+  // The installation, which lists the chapters once done, waits too.
+  const scripture = await hold(page, SCRIPTURE_ASSET);
   const entry = await hold(page, ENTRY);
   await page.goto('./', { waitUntil: 'commit' });
   await page.waitForFunction(() => document.readyState !== 'loading');
   await expect(page.getByRole('banner')).toBeVisible();
   await expect(page.getByRole('list', { name: 'Chapters' })).toBeEmpty();
   expect(await page.locator('.chapter-card').count()).toBe(0);
-  // The storage engine's download starts with the page, before any of the app's code runs.
-  expect(await wasmPreloads(page)).toBe(1);
+  // The storage worker starts with the page, before any of the app's code runs, and fetches the
+  // WASM itself: the page asks for it no more.
+  await expect.poll(() => page.workers().some((worker) => WORKER.test(worker.url()))).toBe(true);
+  expect(await wasmPreloads(page)).toBe(0);
   await entry.release();
+  await scripture.release();
+});
+
+test("a first run lists the chapters once installed, before the app's code runs; the app takes that page over", async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  const entry = await hold(page, ENTRY);
+  await page.goto('./', { waitUntil: 'commit' });
+  await expect(chapterCards(page)).toHaveCount(114);
+  await expect(page.getByText('114 SURAH AN-NAS', { exact: true })).toBeVisible();
+  expect(await page.evaluate(() => '__mirendalAppState' in globalThis)).toBe(false);
+  const body = page.locator('body');
+  const listed = await body.ariaSnapshot();
+  // The card the page shows now: the app is to take it over, not draw another in its place.
+  await page.evaluate(() => Object.assign(document.querySelector('.chapter-card') ?? {}, { __listed: true }));
+
+  await entry.release();
+  await page.waitForFunction(() => '__mirendalAppState' in globalThis);
+  await appCaughtUp(page);
+  expect(await body.ariaSnapshot()).toBe(listed);
+  expect(
+    await page.evaluate(
+      () => (document.querySelector('.chapter-card') as { __listed?: boolean } | null)?.__listed,
+    ),
+  ).toBe(true);
+  expect(errors.filter((e) => /hydrat|#418|#423|#425/i.test(e))).toEqual([]);
+  // The installation is recorded, and the list is the app's: a tap opens the chapter.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.newInstall')))
+    .toBe('No');
+  await page.getByText('1 SURAH AL-FATIHAH', { exact: true }).click();
+  await expect(page.getByRole('banner').last()).toContainText('1. Al-Fatihah');
 });

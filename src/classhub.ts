@@ -110,6 +110,8 @@ let installedAtStart: boolean | undefined;
 /** The chapter names asked for at start-up, for the first screen that lists them (taken once). */
 let earlyNames: Promise<QuranTable[]> | null = null;
 let prewarmed = false;
+/** A first run whose list the page showed before the app started (main/firstRunList.ts). */
+let listedAtStart = false;
 
 /** A saved bookmark or note: the reader now has something to lose, so the browser is asked to keep it. */
 async function keepsData<T>(saved: Promise<T>): Promise<T> {
@@ -182,7 +184,30 @@ export class ClassHub {
    * the installation.
    */
   chapterListAtStart(): QuranTable[] {
-    return (installedAtStart ?? scriptureInstalledBefore()) ? shippedChapterNames() : [];
+    return listedAtStart || (installedAtStart ?? scriptureInstalledBefore()) ? shippedChapterNames() : [];
+  }
+
+  /** On a first run, the chapter names asked for at start-up, read once the installation is done. */
+  firstRunNames(): Promise<QuranTable[]> | null {
+    return installedAtStart === false ? earlyNames : null;
+  }
+
+  /** Whether `names` are the chapter list the build wrote: those of the page's prerendered cards. */
+  isShippedChapterList(names: readonly QuranTable[]): boolean {
+    const shipped = shippedChapterNames();
+    return (
+      names.length === shipped.length &&
+      names.every((r, i) => r.surah === shipped[i]?.surah && r.surahEnglish === shipped[i]?.surahEnglish)
+    );
+  }
+
+  /**
+   * A first run whose names came before the app drew its first screen: the page lists the chapters
+   * already, and so does the first screen, from the start, with the very list it is handed later.
+   */
+  listChaptersAtStart(): void {
+    listedAtStart = true;
+    earlyNames = Promise.resolve(shippedChapterNames());
   }
 
   getQuranByChapterName(surahEnglish: string): Promise<QuranTable[]> {

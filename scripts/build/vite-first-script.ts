@@ -35,6 +35,14 @@ export function wasmFile(bundle: OutputBundle): string {
   return found.fileName;
 }
 
+/** The storage worker (src/database/sqlite/worker.ts), which a first run's first script starts. */
+export function storageWorkerFile(bundle: OutputBundle): string {
+  const found = Object.values(bundle).filter((item) => /^assets\/worker-[\w-]+\.js$/.test(item.fileName));
+  if (found.length !== 1 || !found[0])
+    throw new Error(`Expected one storage worker in the build, found ${found.length}`);
+  return found[0].fileName;
+}
+
 /** The home screen's background (ASSET.homeBackground in src/constants.ts). */
 export const HOME_BACKGROUND = 'assets/images/islamicptn1.webp';
 

@@ -4,9 +4,10 @@
 // build time from the same components by src/main/prerender.tsx; the app then hydrates the one
 // shown. A small classic script (src/platform/firstFrame.ts, a file of its own: the content
 // security policy admits no inline script) runs twice: in the head it marks the page with the stored
-// theme (its background) and, on a first run, starts the SQLite WASM's download (data-wasm); after
-// the templates it moves the stored theme's screen into the root and, on a later start, the cards
-// into its list (a first run lists none until the installation). The app's entry module is not in
+// theme (its background) and, on a first run, starts the storage worker (data-worker; failing that,
+// the SQLite WASM's download, data-wasm) and the scripture's download; after the templates it moves
+// the stored theme's screen into the root and, on a later start, the cards into its list (a first
+// run lists them once the installation is done). The app's entry module is not in
 // the page as a tag: that second run names it (data-entry) and starts it once the first frame is
 // drawn, so the first frame never waits for the bundle, nor shares the network with it on a first
 // visit.
@@ -16,7 +17,7 @@ import { pathToFileURL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { OutputAsset, OutputBundle, RollupOutput } from 'rollup';
 import { build, type Plugin, type ResolvedConfig } from 'vite';
-import { entryFile, FIRST_SCRIPT, wasmFile } from './vite-first-script';
+import { entryFile, FIRST_SCRIPT, storageWorkerFile, wasmFile } from './vite-first-script';
 
 const PRERENDER_ENTRY = 'src/main/prerender.tsx';
 const MODULE_TAG = /\s*<script type="module"[^>]*\ssrc="\.\/([^"]+)"[^>]*><\/script>/g;
@@ -95,6 +96,8 @@ async function firstFrameScript(config: ResolvedConfig): Promise<string> {
   const output = (await build({
     configFile: false,
     root: config.root,
+    // The app's base: the script names the app's assets as the app does.
+    base: config.base,
     mode: config.mode,
     logLevel: 'warn',
     build: {
@@ -158,7 +161,9 @@ export function prerenderFirstScreen(): Plugin {
         if (!html.includes(root)) throw new Error('index.html lacks an empty <div id="root">');
         // Right after the title: before any stylesheet, which a classic script would wait for.
         const first = firstFrameFile(ctx.bundle);
-        const script = `<script src="./${first}" data-wasm="./${wasmFile(ctx.bundle)}"></script>`;
+        const script =
+          `<script src="./${first}" data-worker="./${storageWorkerFile(ctx.bundle)}" ` +
+          `data-wasm="./${wasmFile(ctx.bundle)}"></script>`;
         // The app's entry: the page's one module script besides the storage start-up's.
         const prewarm = entryFile(ctx.bundle, FIRST_SCRIPT);
         const entries = [...html.matchAll(MODULE_TAG)].filter((m) => m[1] !== prewarm);

@@ -35,6 +35,7 @@ import { evictionProbe, fullDiskProbe, preferenceStoreProbe, twoTabsProbe } from
  * @typedef {{
  *   onFreshProfile: typeof onFreshProfile,
  *   openApp: typeof openApp,
+ *   appShown: typeof appShown,
  *   keptDamagedFiles: typeof keptDamagedFiles,
  *   check: (condition: boolean, message: string) => void,
  * }} ProbeTools What a probe kept in a file of its own gets from the runner.
@@ -147,7 +148,17 @@ async function onFreshProfile(body) {
  */
 async function openApp(page, url) {
   await page.goto(url);
+  await appShown(page);
+}
+
+/**
+ * Waits for the home list and for the app behind it: a first run lists the chapters as soon as
+ * they are installed, before the app's code has run.
+ * @param {Page} page
+ */
+async function appShown(page) {
   await page.getByText('114 SURAH AN-NAS').waitFor({ timeout: 30_000 });
+  await page.waitForFunction(() => '__mirendalClassHub' in globalThis, undefined, { timeout: 30_000 });
 }
 
 /**
@@ -402,7 +413,7 @@ function corruptionProbe(quick) {
         const readable = damagedList ? await readableRowCount(body, damagedList.table, 60) : 0;
         await watchTexts(browser);
         await browser.page.goto(url);
-        await browser.page.getByText('114 SURAH AN-NAS').waitFor({ timeout: 30_000 });
+        await appShown(browser.page);
         check((await verses(browser.page)) === 6236, 'scripture incomplete');
         let report = '';
         for (const { file: name, list, save } of USER_LISTS) {
@@ -553,7 +564,7 @@ async function seedPreference({ key, value, where }) {
 }
 
 /** @type {ProbeTools} */
-const tools = { onFreshProfile, openApp, keptDamagedFiles, check };
+const tools = { onFreshProfile, openApp, appShown, keptDamagedFiles, check };
 
 /** @type {Record<string, () => Run[]>} */
 const PROBES = {

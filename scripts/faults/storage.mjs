@@ -39,7 +39,7 @@ async function saved(page, operation, ...args) {
  * @param {ProbeTools} tools
  * @returns {Run[]}
  */
-export function evictionProbe(count, { onFreshProfile, openApp, check }) {
+export function evictionProbe(count, { onFreshProfile, openApp, appShown, check }) {
   return Array.from({ length: count }, (_, n) => ({
     name: `storage cleared ${n + 1}`,
     async run(url) {
@@ -65,7 +65,7 @@ export function evictionProbe(count, { onFreshProfile, openApp, check }) {
           'no way to restore offered',
         );
         await page.getByRole('button', { name: 'Later' }).click();
-        await page.getByText('114 SURAH AN-NAS').waitFor({ timeout: 30_000 });
+        await appShown(page);
         check(
           await saved(page, 'saveNoteItems', 'Hud', '11', '3', 'new', 'd'),
           'storage unusable afterwards',
@@ -126,14 +126,21 @@ export function preferenceStoreProbe(count, { onFreshProfile, openApp, check }) 
  * @param {ProbeTools} tools
  * @returns {Run[]}
  */
-export function twoTabsProbe(count, { onFreshProfile, openApp, check }) {
+export function twoTabsProbe(count, { onFreshProfile, openApp, appShown, check }) {
   return Array.from({ length: count }, (_, n) => ({
     name: `two tabs ${n + 1}`,
     async run(url) {
       return onFreshProfile(async (ctx) => {
         const browser = await ctx.launch();
         const first = browser.page;
+        /** @type {string[]} */
+        const firstLogged = [];
+        first.on('console', (message) => firstLogged.push(message.text()));
         await openApp(first, url);
+        // The first tab's own start is counted once its home screen is up, which may be after the
+        // list is shown (a first run lists the chapters before the app has run): this count goes
+        // over that one.
+        await waitUntil(() => firstLogged.some((text) => text.startsWith('Start counted: 1')), first);
         await hub(first, 'mySharedPreference', 'appRunCount', 'set', '2');
         await hub(first, 'mySharedPreference', 'ratedApp', 'set', 'No');
         const second = await browser.context.newPage();
@@ -142,10 +149,7 @@ export function twoTabsProbe(count, { onFreshProfile, openApp, check }) {
         second.on('console', (message) => logged.push(message.text()));
         await second.goto(url);
         await second.getByText('Mirendal is open in another tab or window').waitFor({ timeout: 30_000 });
-        const deadline = Date.now() + 30_000;
-        while (!logged.some((text) => text.startsWith('Start counted: 3')) && Date.now() < deadline) {
-          await second.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-        }
+        await waitUntil(() => logged.some((text) => text.startsWith('Start counted: 3')), second);
         check(
           logged.some((text) => text.startsWith('Start counted: 3')),
           'the second tab did not count its start',
@@ -160,12 +164,24 @@ export function twoTabsProbe(count, { onFreshProfile, openApp, check }) {
           'Rate App opened over the notice that another tab holds the storage',
         );
         await first.close();
-        await second.getByText('114 SURAH AN-NAS').waitFor({ timeout: 30_000 });
+        await appShown(second);
         await rate.waitFor({ timeout: 15_000 });
         check(browser.errors.length === 0, browser.errors.join('; '));
       });
     },
   }));
+}
+
+/**
+ * Waits, a frame of `page` at a time, until `condition` holds, for 30 s at most.
+ * @param {() => boolean} condition
+ * @param {Page} page
+ */
+async function waitUntil(condition, page) {
+  const deadline = Date.now() + 30_000;
+  while (!condition() && Date.now() < deadline) {
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  }
 }
 
 /**
@@ -189,7 +205,7 @@ function acknowledged(page, operation, ...args) {
  * @param {ProbeTools} tools
  * @returns {Run[]}
  */
-export function fullDiskProbe(count, { openApp, check }) {
+export function fullDiskProbe(count, { openApp, appShown, check }) {
   return Array.from({ length: count }, (_, n) => ({
     name: `full disk ${n + 1}`,
     async run(url) {
@@ -243,7 +259,7 @@ export function fullDiskProbe(count, { openApp, check }) {
         await removed.or(list).first().waitFor({ timeout: 30_000 });
         const told = await removed.isVisible();
         if (told) await browser.page.getByRole('button', { name: 'Later' }).click();
-        await list.waitFor({ timeout: 30_000 });
+        await appShown(browser.page);
         // Read through the records' own accessors, in the page: what comes back is plain text.
         const { bookmarks, notes } = await browser.page.evaluate(async () => {
           const hub = new globalThis.__mirendalClassHub();

@@ -26,8 +26,9 @@ let pendingInstall: Promise<true | null> | null = null;
 
 /**
  * On a first run (no database storage yet) the scripture download starts now, beside the worker's
- * start-up and WASM download, rather than after the worker has found the file missing. The
- * installation takes it; on any other start nothing is downloaded.
+ * start-up, rather than after the worker has found the file missing; the page's first script has
+ * asked for the file already, and this load takes that download. The installation takes what this
+ * loads; on any other start nothing is downloaded.
  */
 export function startScriptureDownloadOnFirstRun(): void {
   // A quick look of our own, not the worker's answer, which comes after its WASM start: were the

@@ -13,6 +13,7 @@ import { initCloudServices } from '../platform/remoteConfig';
 import { installBackHandling } from '../shell/backStack';
 import { AppState } from '../state/AppState';
 import { AppRoot } from './AppRoot';
+import { firstRunListSettled } from './firstRunList';
 import './screens';
 
 export async function main(): Promise<void> {
@@ -28,6 +29,8 @@ export async function main(): Promise<void> {
   // whose list waits for the installation; no prerendered page) it renders afresh. Either as a transition, so
   // React yields between slices: the page stays responsive, and the storage worker's start-up
   // (posted from this thread) is not held up behind one long first render.
+  // A first run's page may list the chapters already (firstRunList.ts): from here on it is the app's.
+  firstRunListSettled();
   const hydrate = new ClassHub().chapterListAtStart().length > 0;
   const prerendered = prerenderedRoot(hydrate);
   if (prerendered) {

@@ -1,3 +1,5 @@
+import { FIRST_RUN_LIST_EVENT } from '../constants';
+
 /** Title given to the platform (browser tab, task switcher). */
 export function setAppTitle(title: string): void {
   document.title = title;
@@ -30,6 +32,34 @@ export function prerenderedRoot(hydrate: boolean): HTMLElement | null {
   root.removeAttribute('data-prerendered');
   root.replaceChildren();
   return null;
+}
+
+/**
+ * Moves the prerendered chapter cards, kept in their template on a first run, into the prerendered
+ * list: true when they are there now. Without `show` the template is only dropped.
+ */
+export function placePrerenderedChapters(show: boolean): boolean {
+  const chapters = document.getElementById('first-screen-chapters');
+  if (!(chapters instanceof HTMLTemplateElement)) return false;
+  chapters.remove();
+  const list = rootElement().querySelector('[aria-label="Chapters"]');
+  if (!show || !list) return false;
+  list.replaceChildren(chapters.content);
+  return true;
+}
+
+/**
+ * Starts loading the web fonts that `text` in `family` is drawn in, ahead of the text's first
+ * layout; a failed load leaves the text in the fallback font, as it would be anyway.
+ */
+export function loadFontsAhead(family: string, text: string): void {
+  if (typeof document === 'undefined' || !('fonts' in document)) return;
+  document.fonts.load(`1em ${family}`, text).catch(() => {});
+}
+
+/** Tells the page's first script that a first run's list is settled: the app may start. */
+export function announceFirstRunList(): void {
+  document.dispatchEvent(new Event(FIRST_RUN_LIST_EVENT));
 }
 
 /** Once the app has drawn its first screen in its own theme, the first script's mark has done its work. */

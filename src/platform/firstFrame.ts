@@ -1,18 +1,25 @@
 // The page's first script, a classic script (a file of its own, for the content security policy)
 // that the page runs twice while it is parsed, before anything is drawn:
 // - in the head, it marks the page with the stored theme, so the first frame has its background, and
-//   on a first run it starts the SQLite WASM's download (the storage worker, which needs it first,
-//   starts later); a later start has it in the cache, and taking in its 900 KB again here cost the
-//   main thread 13 ms before the first frame, at a 4x slow-down;
+//   on a first run it starts the storage worker (named on this tag, data-worker), whose WASM and
+//   file pool then start with the page, and the scripture's download; a later start has the WASM
+//   in the cache, and taking in its 900 KB again here cost the main thread 13 ms before the first
+//   frame, at a 4x slow-down;
 // - after the body's two prerendered home screens (scripts/build/vite-prerender.ts), inert in their
 //   templates, it moves the one of the stored theme into the root and, on a later start, the
-//   chapter cards (one template for both themes) into its list. A first run lists no chapters:
-//   they wait for the installation. The other screen never enters the page, so a night-mode
-//   reader is never shown the light screen, not even for a frame. The screen's styles move to the
-//   head before the first frame. Then it starts the app's entry module, which the build names on
-//   this second tag (data-entry), once that frame is drawn: the first frame waits for no bundle.
+//   chapter cards (one template for both themes) into its list. A first run lists no chapters
+//   yet: it keeps the cards aside for the list it shows once installed (main/firstRunList.ts). The
+//   other screen never enters the page, so a night-mode reader is never shown the light screen,
+//   not even for a frame. The screen's styles move to the head before the first frame. Then it
+//   starts the app's entry module, which the build names on this second tag (data-entry), once
+//   that frame is drawn (a first run's, once its list is settled): the first frame waits for no
+//   bundle.
 // The app reads the same two values from the same mirror when it hydrates.
-import { MIRROR_PREFIX, PREF } from '../constants';
+import { ASSET, FIRST_RUN_APP_WAIT_MS, FIRST_RUN_LIST_EVENT, MIRROR_PREFIX, PREF } from '../constants';
+import { POOL_DIRECTORY, WORKER_NAME } from '../database/sqlite/protocol';
+import { assetUrl } from './assets';
+import { hasStorageDirectory } from './files';
+import { startEarlyWorker } from './earlyWorker';
 
 function stored(key: string): string | null {
   try {
@@ -22,8 +29,12 @@ function stored(key: string): string | null {
   }
 }
 
-/** Starts the app's entry module once the frame being prepared is drawn. */
-function startAppAfterFirstFrame(entry: string | undefined): void {
+/**
+ * Starts the app's entry module once the frame being prepared is drawn. On a first run it waits
+ * for the list first (main/firstRunList.ts), for a while at most: its code, evaluated, would hold
+ * the main thread while the installation's replies come in.
+ */
+function startAppAfterFirstFrame(entry: string | undefined, firstRun: boolean): void {
   if (!entry) return;
   const start = () => {
     const app = document.createElement('script');
@@ -34,17 +45,29 @@ function startAppAfterFirstFrame(entry: string | undefined): void {
     document.body.append(app);
   };
   // A tab opened in the background draws no frame until it is shown; its app starts at once.
-  if (document.visibilityState === 'hidden') start();
-  else requestAnimationFrame(() => setTimeout(start, 0));
+  if (document.visibilityState === 'hidden') return start();
+  const afterFrame = () => void requestAnimationFrame(() => setTimeout(start, 0));
+  if (!firstRun) return afterFrame();
+  let started = false;
+  const once = () => {
+    if (started) return;
+    started = true;
+    afterFrame();
+  };
+  document.addEventListener(FIRST_RUN_LIST_EVENT, once, { once: true });
+  setTimeout(once, FIRST_RUN_APP_WAIT_MS);
 }
 
-/** Asks for `url` ahead as the worker's fetch asks for it (CORS mode), so that the two match. */
-function preloadWasm(url: string | undefined): void {
+/**
+ * Asks for `url` ahead as a fetch() of it will (CORS mode, the storage worker's for the WASM and the
+ * installation's for the scripture), so that the two match and the later one takes this download.
+ */
+function preloadFetch(url: string | undefined, type: string): void {
   if (!url) return;
   const link = document.createElement('link');
   link.rel = 'preload';
   link.as = 'fetch';
-  link.type = 'application/wasm';
+  link.type = type;
   link.crossOrigin = '';
   link.href = url;
   document.head.append(link);
@@ -54,10 +77,21 @@ const page = document.documentElement;
 const theme = stored(PREF.darkMode) === 'Yes' ? 'dark' : 'light';
 if (!document.body) {
   page.dataset.theme = theme;
-  if (stored(PREF.newInstall) !== 'No') preloadWasm(document.currentScript?.dataset.wasm);
+  // A first run starts the storage worker now, which downloads its WASM itself (failing that, the
+  // WASM's download at least), and the download of the scripture it is to install.
+  if (stored(PREF.newInstall) !== 'No') {
+    const tag = document.currentScript?.dataset;
+    if (!startEarlyWorker(tag?.worker, WORKER_NAME)) preloadFetch(tag?.wasm, 'application/wasm');
+    // Unless the database storage is there after all (a first run as far as the preferences tell,
+    // whose files the browser kept): the installation then finds the scripture and copies nothing.
+    void hasStorageDirectory(POOL_DIRECTORY).then(
+      (present) => present || preloadFetch(assetUrl(ASSET.scriptureDbGz), 'application/gzip'),
+    );
+  }
 } else {
   // Asked for first, so that nothing below that fails can keep the app from starting.
-  startAppAfterFirstFrame(document.currentScript?.dataset.entry);
+  const laterStart = stored(PREF.newInstall) === 'No';
+  startAppAfterFirstFrame(document.currentScript?.dataset.entry, !laterStart);
   const screen = document.getElementById(`first-screen-${theme}`);
   const chapters = document.getElementById('first-screen-chapters');
   const root = document.getElementById('root');
@@ -65,7 +99,6 @@ if (!document.body) {
     root.replaceChildren(screen.content);
     // The cards, the same in both themes, are in the page once.
     const list = root.querySelector('[aria-label="Chapters"]');
-    const laterStart = stored(PREF.newInstall) === 'No';
     if (laterStart && chapters instanceof HTMLTemplateElement && list) list.replaceChildren(chapters.content);
     // The screen's styles go where the app's style cache keeps them, the end of the head, in
     // order, marked as placed: the cache then takes them over where they are (main/adoptStyles.ts).
@@ -75,5 +108,8 @@ if (!document.body) {
       document.head.append(style);
     }
   }
-  for (const unused of document.querySelectorAll('template[id^="first-screen-"]')) unused.remove();
+  // A first run keeps the cards aside: they are its list once the installation is done.
+  for (const unused of document.querySelectorAll('template[id^="first-screen-"]')) {
+    if (unused !== chapters || laterStart) unused.remove();
+  }
 }

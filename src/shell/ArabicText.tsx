@@ -8,8 +8,9 @@ import '@fontsource/scheherazade-new/arabic-400.css';
 import '@fontsource/scheherazade-new/latin-400.css';
 import { Typography, type TypographyProps } from '@mui/material';
 import type { ElementType } from 'react';
+import { ARABIC_FONT_FAMILY } from '../constants';
 
-export const ARABIC_FONT_FAMILY = '"Scheherazade New", serif';
+export { ARABIC_FONT_FAMILY };
 
 export function ArabicText({
   component = 'span',
