@@ -181,7 +181,7 @@ export class ClassHub {
   /**
    * The chapter list the first frame shows, synchronously: the shipped one on a later start (the
    * preference store's mirror says "newInstall" "No"), none on a first run, whose list waits for
-   * the installation.
+   * the installation, unless the page listed the chapters once it was done (listChaptersAtStart).
    */
   chapterListAtStart(): QuranTable[] {
     return listedAtStart || (installedAtStart ?? scriptureInstalledBefore()) ? shippedChapterNames() : [];

@@ -25,11 +25,12 @@ export async function main(): Promise<void> {
   expose('__mirendalAppState', AppState);
   expose('__mirendalClassHub', ClassHub);
   // Last the root. A later start hydrates the home screen the build wrote into the page (the first
-  // script chose the stored theme's), which is what this render draws too. Otherwise (a first run,
-  // whose list waits for the installation; no prerendered page) it renders afresh. Either as a transition, so
-  // React yields between slices: the page stays responsive, and the storage worker's start-up
-  // (posted from this thread) is not held up behind one long first render.
-  // A first run's page may list the chapters already (firstRunList.ts): from here on it is the app's.
+  // script chose the stored theme's), which is what this render draws too; so does a first run
+  // whose page lists the chapters already (firstRunList.ts: from here on the page is the app's).
+  // Otherwise (a first run whose list waits for the installation; no prerendered page) it renders
+  // afresh. Either as a transition, so React yields between slices: the page stays responsive, and
+  // the storage worker's start-up (posted from this thread) is not held up behind one long first
+  // render.
   firstRunListSettled();
   const hydrate = new ClassHub().chapterListAtStart().length > 0;
   const prerendered = prerenderedRoot(hydrate);

@@ -62,12 +62,13 @@ function startAppAfterFirstFrame(entry: string | undefined, firstRun: boolean): 
  * Asks for `url` ahead as a fetch() of it will (CORS mode, the storage worker's for the WASM and the
  * installation's for the scripture), so that the two match and the later one takes this download.
  */
-function preloadFetch(url: string | undefined, type: string): void {
+function preloadFetch(url: string | undefined, type?: string): void {
   if (!url) return;
   const link = document.createElement('link');
   link.rel = 'preload';
   link.as = 'fetch';
-  link.type = type;
+  // A type the browser does not know would make it skip the preload.
+  if (type) link.type = type;
   link.crossOrigin = '';
   link.href = url;
   document.head.append(link);
@@ -85,7 +86,7 @@ if (!document.body) {
     // Unless the database storage is there after all (a first run as far as the preferences tell,
     // whose files the browser kept): the installation then finds the scripture and copies nothing.
     void hasStorageDirectory(POOL_DIRECTORY).then(
-      (present) => present || preloadFetch(assetUrl(ASSET.scriptureDbGz), 'application/gzip'),
+      (present) => present || preloadFetch(assetUrl(ASSET.scriptureDbGz)),
     );
   }
 } else {
