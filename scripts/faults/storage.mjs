@@ -47,6 +47,15 @@ export function evictionProbe(count, { onFreshProfile, openApp, appShown, check 
         const browser = await ctx.launch();
         const { page } = browser;
         await openApp(page, url);
+        // The first run is recorded ("newInstall" "No", mirrored once durable) in the background
+        // after the list is shown: storage cleared before that leaves a first run, with nothing to tell.
+        await page.waitForFunction(
+          () => localStorage.getItem('CapacitorStorage.newInstall') === 'No',
+          undefined,
+          {
+            timeout: 30_000,
+          },
+        );
         check(await saved(page, 'saveQuranTableBookmapItems', 'Hud', '11', '1', 'a', 'kept', 'd'), 'no save');
         const session = await browser.context.newCDPSession(page);
         await session.send('Storage.clearDataForOrigin', {
