@@ -20,9 +20,6 @@ export const PREF = {
 /** The preference mirror's keys in localStorage, as Capacitor Preferences names them on the web. */
 export const MIRROR_PREFIX = 'CapacitorStorage.';
 
-/** The Quranic typeface shipped with the app (shell/ArabicText.tsx), with its generic fallback. */
-export const ARABIC_FONT_FAMILY = '"Scheherazade New", serif';
-
 /**
  * Fired on the document once a first run's list is settled (shown, or not to be shown before the
  * app): the page's first script starts the app then, or after FIRST_RUN_APP_WAIT_MS at the latest,

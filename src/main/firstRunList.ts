@@ -5,8 +5,7 @@
 // replies and then draw the list itself, long after the names came. Once the app has started, the
 // page is the app's: names that come later are the home screen's to show.
 import { ClassHub, type QuranTable } from '../classhub';
-import { ARABIC_FONT_FAMILY } from '../constants';
-import { announceFirstRunList, loadFontsAhead, placePrerenderedChapters } from '../platform/document';
+import { announceFirstRunList, placePrerenderedChapters } from '../platform/document';
 
 let settled = false;
 
@@ -25,9 +24,6 @@ function settle(names: readonly QuranTable[] | null): void {
 export function listChaptersOnFirstRun(): void {
   const names = new ClassHub().firstRunNames();
   if (!names) return;
-  // The cards' Arabic typeface loads meanwhile, so that they are laid out once, in their font: both
-  // of its subsets, the letters and the Latin one (for the spaces between the words).
-  loadFontsAhead(ARABIC_FONT_FAMILY, '\u0627 ');
   names.then(settle, () => settle(null));
 }
 

@@ -48,15 +48,6 @@ export function placePrerenderedChapters(show: boolean): boolean {
   return true;
 }
 
-/**
- * Starts loading the web fonts that `text` in `family` is drawn in, ahead of the text's first
- * layout; a failed load leaves the text in the fallback font, as it would be anyway.
- */
-export function loadFontsAhead(family: string, text: string): void {
-  if (typeof document === 'undefined' || !('fonts' in document)) return;
-  document.fonts.load(`1em ${family}`, text).catch(() => {});
-}
-
 /** Tells the page's first script that a first run's list is settled: the app may start. */
 export function announceFirstRunList(): void {
   document.dispatchEvent(new Event(FIRST_RUN_LIST_EVENT));

@@ -8,9 +8,8 @@ import '@fontsource/scheherazade-new/arabic-400.css';
 import '@fontsource/scheherazade-new/latin-400.css';
 import { Typography, type TypographyProps } from '@mui/material';
 import type { ElementType } from 'react';
-import { ARABIC_FONT_FAMILY } from '../constants';
 
-export { ARABIC_FONT_FAMILY };
+export const ARABIC_FONT_FAMILY = '"Scheherazade New", serif';
 
 export function ArabicText({
   component = 'span',
