@@ -29,6 +29,11 @@ function stored(key: string): string | null {
   }
 }
 
+/** Calls `callback` once the frame being prepared is drawn. */
+function afterFirstFrame(callback: () => void): void {
+  requestAnimationFrame(() => setTimeout(callback, 0));
+}
+
 /**
  * Starts the app's entry module once the frame being prepared is drawn. On a first run it waits
  * for the list first (main/firstRunList.ts), for a while at most: its code, evaluated, would hold
@@ -46,7 +51,7 @@ function startAppAfterFirstFrame(entry: string | undefined, firstRun: boolean): 
   };
   // A tab opened in the background draws no frame until it is shown; its app starts at once.
   if (document.visibilityState === 'hidden') return start();
-  const afterFrame = () => void requestAnimationFrame(() => setTimeout(start, 0));
+  const afterFrame = () => afterFirstFrame(start);
   if (!firstRun) return afterFrame();
   let started = false;
   const once = () => {
@@ -83,11 +88,15 @@ if (!document.body) {
   if (stored(PREF.newInstall) !== 'No') {
     const tag = document.currentScript?.dataset;
     if (!startEarlyWorker(tag?.worker, WORKER_NAME)) preloadFetch(tag?.wasm, 'application/wasm');
-    // Unless the database storage is there after all (a first run as far as the preferences tell,
-    // whose files the browser kept): the installation then finds the scripture and copies nothing.
-    void hasStorageDirectory(POOL_DIRECTORY).then(
-      (present) => present || preloadFetch(assetUrl(ASSET.scriptureDbGz)),
-    );
+    // The scripture once the first frame is drawn: on a slow network its 700 KB would hold up the
+    // screen's background, its largest paint. Unless the database storage is there after all (a
+    // first run as far as the preferences tell, whose files the browser kept): the installation
+    // then finds the scripture and copies nothing.
+    afterFirstFrame(() => {
+      void hasStorageDirectory(POOL_DIRECTORY).then(
+        (present) => present || preloadFetch(assetUrl(ASSET.scriptureDbGz)),
+      );
+    });
   }
 } else {
   // Asked for first, so that nothing below that fails can keep the app from starting.
