@@ -204,8 +204,12 @@ export async function installRecorded(page) {
 export async function openHome(page, facts) {
   await page.goto('./');
   const painted = await paintedAt(page, 'navPainted', `The home screen ("${facts.homeLast}")`);
-  // A later start's list is in the page before the app runs: a tap waits for the app to be there.
-  await page.waitForFunction(() => '__mirendalAppState' in globalThis);
+  // The list is in the page before the app runs (a later start's from the first frame, a first
+  // run's once installed): a tap waits for the app to have drawn its first screen, when it clears
+  // the first script's theme mark.
+  await page.waitForFunction(
+    () => '__mirendalAppState' in globalThis && document.documentElement.dataset.theme === undefined,
+  );
   return painted;
 }
 
