@@ -21,6 +21,13 @@ export const PREF = {
 export const MIRROR_PREFIX = 'CapacitorStorage.';
 
 /**
+ * The prerendered page's template of the chapter cards (scripts/build/vite-prerender.ts writes it),
+ * and the list in the prerendered home screen that they go into.
+ */
+export const PRERENDERED_CHAPTERS_ID = 'first-screen-chapters';
+export const CHAPTER_LIST_SELECTOR = '[aria-label="Chapters"]';
+
+/**
  * Fired on the document once a first run's list is settled (shown, or not to be shown before the
  * app): the page's first script starts the app then, or after FIRST_RUN_APP_WAIT_MS at the latest,
  * so that a slow download never keeps the app from starting.

@@ -5,6 +5,11 @@ export function assetUrl(path: string): string {
   return `${import.meta.env.BASE_URL}${path}`;
 }
 
+/** An asset's full address: the key of its kept copy, and what is fetched. */
+function assetAddress(path: string): string {
+  return new URL(assetUrl(path), location.href).href;
+}
+
 /**
  * Cache Storage for the assets loaded with loadAsset: the first download is kept, so a later load
  * (an installation done again) works offline. The service worker's precache leaves it alone.
@@ -43,7 +48,7 @@ async function downloadAsset(
 
 /** The kept copy of an asset if there is one, or else a download (kept for the next load). */
 async function fetchAsset(path: string): Promise<ArrayBuffer> {
-  const url = new URL(assetUrl(path), location.href).href;
+  const url = assetAddress(path);
   const cache = await openAssetCache();
   const kept = await cache?.match(url).catch(() => undefined);
   if (kept) return kept.arrayBuffer();
@@ -52,7 +57,7 @@ async function fetchAsset(path: string): Promise<ArrayBuffer> {
 
 /** Drops the kept copy of an asset (one found unusable), so the next load downloads it again. */
 export async function forgetAsset(path: string): Promise<void> {
-  const url = new URL(assetUrl(path), location.href).href;
+  const url = assetAddress(path);
   // A copy still being written would otherwise land after the delete, and be kept.
   await keeping.get(url);
   const cache = await openAssetCache();
@@ -65,7 +70,7 @@ export async function forgetAsset(path: string): Promise<void> {
  */
 export function prefetchAsset(path: string): void {
   if (prefetched.has(path)) return;
-  const url = new URL(assetUrl(path), location.href).href;
+  const url = assetAddress(path);
   const loading = downloadAsset(path, url, openAssetCache());
   // Reported by the loadAsset that takes it.
   loading.catch(() => {});

@@ -1,4 +1,4 @@
-import { FIRST_RUN_LIST_EVENT } from '../constants';
+import { CHAPTER_LIST_SELECTOR, FIRST_RUN_LIST_EVENT, PRERENDERED_CHAPTERS_ID } from '../constants';
 
 /** Title given to the platform (browser tab, task switcher). */
 export function setAppTitle(title: string): void {
@@ -39,10 +39,10 @@ export function prerenderedRoot(hydrate: boolean): HTMLElement | null {
  * list: true when they are there now. Without `show` the template is only dropped.
  */
 export function placePrerenderedChapters(show: boolean): boolean {
-  const chapters = document.getElementById('first-screen-chapters');
+  const chapters = document.getElementById(PRERENDERED_CHAPTERS_ID);
   if (!(chapters instanceof HTMLTemplateElement)) return false;
   chapters.remove();
-  const list = rootElement().querySelector('[aria-label="Chapters"]');
+  const list = rootElement().querySelector(CHAPTER_LIST_SELECTOR);
   if (!show || !list) return false;
   list.replaceChildren(chapters.content);
   return true;

@@ -15,7 +15,15 @@
 //   that frame is drawn (a first run's, once its list is settled): the first frame waits for no
 //   bundle.
 // The app reads the same two values from the same mirror when it hydrates.
-import { ASSET, FIRST_RUN_APP_WAIT_MS, FIRST_RUN_LIST_EVENT, MIRROR_PREFIX, PREF } from '../constants';
+import {
+  ASSET,
+  CHAPTER_LIST_SELECTOR,
+  FIRST_RUN_APP_WAIT_MS,
+  FIRST_RUN_LIST_EVENT,
+  MIRROR_PREFIX,
+  PREF,
+  PRERENDERED_CHAPTERS_ID,
+} from '../constants';
 import { POOL_DIRECTORY, WORKER_NAME } from '../database/sqlite/protocol';
 import { assetUrl } from './assets';
 import { hasStorageDirectory } from './files';
@@ -103,12 +111,12 @@ if (!document.body) {
   const laterStart = stored(PREF.newInstall) === 'No';
   startAppAfterFirstFrame(document.currentScript?.dataset.entry, !laterStart);
   const screen = document.getElementById(`first-screen-${theme}`);
-  const chapters = document.getElementById('first-screen-chapters');
+  const chapters = document.getElementById(PRERENDERED_CHAPTERS_ID);
   const root = document.getElementById('root');
   if (screen instanceof HTMLTemplateElement && root) {
     root.replaceChildren(screen.content);
     // The cards, the same in both themes, are in the page once.
-    const list = root.querySelector('[aria-label="Chapters"]');
+    const list = root.querySelector(CHAPTER_LIST_SELECTOR);
     if (laterStart && chapters instanceof HTMLTemplateElement && list) list.replaceChildren(chapters.content);
     // The screen's styles go where the app's style cache keeps them, the end of the head, in
     // order, marked as placed: the cache then takes them over where they are (main/adoptStyles.ts).
