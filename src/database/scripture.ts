@@ -2,7 +2,7 @@
 // sound), its full check at idle and its repair from the asset, and its queries through
 // DatabaseHelperQuranTable. The file ships with the app and is only ever read.
 import { DB_FILE, ASSET, SCRIPTURE_ROW_COUNT } from '../constants';
-import { hasStorageDirectory } from '../platform/files';
+import { storageLookedForEarly } from '../platform/earlyWorker';
 import { forgetAsset, loadAsset, prefetchAsset } from '../platform/assets';
 import { whenIdle } from '../platform/idle';
 import { persistenceNow, requestPersistence } from '../platform/persistence';
@@ -31,9 +31,10 @@ let pendingInstall: Promise<true | null> | null = null;
  * loads; on any other start nothing is downloaded.
  */
 export function startScriptureDownloadOnFirstRun(): void {
-  // A quick look of our own, not the worker's answer, which comes after its WASM start: were the
-  // worker to make the directory first, the installation would only fetch the asset itself.
-  void hasStorageDirectory(POOL_DIRECTORY).then((present) => {
+  // A quick look (the page's first script's, made before the worker started), not the worker's
+  // answer, which comes after its WASM start: were the worker to make the directory first, the
+  // installation would only fetch the asset itself.
+  void storageLookedForEarly(POOL_DIRECTORY).then((present) => {
     if (!present) prefetchAsset(ASSET.scriptureDbGz);
   });
 }

@@ -26,8 +26,7 @@ import {
 } from '../constants';
 import { POOL_DIRECTORY, WORKER_NAME } from '../database/sqlite/protocol';
 import { assetUrl } from './assets';
-import { hasStorageDirectory } from './files';
-import { startEarlyWorker } from './earlyWorker';
+import { lookForStorageEarly, startEarlyWorker } from './earlyWorker';
 
 function stored(key: string): string | null {
   try {
@@ -95,15 +94,16 @@ if (!document.body) {
   // WASM's download at least), and the download of the scripture it is to install.
   if (stored(PREF.newInstall) !== 'No') {
     const tag = document.currentScript?.dataset;
+    // The look comes first: it would otherwise wait for the worker's new files, a third of the
+    // way to the list.
+    const present = lookForStorageEarly(POOL_DIRECTORY);
     if (!startEarlyWorker(tag?.worker, WORKER_NAME)) preloadFetch(tag?.wasm, 'application/wasm');
     // The scripture once the first frame is drawn: on a slow network its 700 KB would hold up the
     // screen's background, its largest paint. Unless the database storage is there after all (a
     // first run as far as the preferences tell, whose files the browser kept): the installation
     // then finds the scripture and copies nothing.
     afterFirstFrame(() => {
-      void hasStorageDirectory(POOL_DIRECTORY).then(
-        (present) => present || preloadFetch(assetUrl(ASSET.scriptureDbGz)),
-      );
+      void present.then((found) => found || preloadFetch(assetUrl(ASSET.scriptureDbGz)));
     });
   }
 } else {
