@@ -3,7 +3,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ClassHub } from '../classhub';
 import { ASSET } from '../constants';
-import { assetUrl } from '../platform/assets';
+import { assetUrl, prefetchAsset } from '../platform/assets';
 import { fileExists, importDatabase } from './sqlite/client';
 import { scripturePath, wipeStorage } from '../test/storage';
 
@@ -82,5 +82,15 @@ describe('a scripture copy that is not whole', { shuffle: false }, () => {
       expect(await hub.getAllDistinctNames()).toHaveLength(114);
       expect(await hub.getQuranTableJuzz(1, 6236)).toHaveLength(6236);
     });
+  });
+
+  it('with the scripture installed, a copy unless present and an installation with its download under way copy nothing', async () => {
+    const path = await scripturePath();
+    // Bytes that fail every check: copied, they would have left no scripture at all.
+    expect(await importDatabase(path, bytesOf(damaged()), true)).toBeNull();
+    prefetchAsset(ASSET.scriptureDbGz);
+    const hub = new ClassHub();
+    expect(await hub.copyFileToWorkingDirectory()).toBe(true);
+    expect(await hub.getQuranTableJuzz(1, 6236)).toHaveLength(6236);
   });
 });

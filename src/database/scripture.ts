@@ -3,7 +3,7 @@
 // DatabaseHelperQuranTable. The file ships with the app and is only ever read.
 import { DB_FILE, ASSET, SCRIPTURE_ROW_COUNT } from '../constants';
 import { storageLookedForEarly } from '../platform/earlyWorker';
-import { forgetAsset, loadAsset, prefetchAsset } from '../platform/assets';
+import { assetPrefetched, forgetAsset, loadAsset, prefetchAsset } from '../platform/assets';
 import { whenIdle } from '../platform/idle';
 import { persistenceNow, requestPersistence } from '../platform/persistence';
 import { lazyRecords, text, type RecordShape } from './columns';
@@ -59,13 +59,18 @@ export function storagePresentAtStart(): Promise<boolean> {
 export function installScriptureDatabase(): Promise<true | null> {
   pendingInstall ??= (async () => {
     const path = await pathOf(DB_FILE.quran);
-    if (await fileExists(path)) return true as const;
+    // A first run's download is under way already (no storage was there when the page started):
+    // the existence test then goes with the copy, in one request, rather than a reply before it
+    // that a busy start-up would take its time to read. Otherwise the test comes first, so that a
+    // start with the file there downloads nothing.
+    if (!assetPrefetched(ASSET.scriptureDbGz) && (await fileExists(path))) return true as const;
     const bytes = await loadAsset(ASSET.scriptureDbGz);
-    await importDatabase(path, bytes).catch(async (e: unknown) => {
+    const copied = await importDatabase(path, bytes, true).catch(async (e: unknown) => {
       // A kept copy that fails the checks would fail every installation after it.
       await forgetAsset(ASSET.scriptureDbGz);
       throw e;
     });
+    if (copied === null) return true as const;
     persistenceAsked = true;
     // Storage works either way; a failed question leaves the answer 'unknown'.
     requestPersistence().catch(() => {});

@@ -77,6 +77,11 @@ export function prefetchAsset(path: string): void {
   prefetched.set(path, loading);
 }
 
+/** Whether a prefetch of the asset is under way (or done) and not yet taken by a load. */
+export function assetPrefetched(path: string): boolean {
+  return prefetched.has(path);
+}
+
 /** Loads a whole asset into memory; fails with a clear message when it is missing. */
 export function loadAsset(path: string): Promise<ArrayBuffer> {
   const early = prefetched.get(path);

@@ -192,9 +192,13 @@ export function fileExists(path: string): Promise<boolean> {
   return call({ op: 'exists', path });
 }
 
-/** Copies a whole database file into storage; a failed copy leaves no file under that path. */
-export function importDatabase(path: string, bytes: ArrayBuffer): Promise<number> {
-  return call({ op: 'import', path, bytes }, [bytes]);
+/**
+ * Copies a whole database file into storage; a failed copy leaves no file under that path. With
+ * `ifAbsent`, only where no file is there (null then, and nothing copied): the existence test and
+ * the copy in one request.
+ */
+export function importDatabase(path: string, bytes: ArrayBuffer, ifAbsent = false): Promise<number | null> {
+  return call({ op: 'import', path, bytes, ifAbsent }, [bytes]);
 }
 
 /** An open database file. Every value from outside reaches SQLite as a bound parameter. */

@@ -40,8 +40,14 @@ async function inflate(bytes: ArrayBuffer): Promise<Uint8Array> {
  * Imports a whole database file, given as it is or gzip-compressed; on any failure nothing is left
  * under that name. A copy is accepted only when it is complete and SQLite finds every page of it
  * sound, because a later existence test takes any file under the name for an installed database.
+ * With `ifAbsent`, the existence test comes first, in this same request: a file there already is
+ * kept as it is (null).
  */
-export async function importDb({ pool }: Engine, { path, bytes }: CommandOf<'import'>): Promise<number> {
+export async function importDb(
+  { pool }: Engine,
+  { path, bytes, ifAbsent = false }: CommandOf<'import'>,
+): Promise<number | null> {
+  if (ifAbsent && pool.getFileNames().includes(path)) return null;
   // Overwriting a file under an open connection would corrupt what that connection reads.
   if (connections.has(path)) throw new Error(`Database ${path} is open and cannot be replaced`);
   try {

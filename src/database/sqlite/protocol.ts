@@ -119,7 +119,8 @@ export function unpackRows(result: QueryRows): Row[] {
 /** Every operation the worker offers: what a request carries, and what its answer holds. */
 interface Operations {
   exists: { command: { path: string }; result: boolean };
-  import: { command: { path: string; bytes: ArrayBuffer }; result: number };
+  /** The bytes written; with `ifAbsent`, null when a file is there already (nothing is copied). */
+  import: { command: { path: string; bytes: ArrayBuffer; ifAbsent?: boolean }; result: number | null };
   /** `existing`: open only a file that is there; a missing one is reported, never created. */
   open: {
     command: { path: string; version: number; create: string[]; existing?: boolean; check?: OpenCheck };
