@@ -241,7 +241,6 @@ export function Navigator({ home }: { home: ReactNode }) {
   ) => {
     const isTop = place !== 'ahead' && place.isTop;
     const shown = place !== 'ahead' && place.shown;
-    const covered = place !== 'ahead' && !isTop && !shown;
     return (
       <Box
         key={key}
@@ -254,7 +253,7 @@ export function Navigator({ home }: { home: ReactNode }) {
         // over the page below takes the pointer input, and the page turns inert once the top has
         // entered. A page drawn ahead is hidden, which keeps it out of reach as well, and is shown by
         // a change of its visibility alone.
-        inert={covered}
+        inert={place !== 'ahead' && !isTop && !shown}
         aria-hidden={isTop ? undefined : true}
         onAnimationEnd={(event) => {
           // Animations inside the page bubble up here too; only the page's own counts.
@@ -264,12 +263,8 @@ export function Navigator({ home }: { home: ReactNode }) {
         // sheet would be a class of its own, written out (its keyframes with it) the first time a
         // page is in that state. The boxes stand in the order they were created, which a page drawn
         // ahead keeps once pushed (moving it would lay it out anew): the stack's order is the depth.
-        // A covered page's rendering is skipped outright, its layout and scroll positions kept: the
-        // home list's cards watch for coming into view, and left to it, they would be checked on
-        // every frame of a scroll in the page above, a tenth of each frame on a slow phone.
         style={{
           visibility: isTop || shown ? 'visible' : 'hidden',
-          contentVisibility: covered ? 'hidden' : undefined,
           zIndex: place === 'ahead' ? 0 : 2 * place.index,
         }}
         sx={{
