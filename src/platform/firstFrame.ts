@@ -94,8 +94,8 @@ if (!document.body) {
   // WASM's download at least), and the download of the scripture it is to install.
   if (stored(PREF.newInstall) !== 'No') {
     const tag = document.currentScript?.dataset;
-    // The look comes first: it would otherwise wait for the worker's new files, a third of the
-    // way to the list.
+    // The look comes first: made later, it would wait for the worker's new pool files, about a
+    // tenth of a second at a 4x slow-down.
     const present = lookForStorageEarly(POOL_DIRECTORY);
     if (!startEarlyWorker(tag?.worker, WORKER_NAME)) preloadFetch(tag?.wasm, 'application/wasm');
     // The scripture once the first frame is drawn: on a slow network its 700 KB would hold up the
