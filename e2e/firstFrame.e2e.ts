@@ -232,6 +232,34 @@ test('a first run lists no chapter, and shows nothing in their place, until the 
   await expect(chapterCards(page)).toHaveCount(114);
 });
 
+test('a first run downloads the scripture once, even when the start-up asks for it before the first frame is drawn', async ({
+  page,
+}) => {
+  const downloads: string[] = [];
+  page.context().on('requestfinished', async (request) => {
+    if (!SCRIPTURE_ASSET.test(request.url())) return;
+    const response = await request.response();
+    if (response && !response.fromServiceWorker()) downloads.push(request.url());
+  });
+  // Frames come late (as in a tab opened in the background, which draws none until shown): the
+  // storage start-up asks for the scripture before the first script's ask after the first frame.
+  await page.addInitScript(() => {
+    const frame = window.requestAnimationFrame.bind(window);
+    window.requestAnimationFrame = (callback) =>
+      frame(() => setTimeout(() => callback(performance.now()), 500));
+  });
+  await page.goto('./');
+  await expect(chapterCards(page)).toHaveCount(114, { timeout: 30_000 });
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.newInstall')))
+    .toBe('No');
+  // Any second download would have been asked for with the first frame, long before now.
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  expect(downloads).toHaveLength(1);
+});
+
 test("a first run's first frame has the screen's bars and no chapter card, not even a hidden one", async ({
   page,
 }) => {

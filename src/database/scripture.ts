@@ -26,9 +26,10 @@ let pendingInstall: Promise<true | null> | null = null;
 
 /**
  * On a first run (no database storage yet) the scripture download starts now, beside the worker's
- * start-up, rather than after the worker has found the file missing; the page's first script has
- * asked for the file already, and this load takes that download. The installation takes what this
- * loads; on any other start nothing is downloaded.
+ * start-up, rather than after the worker has found the file missing. The page's first script asks
+ * for the file once the first frame is drawn: this load takes that download when it came first, and
+ * the script asks no more when this came first. The installation takes what this loads; on any
+ * other start nothing is downloaded.
  */
 export function startScriptureDownloadOnFirstRun(): void {
   // A quick look (the page's first script's, made before the worker started), not the worker's

@@ -19,6 +19,21 @@ const ASSET_CACHE = 'mirendal-assets';
 /** Downloads started ahead of their use, each taken by the first loadAsset of its path. */
 const prefetched = new Map<string, Promise<ArrayBuffer>>();
 
+/**
+ * The paths whose prefetch has started in this page. The page's first script is a bundle of its
+ * own, with its own copy of this module: the record is kept on the page's global object, where that
+ * script, about to ask for an asset ahead, sees that the start-up has asked for it already.
+ */
+function prefetchesStarted(): Set<string> {
+  const holder = globalThis as unknown as { __mirendalPrefetchesStarted?: Set<string> };
+  return (holder.__mirendalPrefetchesStarted ??= new Set());
+}
+
+/** Whether any bundle of this page has started a prefetch of the asset. */
+export function prefetchStartedInPage(path: string): boolean {
+  return prefetchesStarted().has(path);
+}
+
 async function openAssetCache(): Promise<Cache | null> {
   if (typeof caches === 'undefined') return null;
   // Unavailable (an insecure origin, storage refused): the asset is downloaded every time.
@@ -70,6 +85,7 @@ export async function forgetAsset(path: string): Promise<void> {
  */
 export function prefetchAsset(path: string): void {
   if (prefetched.has(path)) return;
+  prefetchesStarted().add(path);
   const url = assetAddress(path);
   const loading = downloadAsset(path, url, openAssetCache());
   // Reported by the loadAsset that takes it.

@@ -25,7 +25,7 @@ import {
   PRERENDERED_CHAPTERS_ID,
 } from '../constants';
 import { POOL_DIRECTORY, WORKER_NAME } from '../database/sqlite/protocol';
-import { assetUrl } from './assets';
+import { assetUrl, prefetchStartedInPage } from './assets';
 import { lookForStorageEarly, startEarlyWorker } from './earlyWorker';
 
 function stored(key: string): string | null {
@@ -101,9 +101,14 @@ if (!document.body) {
     // The scripture once the first frame is drawn: on a slow network its 700 KB would hold up the
     // screen's background, its largest paint. Unless the database storage is there after all (a
     // first run as far as the preferences tell, whose files the browser kept): the installation
-    // then finds the scripture and copies nothing.
+    // then finds the scripture and copies nothing. Nor when the storage start-up has asked for it
+    // first (frames held back, or a tab in the background): its download cannot take a preload
+    // made after it, and the file would come twice.
     afterFirstFrame(() => {
-      void present.then((found) => found || preloadFetch(assetUrl(ASSET.scriptureDbGz)));
+      void present.then(
+        (found) =>
+          found || prefetchStartedInPage(ASSET.scriptureDbGz) || preloadFetch(assetUrl(ASSET.scriptureDbGz)),
+      );
     });
   }
 } else {
