@@ -1,8 +1,10 @@
 // Offline after one visit: the service worker precaches the app, and the scripture lives in the
-// database storage, so a reload without a network starts, lists, reads and stores. Also what that
+// database storage, so a reload without a network starts, lists, reads and stores, and installs a
+// damaged scripture again from the kept copy of its download. Also what that
 // precache holds, read from the built service worker, and Chromium's installability verdict.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { animationsSettled, hubCall, openHome, title, toastLog } from './helpers';
+import { damageStoredFile } from '../scripts/faults/opfs.mjs';
 
 // The other test files block service workers; these are about one.
 test.use({ serviceWorkers: 'allow' });
@@ -42,6 +44,20 @@ test('after one visit, a reload without a network lists, opens a chapter and boo
   await expect.poll(() => toastLog(page)).toEqual(['Selection Bookmarked!']);
   const stored = await hubCall<{ _surahEnglish: string; _vNo: string }[]>(page, 'getAllBookmapItems');
   expect(stored.map((b) => [b._surahEnglish, b._vNo])).toEqual([['Al-Fatihah', '1']]);
+});
+
+test("a scripture damaged while offline is installed again from the first run's kept download", async ({
+  page,
+  context,
+}) => {
+  // The first run's download is the storage worker's own; it keeps a copy where the page looks.
+  await openHome(page);
+  await controlled(page);
+  await damageStoredFile(page, 'qurantabledbfile.db', 'garbage', 100);
+  await context.setOffline(true);
+  await page.goto('./');
+  await expect(page.getByText(/^\d+ SURAH /)).toHaveCount(114, { timeout: 30_000 });
+  expect(await hubCall<unknown[]>(page, 'getQuranTableJuzz', 1, 6236)).toHaveLength(6236);
 });
 
 test('the precache holds each file once: the shell, the chunks, the used fonts, the WASM and the worker', async ({

@@ -1,12 +1,14 @@
 // The start-up path: prewarmStorage (the page's first script) on a first run starts the scripture
-// download and the chapter-names query before any screen asks, and the home screen's first
-// getAllDistinctNames takes that answer instead of asking again.
+// download (the storage worker's own, which installs it) and the chapter-names query before any
+// screen asks, and the home screen's first getAllDistinctNames takes that answer instead of asking
+// again.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { ClassHub } from './classhub';
 import { MIRROR_PREFIX, PREF } from './constants';
 import { countScriptureAssetLoads, wipeStorage } from './test/storage';
 
 const sent: string[] = [];
+const imports: { bytes?: unknown; download?: { url: string } }[] = [];
 const originalPost = Worker.prototype.postMessage;
 let loads: ReturnType<typeof countScriptureAssetLoads>;
 
@@ -16,6 +18,7 @@ beforeAll(async () => {
   Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
     const op = (message as { op?: string } | null)?.op;
     if (op) sent.push(op);
+    if (op === 'import') imports.push(message as (typeof imports)[number]);
     return (originalPost as (m: unknown, ...r: never[]) => void).call(this, message, ...rest);
   };
 });
@@ -31,15 +34,20 @@ it('on a first run, one download and one names query serve the first two screens
   const names = await new ClassHub().getAllDistinctNames();
   expect(names).toHaveLength(114);
   expect(names[0]!.surahEnglish).toBe('Al-Fatihah');
-  expect(loads.count()).toBe(1);
+  // The worker was asked for the file once, and copied what it downloaded: the page downloaded nothing.
+  expect(sent.filter((op) => op === 'download')).toHaveLength(1);
+  expect(imports).toHaveLength(1);
+  expect(imports[0]!.bytes).toBeUndefined();
+  expect(imports[0]!.download?.url).toMatch(/qurantabledbfile\.db\.gz$/);
+  expect(loads.count()).toBe(0);
   expect(sent.filter((op) => op === 'query')).toHaveLength(1);
-  expect(sent.filter((op) => op === 'import')).toHaveLength(1);
   // Taken once: the next screen's request is a new query.
   expect(await new ClassHub().getAllDistinctNames()).toHaveLength(114);
   expect(sent.filter((op) => op === 'query')).toHaveLength(2);
   // The home screen's installation step then finds the file in place.
   expect(await new ClassHub().copyFileToWorkingDirectory()).toBe(true);
-  expect(loads.count()).toBe(1);
+  expect(loads.count()).toBe(0);
+  expect(imports).toHaveLength(1);
 });
 
 it('the chapter list at start is what the mirror said as storage started, though it says "No" since', async () => {

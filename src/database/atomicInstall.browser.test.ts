@@ -3,8 +3,9 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ClassHub } from '../classhub';
 import { ASSET } from '../constants';
-import { assetUrl, prefetchAsset } from '../platform/assets';
-import { fileExists, importDatabase } from './sqlite/client';
+import { assetUrl } from '../platform/assets';
+import { downloadScriptureAhead } from './scripture';
+import { fileExists, importDatabase, importDownload } from './sqlite/client';
 import { scripturePath, wipeStorage } from '../test/storage';
 
 const PAGE = 4096;
@@ -69,6 +70,18 @@ describe('a scripture copy that is not whole', { shuffle: false }, () => {
       expect(await fileExists(await scripturePath())).toBe(false);
     });
 
+    // A first run's copy is downloaded by the worker itself: the same failures, on its side.
+    it.each<[string, string, RegExp]>([
+      ['a file that is no database', assetUrl('assets/images/islamicptn1.webp'), /invalid for an SQLite3 db/],
+      // Port 9 (discard) refuses the connection.
+      ['a broken connection', 'http://127.0.0.1:9/qurantabledbfile.db.gz', /fetch/i],
+    ])('a download in the worker of %s: fails, and leaves no file', async (_what, file, message) => {
+      const path = await scripturePath();
+      const download = { url: new URL(file, location.href).href, name: 'the scripture', keepIn: 'x' };
+      await expect(importDownload(path, download, true)).rejects.toThrow(message);
+      expect(await fileExists(path)).toBe(false);
+    });
+
     it('after the failures (the last one a truncated download that was kept), the next installation downloads and copies the whole scripture', async () => {
       globalThis.fetch = (input: RequestInfo | URL, init?: RequestInit) =>
         String(input instanceof Request ? input.url : input).endsWith(ASSET.scriptureDbGz)
@@ -88,7 +101,7 @@ describe('a scripture copy that is not whole', { shuffle: false }, () => {
     const path = await scripturePath();
     // Bytes that fail every check: copied, they would have left no scripture at all.
     expect(await importDatabase(path, bytesOf(damaged()), true)).toBeNull();
-    prefetchAsset(ASSET.scriptureDbGz);
+    downloadScriptureAhead();
     const hub = new ClassHub();
     expect(await hub.copyFileToWorkingDirectory()).toBe(true);
     expect(await hub.getQuranTableJuzz(1, 6236)).toHaveLength(6236);

@@ -3,7 +3,7 @@
 // DatabaseHelperQuranTable. The file ships with the app and is only ever read.
 import { DB_FILE, ASSET, SCRIPTURE_ROW_COUNT } from '../constants';
 import { storageLookedForEarly } from '../platform/earlyWorker';
-import { assetPrefetched, forgetAsset, loadAsset, prefetchAsset } from '../platform/assets';
+import { assetDownload, forgetAsset, loadAsset } from '../platform/assets';
 import { whenIdle } from '../platform/idle';
 import { persistenceNow, requestPersistence } from '../platform/persistence';
 import { lazyRecords, text, type RecordShape } from './columns';
@@ -12,8 +12,10 @@ import { ConnectionSlot, SCHEMA_VERSION, pathOf } from './connectionSlot';
 import { QuranTable } from './model/DBTables';
 import {
   Connection,
+  downloadInWorker,
   fileExists,
   importDatabase,
+  importDownload,
   openChecked,
   storageFoundAtStart,
   verifyDatabase,
@@ -24,19 +26,29 @@ import { USER_SLOTS } from './userTables';
 
 let pendingInstall: Promise<true | null> | null = null;
 
+/** Whether the storage worker has been asked to download the scripture, for the next installation. */
+let downloadAsked = false;
+
+/**
+ * Has the storage worker download the scripture now, for the installation to come, which then
+ * copies those bytes. The worker downloads it once however often it is asked (the page's first
+ * script asks too, once its first frame is drawn).
+ */
+export function downloadScriptureAhead(): void {
+  downloadAsked = true;
+  downloadInWorker(assetDownload(ASSET.scriptureDbGz));
+}
+
 /**
  * On a first run (no database storage yet) the scripture download starts now, beside the worker's
- * start-up, rather than after the worker has found the file missing. The page's first script asks
- * for the file once the first frame is drawn: this load takes that download when it came first, and
- * the script asks no more when this came first. The installation takes what this loads; on any
- * other start nothing is downloaded.
+ * start-up, rather than after the worker has found the file missing; on any other start nothing is
+ * downloaded.
  */
 export function startScriptureDownloadOnFirstRun(): void {
   // A quick look (the page's first script's, made before the worker started), not the worker's
-  // answer, which comes after its WASM start: were the worker to make the directory first, the
-  // installation would only fetch the asset itself.
+  // answer, which comes after its WASM start.
   void storageLookedForEarly(POOL_DIRECTORY).then((present) => {
-    if (!present) prefetchAsset(ASSET.scriptureDbGz);
+    if (!present) downloadScriptureAhead();
   });
 }
 
@@ -60,13 +72,18 @@ export function storagePresentAtStart(): Promise<boolean> {
 export function installScriptureDatabase(): Promise<true | null> {
   pendingInstall ??= (async () => {
     const path = await pathOf(DB_FILE.quran);
-    // A first run's download is under way already (no storage was there when the page started):
-    // the existence test then goes with the copy, in one request, rather than a reply before it
-    // that a busy start-up would take its time to read. Otherwise the test comes first, so that a
-    // start with the file there downloads nothing.
-    if (!assetPrefetched(ASSET.scriptureDbGz) && (await fileExists(path))) return true as const;
-    const bytes = await loadAsset(ASSET.scriptureDbGz);
-    const copied = await importDatabase(path, bytes, true).catch(async (e: unknown) => {
+    // A first run's download is under way in the worker already (no storage was there when the
+    // page started): the worker copies what it downloads, and the existence test goes with the
+    // copy, in one request, rather than a reply before it that a busy start-up would take its time
+    // to read. Otherwise the test comes first, so that a start with the file there downloads
+    // nothing. Taken once: an installation done again loads the asset here, from its kept copy.
+    const downloaded = downloadAsked;
+    downloadAsked = false;
+    if (!downloaded && (await fileExists(path))) return true as const;
+    const copying = downloaded
+      ? importDownload(path, assetDownload(ASSET.scriptureDbGz), true)
+      : loadAsset(ASSET.scriptureDbGz).then((bytes) => importDatabase(path, bytes, true));
+    const copied = await copying.catch(async (e: unknown) => {
       // A kept copy that fails the checks would fail every installation after it.
       await forgetAsset(ASSET.scriptureDbGz);
       throw e;

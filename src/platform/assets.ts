@@ -16,53 +16,35 @@ function assetAddress(path: string): string {
  */
 const ASSET_CACHE = 'mirendal-assets';
 
-/** Downloads started ahead of their use, each taken by the first loadAsset of its path. */
-const prefetched = new Map<string, Promise<ArrayBuffer>>();
-
-/**
- * The paths whose prefetch has started in this page. The page's first script is a bundle of its
- * own, with its own copy of this module: the record is kept on the page's global object, where that
- * script, about to ask for an asset ahead, sees that the start-up has asked for it already.
- */
-function prefetchesStarted(): Set<string> {
-  const holder = globalThis as unknown as { __mirendalPrefetchesStarted?: Set<string> };
-  return (holder.__mirendalPrefetchesStarted ??= new Set());
-}
-
-/** Whether any bundle of this page has started a prefetch of the asset. */
-export function prefetchStartedInPage(path: string): boolean {
-  return prefetchesStarted().has(path);
-}
-
 async function openAssetCache(): Promise<Cache | null> {
   if (typeof caches === 'undefined') return null;
   // Unavailable (an insecure origin, storage refused): the asset is downloaded every time.
   return caches.open(ASSET_CACHE).catch(() => null);
 }
 
-/** Copies being written into the cache, by address: a forgetAsset waits for its asset's. */
+/**
+ * Copies being written into the cache, by address: a forgetAsset waits for its asset's. (The storage
+ * worker's downloads write theirs before the worker uses the bytes.)
+ */
 const keeping = new Map<string, Promise<void>>();
 
 /** Downloads an asset, keeping a copy in the cache beside the read (not waited for). */
-async function downloadAsset(
-  path: string,
-  url: string,
-  cache: Cache | null | Promise<Cache | null>,
-): Promise<ArrayBuffer> {
+async function downloadAsset(path: string, url: string, cache: Cache | null): Promise<ArrayBuffer> {
   const response = await fetch(url);
   if (!response.ok) throw new Error(`Unable to load asset "${path}": HTTP ${response.status}`);
   // Keeping the copy is a convenience: a failed write costs the next load a download.
   const copy = response.clone();
-  const write = Promise.resolve(cache)
-    .then((c) => c?.put(url, copy))
-    .catch(() => {});
+  const write = Promise.resolve(cache?.put(url, copy)).catch(() => {});
   keeping.set(url, write);
   void write.then(() => keeping.get(url) === write && keeping.delete(url));
   return response.arrayBuffer();
 }
 
-/** The kept copy of an asset if there is one, or else a download (kept for the next load). */
-async function fetchAsset(path: string): Promise<ArrayBuffer> {
+/**
+ * Loads a whole asset into memory: the kept copy if there is one, or else a download (kept for the
+ * next load); fails with a clear message when it is missing.
+ */
+export async function loadAsset(path: string): Promise<ArrayBuffer> {
   const url = assetAddress(path);
   const cache = await openAssetCache();
   const kept = await cache?.match(url).catch(() => undefined);
@@ -80,29 +62,9 @@ export async function forgetAsset(path: string): Promise<void> {
 }
 
 /**
- * Starts loading an asset now, for a loadAsset to come: a download, with no look for a kept copy
- * first (a first run has none), so that it takes at once a download the page asked for ahead.
+ * What the storage worker needs to download an asset itself (a first run's scripture, which it
+ * installs): its address, its name for messages, and the cache that keeps the copy loadAsset finds.
  */
-export function prefetchAsset(path: string): void {
-  if (prefetched.has(path)) return;
-  prefetchesStarted().add(path);
-  const url = assetAddress(path);
-  const loading = downloadAsset(path, url, openAssetCache());
-  // Reported by the loadAsset that takes it.
-  loading.catch(() => {});
-  prefetched.set(path, loading);
-}
-
-/** Whether a prefetch of the asset is under way (or done) and not yet taken by a load. */
-export function assetPrefetched(path: string): boolean {
-  return prefetched.has(path);
-}
-
-/** Loads a whole asset into memory; fails with a clear message when it is missing. */
-export function loadAsset(path: string): Promise<ArrayBuffer> {
-  const early = prefetched.get(path);
-  if (!early) return fetchAsset(path);
-  prefetched.delete(path);
-  // A prefetch that failed (a network blip at start-up) is tried once more now.
-  return early.catch(() => fetchAsset(path));
+export function assetDownload(path: string): { url: string; name: string; keepIn: string } {
+  return { url: assetAddress(path), name: path, keepIn: ASSET_CACHE };
 }

@@ -34,9 +34,9 @@ export function storageLookedForEarly(directory: string): Promise<boolean> {
   return early?.directory === directory ? early.present : hasStorageDirectory(directory);
 }
 
-/** Starts the worker built at `url`, its events kept for the client; false where it cannot start. */
-export function startEarlyWorker(url: string | undefined, name: string): boolean {
-  if (!url || typeof Worker === 'undefined') return false;
+/** Starts the worker built at `url`, its events kept for the client; null where it cannot start. */
+export function startEarlyWorker(url: string | undefined, name: string): Worker | null {
+  if (!url || typeof Worker === 'undefined') return null;
   try {
     const worker = new Worker(url, { type: 'module', name });
     const events: EarlyWorker['events'] = [];
@@ -47,9 +47,9 @@ export function startEarlyWorker(url: string | undefined, name: string): boolean
       events.push(event);
     };
     (globalThis as unknown as Holder)[KEY] = { worker, events };
-    return true;
+    return worker;
   } catch {
-    return false; // the client starts its own
+    return null; // the client starts its own
   }
 }
 

@@ -24,8 +24,8 @@ import {
   PREF,
   PRERENDERED_CHAPTERS_ID,
 } from '../constants';
-import { POOL_DIRECTORY, WORKER_NAME } from '../database/sqlite/protocol';
-import { assetUrl, prefetchStartedInPage } from './assets';
+import { POOL_DIRECTORY, WORKER_NAME, type DownloadAhead } from '../database/sqlite/protocol';
+import { assetDownload } from './assets';
 import { lookForStorageEarly, startEarlyWorker } from './earlyWorker';
 
 function stored(key: string): string | null {
@@ -71,8 +71,8 @@ function startAppAfterFirstFrame(entry: string | undefined, firstRun: boolean): 
 }
 
 /**
- * Asks for `url` ahead as a fetch() of it will (CORS mode, the storage worker's for the WASM and the
- * installation's for the scripture), so that the two match and the later one takes this download.
+ * Asks for `url` ahead as a fetch() of it will (CORS mode, the storage worker's for the WASM), so
+ * that the two match and the later one takes this download.
  */
 function preloadFetch(url: string | undefined, type?: string): void {
   if (!url) return;
@@ -97,18 +97,21 @@ if (!document.body) {
     // The look comes first: made later, it would wait for the worker's new pool files, about a
     // tenth of a second at a 4x slow-down.
     const present = lookForStorageEarly(POOL_DIRECTORY);
-    if (!startEarlyWorker(tag?.worker, WORKER_NAME)) preloadFetch(tag?.wasm, 'application/wasm');
-    // The scripture once the first frame is drawn: on a slow network its 700 KB would hold up the
-    // screen's background, its largest paint. Unless the database storage is there after all (a
-    // first run as far as the preferences tell, whose files the browser kept): the installation
-    // then finds the scripture and copies nothing. Nor when the storage start-up has asked for it
-    // first (frames held back, or a tab in the background): its download cannot take a preload
-    // made after it, and the file would come twice.
+    const worker = startEarlyWorker(tag?.worker, WORKER_NAME);
+    if (!worker) preloadFetch(tag?.wasm, 'application/wasm');
+    // The worker downloads the scripture itself (which it installs) once the first frame is drawn:
+    // on a slow network its 700 KB would hold up the screen's background, its largest paint.
+    // Unless the database storage is there after all (a first run as far as the preferences tell,
+    // whose files the browser kept): the installation then finds the scripture and copies nothing.
+    // The storage start-up asks the worker too, and may come first: the worker downloads it once.
     afterFirstFrame(() => {
-      void present.then(
-        (found) =>
-          found || prefetchStartedInPage(ASSET.scriptureDbGz) || preloadFetch(assetUrl(ASSET.scriptureDbGz)),
-      );
+      void present.then((found) => {
+        if (!found)
+          worker?.postMessage({
+            op: 'download',
+            ...assetDownload(ASSET.scriptureDbGz),
+          } satisfies DownloadAhead);
+      });
     });
   }
 } else {

@@ -117,7 +117,9 @@ describe('a storage worker the page started early', () => {
   /** Starts the worker as the page's first script does, before the client is there. */
   async function startEarly(): Promise<FakeWorker> {
     const { startEarlyWorker } = await import('../../platform/earlyWorker');
-    expect(startEarlyWorker('worker.js', 'sqlite')).toBe(true);
+    const started = startEarlyWorker('worker.js', 'sqlite');
+    expect(started).not.toBeNull();
+    expect(started).toBe(FakeWorker.last);
     return FakeWorker.last!;
   }
 

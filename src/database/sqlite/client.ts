@@ -5,6 +5,7 @@ import {
   ResultRows,
   unpackRows,
   type CommandOf,
+  type DownloadAhead,
   type OpenCheck,
   type OpenOutcome,
   type Op,
@@ -199,6 +200,22 @@ export function fileExists(path: string): Promise<boolean> {
  */
 export function importDatabase(path: string, bytes: ArrayBuffer, ifAbsent = false): Promise<number | null> {
   return call({ op: 'import', path, bytes, ifAbsent }, [bytes]);
+}
+
+/** A file for the worker to download itself, now, for an import of it to come. */
+export type WorkerDownload = Omit<DownloadAhead, 'op'>;
+
+/**
+ * Has the storage worker start downloading a file now, beside its own start, for an importDownload
+ * to come; the worker downloads the same address once, however often it is asked.
+ */
+export function downloadInWorker(file: WorkerDownload): void {
+  startWorker().postMessage({ op: 'download', ...file } satisfies DownloadAhead);
+}
+
+/** As importDatabase, with the file the worker downloads itself (or has downloaded, asked ahead). */
+export function importDownload(path: string, file: WorkerDownload, ifAbsent = false): Promise<number | null> {
+  return call({ op: 'import', path, download: { op: 'download', ...file }, ifAbsent });
 }
 
 /** An open database file. Every value from outside reaches SQLite as a bound parameter. */

@@ -2,6 +2,7 @@
 // affirmed whole by its own header, imported into the pool and checked page by page; a copy that
 // fails any step leaves nothing under its name.
 import { quickCheckPasses } from './checks';
+import { dropDownload, takeDownload } from './download';
 import { connections, type Engine } from './engine';
 import type { CommandOf } from './protocol';
 
@@ -37,21 +38,26 @@ async function inflate(bytes: ArrayBuffer): Promise<Uint8Array> {
 }
 
 /**
- * Imports a whole database file, given as it is or gzip-compressed; on any failure nothing is left
- * under that name. A copy is accepted only when it is complete and SQLite finds every page of it
- * sound, because a later existence test takes any file under the name for an installed database.
- * With `ifAbsent`, the existence test comes first, in this same request: a file there already is
- * kept as it is (null).
+ * Imports a whole database file, given or downloaded here, as it is or gzip-compressed; on any
+ * failure nothing is left under that name. A copy is accepted only when it is complete and SQLite
+ * finds every page of it sound, because a later existence test takes any file under the name for an
+ * installed database. With `ifAbsent`, the existence test comes first, in this same request: a file
+ * there already is kept as it is (null), and its download is not waited for.
  */
 export async function importDb(
   { pool }: Engine,
-  { path, bytes, ifAbsent = false }: CommandOf<'import'>,
+  { path, bytes, download, ifAbsent = false }: CommandOf<'import'>,
 ): Promise<number | null> {
-  if (ifAbsent && pool.getFileNames().includes(path)) return null;
+  if (ifAbsent && pool.getFileNames().includes(path)) {
+    if (download) dropDownload(download);
+    return null;
+  }
   // Overwriting a file under an open connection would corrupt what that connection reads.
   if (connections.has(path)) throw new Error(`Database ${path} is open and cannot be replaced`);
+  // A failed download leaves nothing to remove.
+  const given = bytes ?? (await takeDownload(download));
   try {
-    const data = await inflate(bytes);
+    const data = await inflate(given);
     affirmWholeFile(data);
     const written = await pool.importDb(path, data);
     if (written !== data.byteLength) throw new Error(`Wrote ${written} of ${data.byteLength} bytes`);

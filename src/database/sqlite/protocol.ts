@@ -116,11 +116,31 @@ export function unpackRows(result: QueryRows): Row[] {
   return out;
 }
 
+/**
+ * A file for the worker to download now, for an import to come: handled as it arrives, ahead of
+ * the requests waiting for the worker's start, and never answered. `name` is the file's name in
+ * messages; `keepIn`, the cache that keeps a copy.
+ */
+export interface DownloadAhead {
+  op: 'download';
+  url: string;
+  name: string;
+  keepIn?: string;
+}
+
 /** Every operation the worker offers: what a request carries, and what its answer holds. */
 interface Operations {
   exists: { command: { path: string }; result: boolean };
-  /** The bytes written; with `ifAbsent`, null when a file is there already (nothing is copied). */
-  import: { command: { path: string; bytes: ArrayBuffer; ifAbsent?: boolean }; result: number | null };
+  /**
+   * The bytes written; with `ifAbsent`, null when a file is there already (nothing is copied). The
+   * file is `bytes`, or what the worker downloads itself (`download`, asked for ahead or not).
+   */
+  import: {
+    command: { path: string; ifAbsent?: boolean } & (
+      { bytes: ArrayBuffer; download?: undefined } | { bytes?: undefined; download: DownloadAhead }
+    );
+    result: number | null;
+  };
   /** `existing`: open only a file that is there; a missing one is reported, never created. */
   open: {
     command: { path: string; version: number; create: string[]; existing?: boolean; check?: OpenCheck };

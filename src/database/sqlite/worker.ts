@@ -1,15 +1,16 @@
 /// <reference lib="webworker" />
 // The SQLite worker's entry: each request, strictly in arrival order, goes to the handler of its
 // operation and its answer goes back. What the handlers do lives beside this file: engine.ts (lock,
-// pool, connections), open.ts, checks.ts, salvage.ts, rows.ts, install.ts, restore.ts and, for
-// tests, damage.ts.
+// pool, connections), open.ts, checks.ts, salvage.ts, rows.ts, install.ts, download.ts, restore.ts
+// and, for tests, damage.ts. A download asked for ahead is the one message handled as it comes.
 import { checkWhole } from './checks';
 import { damage } from './damage';
 import { affirmStorageKept, connections, errorText, post, startEngine, type Engine } from './engine';
 import { importDb } from './install';
 import { noteRowsHeld } from './ledger';
 import { open } from './open';
-import type { CommandOf, Op, Request, ResultMessage, ResultOf } from './protocol';
+import { downloadAhead } from './download';
+import type { CommandOf, DownloadAhead, Op, Request, ResultMessage, ResultOf } from './protocol';
 import { query, run, transferOf } from './rows';
 import { withSalvage } from './salvage';
 import { restoreStep } from './restore';
@@ -53,8 +54,10 @@ const engine = startEngine();
 // Requests are handled strictly in arrival order: each waits for the one before it.
 let queue: Promise<void> = Promise.resolve();
 
-self.onmessage = (event: MessageEvent<Request>) => {
+self.onmessage = (event: MessageEvent<Request | DownloadAhead>) => {
   const request = event.data;
+  // Not a request: the download starts now, beside the worker's own start.
+  if (request.op === 'download') return downloadAhead(request);
   queue = queue.then(async () => {
     try {
       const message = await answer(await engine, request);

@@ -1,0 +1,52 @@
+// Downloads the worker makes itself, for an import: a first run's scripture comes straight into the
+// thread that installs it. Fetched by the page, its bytes crossed a main thread busy with the page's
+// own start, chunk by chunk, and then waited there once more to be handed over.
+import type { DownloadAhead } from './protocol';
+
+/** Downloads asked for ahead, by address, each taken by the first import of it. */
+const ahead = new Map<string, Promise<ArrayBuffer>>();
+/** Every address asked for ahead: asked again, even once its download is taken, it is not fetched. */
+const asked = new Set<string>();
+
+/**
+ * Downloads a file, keeping a copy in the named cache beside the read (the page's asset cache, so
+ * that a later installation works offline). The bytes come once the copy is written too: a page
+ * that drops the copy after a failed import must not see it land after its delete.
+ */
+async function download({ url, name, keepIn }: DownloadAhead): Promise<ArrayBuffer> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`Unable to load asset "${name}": HTTP ${response.status}`);
+  // Keeping the copy is a convenience: a failed write costs the next load a download.
+  const copy = keepIn && typeof caches !== 'undefined' ? response.clone() : null;
+  const keeping = copy
+    ? caches
+        .open(keepIn!)
+        .then((cache) => cache.put(url, copy))
+        .catch(() => {})
+    : undefined;
+  const [bytes] = await Promise.all([response.arrayBuffer(), keeping]);
+  return bytes;
+}
+
+/** Starts a download for an import to come; the same address is downloaded ahead once, however often asked. */
+export function downloadAhead(request: DownloadAhead): void {
+  if (asked.has(request.url)) return;
+  asked.add(request.url);
+  const loading = download(request);
+  // Reported by the import that takes it.
+  loading.catch(() => {});
+  ahead.set(request.url, loading);
+}
+
+/** The bytes of the download asked for ahead, or of a new one; one that failed is tried once more. */
+export function takeDownload(request: DownloadAhead): Promise<ArrayBuffer> {
+  const early = ahead.get(request.url);
+  if (!early) return download(request);
+  ahead.delete(request.url);
+  return early.catch(() => download(request));
+}
+
+/** Forgets a download asked for ahead that no import is to take (the file is there already). */
+export function dropDownload({ url }: DownloadAhead): void {
+  ahead.delete(url);
+}
