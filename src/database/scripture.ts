@@ -70,7 +70,10 @@ export function storagePresentAtStart(): Promise<boolean> {
  * asked to keep the app's storage (no eviction under storage pressure).
  */
 export function installScriptureDatabase(): Promise<true | null> {
-  pendingInstall ??= (async () => {
+  if (pendingInstall) return pendingInstall;
+  let handOver = () => {};
+  copyHandedOver = new Promise<void>((resolve) => (handOver = resolve));
+  pendingInstall = (async () => {
     const path = await pathOf(DB_FILE.quran);
     // A first run's download is under way in the worker already (no storage was there when the
     // page started): the worker copies what it downloads, and the existence test goes with the
@@ -80,9 +83,11 @@ export function installScriptureDatabase(): Promise<true | null> {
     const downloaded = downloadAsked;
     downloadAsked = false;
     if (!downloaded && (await fileExists(path))) return true as const;
-    const copying = downloaded
-      ? importDownload(path, assetDownload(ASSET.scriptureDbGz), true)
-      : loadAsset(ASSET.scriptureDbGz).then((bytes) => importDatabase(path, bytes, true));
+    let copying: Promise<number | null>;
+    if (downloaded) {
+      copying = importDownload(path, assetDownload(ASSET.scriptureDbGz), true);
+      handOver();
+    } else copying = loadAsset(ASSET.scriptureDbGz).then((bytes) => importDatabase(path, bytes, true));
     const copied = await copying.catch(async (e: unknown) => {
       // A kept copy that fails the checks would fail every installation after it.
       await forgetAsset(ASSET.scriptureDbGz);
@@ -93,9 +98,18 @@ export function installScriptureDatabase(): Promise<true | null> {
     // Storage works either way; a failed question leaves the answer 'unknown'.
     requestPersistence().catch(() => {});
     return null;
-  })().finally(() => (pendingInstall = null));
+  })().finally(() => {
+    pendingInstall = null;
+    handOver();
+  });
   return pendingInstall;
 }
+
+/**
+ * Settles once the installation under way has asked the worker to copy its download (or has ended):
+ * a request sent after then is answered after the copy.
+ */
+let copyHandedOver: Promise<void> = Promise.resolve();
 
 /** Asked once, after the first copy; every other start only reads the answer given before. */
 let persistenceAsked = false;
@@ -121,10 +135,21 @@ const SCRIPTURE_CHECK = {
  * installed first (or the installation under way is joined) and then opened.
  */
 async function openScripture(path: string, create: string[]): Promise<Connection> {
+  // A first run's download is under way in the worker: the copy goes first, and the open, behind it
+  // in the worker's queue, finds the scripture installed. Asked first, the open would find nothing,
+  // and the copy would wait for that answer to cross a main thread busy with the page's start.
+  const installing = downloadAsked ? installScriptureDatabase() : null;
+  if (installing) {
+    // A failed copy is told below, by the open that then finds no scripture.
+    installing.catch(() => {});
+    await copyHandedOver;
+  }
   const outcome = await openChecked(path, SCHEMA_VERSION, create, SCRIPTURE_CHECK);
   if (outcome === 'opened') return afterScriptureOpened(new Connection(path));
-  if (outcome === 'damaged') console.warn('The installed scripture was damaged: installing it again');
-  await installScriptureDatabase();
+  if (outcome === 'damaged') {
+    console.warn('The installed scripture was damaged: installing it again');
+    await installScriptureDatabase();
+  } else await (installing ?? installScriptureDatabase());
   if ((await openChecked(path, SCHEMA_VERSION, create, SCRIPTURE_CHECK)) !== 'opened') {
     throw new Error('The scripture database is not installed');
   }
