@@ -135,10 +135,11 @@ const SCRIPTURE_CHECK = {
  * installed first (or the installation under way is joined) and then opened.
  */
 async function openScripture(path: string, create: string[]): Promise<Connection> {
-  // A first run's download is under way in the worker: the copy goes first, and the open, behind it
-  // in the worker's queue, finds the scripture installed. Asked first, the open would find nothing,
-  // and the copy would wait for that answer to cross a main thread busy with the page's start.
-  const installing = downloadAsked ? installScriptureDatabase() : null;
+  // A first run's download is under way in the worker (or an installation is): the copy goes first,
+  // and the open, behind it in the worker's queue, finds the scripture installed. Asked first, the
+  // open would find nothing, and the copy would wait for that answer to cross a main thread busy
+  // with the page's start.
+  const installing = downloadAsked || pendingInstall ? installScriptureDatabase() : null;
   if (installing) {
     // A failed copy is told below, by the open that then finds no scripture.
     installing.catch(() => {});
