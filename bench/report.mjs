@@ -194,7 +194,7 @@ function homeSection(home, notes) {
   }
   return [
     head,
-    row('first run (fresh profile) to 114 cards', home.first, home.floor.first, 0),
+    row('first run (fresh profile) to 114 cards', home.first, home.floor.first, 2),
     row('warm start (reload) to 114 cards', home.warm, home.floor.warm, 1.5),
   ];
 }
