@@ -28,16 +28,32 @@ async function openAssetCache(): Promise<Cache | null> {
  */
 const keeping = new Map<string, Promise<void>>();
 
+/**
+ * Downloads an asset's address, a copy going into `cache` (when there is one) beside the read:
+ * the bytes, and the copy's write, which never fails (keeping the copy is a convenience: a failed
+ * write costs the next load a download). `name` names the asset in the error of a failed answer.
+ * The page's loads use it, and so do the storage worker's own downloads.
+ */
+export async function downloadKeepingCopy(
+  url: string,
+  name: string,
+  cache: Cache | null | Promise<Cache | null>,
+): Promise<{ bytes: Promise<ArrayBuffer>; kept: Promise<void> }> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`Unable to load asset "${name}": HTTP ${response.status}`);
+  const copy = cache ? response.clone() : null;
+  const kept: Promise<void> = Promise.resolve(cache)
+    .then((c) => (copy ? c?.put(url, copy) : undefined))
+    .catch(() => {});
+  return { bytes: response.arrayBuffer(), kept };
+}
+
 /** Downloads an asset, keeping a copy in the cache beside the read (not waited for). */
 async function downloadAsset(path: string, url: string, cache: Cache | null): Promise<ArrayBuffer> {
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`Unable to load asset "${path}": HTTP ${response.status}`);
-  // Keeping the copy is a convenience: a failed write costs the next load a download.
-  const copy = response.clone();
-  const write = Promise.resolve(cache?.put(url, copy)).catch(() => {});
-  keeping.set(url, write);
-  void write.then(() => keeping.get(url) === write && keeping.delete(url));
-  return response.arrayBuffer();
+  const { bytes, kept } = await downloadKeepingCopy(url, path, cache);
+  keeping.set(url, kept);
+  void kept.then(() => keeping.get(url) === kept && keeping.delete(url));
+  return bytes;
 }
 
 /**

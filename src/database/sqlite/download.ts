@@ -1,6 +1,7 @@
 // Downloads the worker makes itself, for an import: a first run's scripture comes straight into the
 // thread that installs it. Fetched by the page, its bytes crossed a main thread busy with the page's
 // own start, chunk by chunk, and then waited there once more to be handed over.
+import { downloadKeepingCopy } from '../../platform/assets';
 import type { DownloadAhead } from './protocol';
 
 /** Downloads asked for ahead, by address, each taken by the first import of it. */
@@ -9,23 +10,15 @@ const ahead = new Map<string, Promise<ArrayBuffer>>();
 const asked = new Set<string>();
 
 /**
- * Downloads a file, keeping a copy in the named cache beside the read (the page's asset cache, so
- * that a later installation works offline). The bytes come once the copy is written too: a page
- * that drops the copy after a failed import must not see it land after its delete.
+ * Downloads a file, keeping a copy in the named cache (the page's asset cache, so that a later
+ * installation works offline). The bytes come once the copy is written too: a page that drops the
+ * copy after a failed import must not see it land after its delete.
  */
 async function download({ url, name, keepIn }: DownloadAhead): Promise<ArrayBuffer> {
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`Unable to load asset "${name}": HTTP ${response.status}`);
-  // Keeping the copy is a convenience: a failed write costs the next load a download.
-  const copy = keepIn && typeof caches !== 'undefined' ? response.clone() : null;
-  const keeping = copy
-    ? caches
-        .open(keepIn!)
-        .then((cache) => cache.put(url, copy))
-        .catch(() => {})
-    : undefined;
-  const [bytes] = await Promise.all([response.arrayBuffer(), keeping]);
-  return bytes;
+  const cache = keepIn && typeof caches !== 'undefined' ? caches.open(keepIn).catch(() => null) : null;
+  const { bytes, kept } = await downloadKeepingCopy(url, name, cache);
+  const [file] = await Promise.all([bytes, kept]);
+  return file;
 }
 
 /** Starts a download for an import to come; the same address is downloaded ahead once, however often asked. */
