@@ -245,7 +245,15 @@ test.describe('drawer', () => {
     ]);
     await expect(app.getByText('114 SURAH AN-NAS')).toBeVisible({ timeout: 30_000 });
     await openDrawer(app);
-    await Promise.all([app.waitForEvent('close'), drawerRows(app).filter({ hasText: 'EXIT' }).click()]);
+    // The window may close before the click's own steps are done, and the click then throws: that
+    // is the close this test waits for, so it counts only once the window is closed.
+    const click = drawerRows(app)
+      .filter({ hasText: 'EXIT' })
+      .click()
+      .catch((e: unknown) => {
+        if (!app.isClosed()) throw e;
+      });
+    await Promise.all([app.waitForEvent('close'), click]);
   });
 
   test('SHARE APP closes the drawer and shares the recommendation with the store link', async ({ page }) => {
