@@ -125,8 +125,12 @@ export async function openHome(page: Page): Promise<void> {
   await recordToasts(page);
   await page.goto('./');
   await expect(page.getByText('114 SURAH AN-NAS')).toBeVisible({ timeout: 30_000 });
-  // A later start's list is in the page before the app runs: what the test does next needs the app.
-  await page.waitForFunction(() => '__mirendalAppState' in globalThis);
+  // A later start's list is in the page before the app runs: what the test does next needs the app,
+  // with its first screen drawn (it then clears the first script's theme mark, after the home
+  // screen has started its start-up reads).
+  await page.waitForFunction(
+    () => '__mirendalAppState' in globalThis && document.documentElement.dataset.theme === undefined,
+  );
 }
 
 /** One toast as it came on screen: its text, and the toasts on screen with it (itself included). */

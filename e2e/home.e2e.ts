@@ -3,6 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   animationsSettled,
+  appCaughtUp,
   openHome,
   PREF_PREFIX,
   readAppState,
@@ -97,6 +98,8 @@ test.describe('start-up', () => {
     test(`"fontsize" ${stored} gives a verse size of ${expected}`, async ({ page }) => {
       await seedPreferences(page, { fontsize: stored });
       await openHome(page);
+      // The size is restored once the preference read answers, after the first screen is drawn.
+      await appCaughtUp(page);
       expect(await readAppState(page, 'fontSizeValue')).toBe(expected);
     });
   }
@@ -104,6 +107,7 @@ test.describe('start-up', () => {
   test('the last passage is restored into the chapter, number and verse', async ({ page }) => {
     await seedPreferences(page, { lastpassage: ['Al-Baqarah', '2', '255'] });
     await openHome(page);
+    await appCaughtUp(page);
     expect(await readAppState(page, 'currentSurahEnglish')).toBe('Al-Baqarah');
     expect(await readAppState(page, 'currentCNo')).toBe('2');
     expect(await readAppState(page, 'currentVNo')).toBe('255');
