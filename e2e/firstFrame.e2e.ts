@@ -140,8 +140,9 @@ test.describe('a later start', () => {
         mode: await mode(),
       };
       expect(prerendered.mode).toBe(stored === 'Yes' ? 'dark' : 'light');
-      // Only the shown screen is in the page: the other theme's never enters it.
-      expect(await page.locator('template, [data-theme-mode]').count()).toBe(1);
+      // Only the shown screen is in the page: the other theme's never enters it, and the texts
+      // both were built from are gone.
+      expect(await page.locator('template, script[type^="text/x-"], [data-theme-mode]').count()).toBe(1);
       expect(await page.evaluate(() => '__mirendalAppState' in globalThis)).toBe(false);
 
       await entry.release();

@@ -25,6 +25,11 @@ export const MIRROR_PREFIX = 'CapacitorStorage.';
  * and the list in the prerendered home screen that they go into.
  */
 export const PRERENDERED_CHAPTERS_ID = 'first-screen-chapters';
+/**
+ * The type of the script elements that carry the prerendered page's two screens as text, one per
+ * theme: a type no browser runs.
+ */
+export const SCREEN_TEXT_TYPE = 'text/x-mirendal-screen';
 export const CHAPTER_LIST_SELECTOR = '[aria-label="Chapters"]';
 
 /**

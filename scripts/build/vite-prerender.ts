@@ -1,16 +1,16 @@
 // Build step for the first frame. The production index.html carries the home screen of a later start
 // as HTML (top bar, the 114 chapters, bottom navigation; emotion's styles beside each piece), once
-// per theme, each in a template (the chapter cards, the same in both, in a third), rendered at
-// build time from the same components by src/main/prerender.tsx; the app then hydrates the one
-// shown. A small classic script (src/platform/firstFrame.ts, a file of its own: the content
-// security policy admits no inline script) runs twice: in the head it marks the page with the stored
-// theme (its background) and, on a first run, starts the storage worker (data-worker; failing that,
-// the SQLite WASM's download, data-wasm) and the scripture's download; after the templates it moves
-// the stored theme's screen into the root and, on a later start, the cards into its list (a first
-// run lists them once the installation is done). The app's entry module is not in
-// the page as a tag: that second run names it (data-entry) and starts it once the first frame is
-// drawn, so the first frame never waits for the bundle, nor shares the network with it on a first
-// visit.
+// per theme, each as the text of an inert script element (the chapter cards, the same in both, in a
+// template), rendered at build time from the same components by src/main/prerender.tsx; the app
+// then hydrates the one shown. A small classic script (src/platform/firstFrame.ts, a file of its
+// own: the content security policy admits no inline script) runs twice: in the head it marks the
+// page with the stored theme (its background) and, on a first run, starts the storage worker
+// (data-worker; failing that, the SQLite WASM's download, data-wasm) and the scripture's download;
+// after the screens it builds the stored theme's screen into the root and, on a later start, moves
+// the cards into its list (a first run lists them once the installation is done). The app's entry
+// module is not in the page as a tag: that second run names it (data-entry) and starts it once the
+// first frame is drawn, so the first frame never waits for the bundle, nor shares the network with
+// it on a first visit.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -136,6 +136,20 @@ function splitChapters(screens: Record<Theme, string>): { screens: Record<Theme,
   return { screens: { light: without(screens.light), dark: without(screens.dark) }, chapters };
 }
 
+/**
+ * A theme's screen as the text of a script element of a type no browser runs: the page only scans
+ * for its end, and the first script builds the elements of the one screen the reader's theme shows.
+ * In a template, each screen's elements were built while the page was parsed, the unused one's too:
+ * 17 KB of HTML, 6 ms at a 4x slow-down, before the first frame.
+ */
+function screenText(theme: Theme, html: string): string {
+  // SCREEN_TEXT_TYPE in src/constants.ts, which the first script looks for.
+  const type = 'text/x-mirendal-screen';
+  // Nothing in it may end the script early, or start one inside it.
+  if (/<\/?script/i.test(html)) throw new Error(`The prerendered ${theme} screen has a script tag`);
+  return `<script type="${type}" id="first-screen-${theme}">${html}</script>`;
+}
+
 export function prerenderFirstScreen(): Plugin {
   let config: ResolvedConfig;
   let home: Record<Theme, string> | undefined;
@@ -171,7 +185,7 @@ export function prerenderFirstScreen(): Plugin {
         if (entries.length !== 1 || !entryTag || !entry)
           throw new Error(`index.html should have one entry module besides ${prewarm}`);
         const templates = [
-          ...THEMES.map((theme) => `<template id="first-screen-${theme}">${screens[theme]}</template>`),
+          ...THEMES.map((theme) => screenText(theme, screens[theme])),
           `<template id="first-screen-chapters">${chapters}</template>`,
         ];
         return html

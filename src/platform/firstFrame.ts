@@ -5,12 +5,12 @@
 //   file pool then start with the page, and the scripture's download; a later start has the WASM
 //   in the cache, and taking in its 900 KB again here cost the main thread 13 ms before the first
 //   frame, at a 4x slow-down;
-// - after the body's two prerendered home screens (scripts/build/vite-prerender.ts), inert in their
-//   templates, it moves the one of the stored theme into the root and, on a later start, the
-//   chapter cards (one template for both themes) into its list. A first run lists no chapters
-//   yet: it keeps the cards aside for the list it shows once installed (main/firstRunList.ts). The
-//   other screen never enters the page, so a night-mode reader is never shown the light screen,
-//   not even for a frame. The screen's styles move to the head before the first frame. Then it
+// - after the body's two prerendered home screens (scripts/build/vite-prerender.ts), each the text
+//   of a script element that never runs, it builds the one of the stored theme into the root and,
+//   on a later start, moves the chapter cards (one template for both themes) into its list. A
+//   first run lists no chapters yet: it keeps the cards aside for the list it shows once
+//   installed (main/firstRunList.ts). The other screen's elements are never built, so a night-mode
+//   reader is never shown the light screen, not even for a frame. The screen's styles move to the head before the first frame. Then it
 //   starts the app's entry module, which the build names on this second tag (data-entry), once
 //   that frame is drawn (a first run's, once its list is settled): the first frame waits for no
 //   bundle.
@@ -23,6 +23,7 @@ import {
   MIRROR_PREFIX,
   PREF,
   PRERENDERED_CHAPTERS_ID,
+  SCREEN_TEXT_TYPE,
 } from '../constants';
 import { POOL_DIRECTORY, WORKER_NAME, type DownloadAhead } from '../database/sqlite/protocol';
 import { assetDownload } from './assets';
@@ -86,6 +87,18 @@ function preloadFetch(url: string | undefined, type?: string): void {
   document.head.append(link);
 }
 
+/** The prerendered screens, one per theme, each the text of a script element that never runs. */
+const SCREENS = `script[type="${SCREEN_TEXT_TYPE}"]`;
+
+/** The elements of the prerendered screen of `theme`, built from its text; null without one. */
+function screenOf(theme: string): DocumentFragment | null {
+  const text = document.querySelector(`${SCREENS}#first-screen-${theme}`)?.textContent;
+  if (!text) return null;
+  const template = document.createElement('template');
+  template.innerHTML = text;
+  return template.content;
+}
+
 const page = document.documentElement;
 const theme = stored(PREF.darkMode) === 'Yes' ? 'dark' : 'light';
 if (!document.body) {
@@ -118,11 +131,11 @@ if (!document.body) {
   // Asked for first, so that nothing below that fails can keep the app from starting.
   const laterStart = stored(PREF.newInstall) === 'No';
   startAppAfterFirstFrame(document.currentScript?.dataset.entry, !laterStart);
-  const screen = document.getElementById(`first-screen-${theme}`);
+  const screen = screenOf(theme);
   const chapters = document.getElementById(PRERENDERED_CHAPTERS_ID);
   const root = document.getElementById('root');
-  if (screen instanceof HTMLTemplateElement && root) {
-    root.replaceChildren(screen.content);
+  if (screen && root) {
+    root.replaceChildren(screen);
     // The cards, the same in both themes, are in the page once.
     const list = root.querySelector(CHAPTER_LIST_SELECTOR);
     if (laterStart && chapters instanceof HTMLTemplateElement && list) list.replaceChildren(chapters.content);
@@ -135,7 +148,7 @@ if (!document.body) {
     }
   }
   // A first run keeps the cards aside: they are its list once the installation is done.
-  for (const unused of document.querySelectorAll('template[id^="first-screen-"]')) {
+  for (const unused of document.querySelectorAll(`template[id^="first-screen-"], ${SCREENS}`)) {
     if (unused !== chapters || laterStart) unused.remove();
   }
 }
