@@ -86,6 +86,13 @@ async function acquireStorage(): Promise<void> {
   });
 }
 
+/** Adds `n` files to the pool at once; the first failure, once all have settled, is thrown. */
+async function addCapacityAtOnce(pool: SAHPoolUtil, n: number): Promise<void> {
+  const added = await Promise.allSettled(Array.from({ length: n }, () => pool.addCapacity(1)));
+  const failed = added.find((result) => result.status === 'rejected');
+  if (failed) throw failed.reason;
+}
+
 /**
  * Takes the lock, then starts SQLite and the pool at its capacity; tells the main thread how it went
  * and whether the pool's directory was there before (absent on a first run, and after the browser
@@ -98,13 +105,16 @@ export function startEngine(): Promise<Engine> {
     await acquireStorage();
     const sqlite3 = await sqlite3InitModule();
     await found;
+    // A new pool starts with one file, and the rest are made side by side below: the pool makes the
+    // files of its initial capacity one after another, two round trips to the browser each, about
+    // 45 ms for twelve at a 4x slow-down, and a first run waits for them.
     const pool = await sqlite3.installOpfsSAHPoolVfs({
       name: POOL_NAME,
       directory: POOL_DIRECTORY,
-      initialCapacity: POOL_CAPACITY,
+      initialCapacity: 1,
     });
     const capacity = pool.getCapacity();
-    if (capacity < POOL_CAPACITY) await pool.addCapacity(POOL_CAPACITY - capacity);
+    if (capacity < POOL_CAPACITY) await addCapacityAtOnce(pool, POOL_CAPACITY - capacity);
     // A trim that fails leaves a larger pool, which works as well.
     else if (capacity > POOL_CAPACITY) await pool.reduceCapacity(capacity - POOL_CAPACITY).catch(() => 0);
     return { sqlite3, pool };
