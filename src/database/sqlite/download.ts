@@ -2,10 +2,14 @@
 // thread that installs it. Fetched by the page, its bytes crossed a main thread busy with the page's
 // own start, chunk by chunk, and then waited there once more to be handed over.
 import { downloadKeepingCopy } from '../../platform/assets';
+import { inflate } from './gzip';
 import type { DownloadAhead } from './protocol';
 
-/** Downloads asked for ahead, by address, each taken by the first import of it. */
-const ahead = new Map<string, Promise<ArrayBuffer>>();
+/**
+ * Downloads asked for ahead, by address, each taken by the first import of it: the bytes, and the
+ * file they hold, inflated as soon as they are in (while the worker's pool may still be starting).
+ */
+const ahead = new Map<string, { bytes: Promise<ArrayBuffer>; file: Promise<Uint8Array> }>();
 /** Every address asked for ahead: asked again, even once its download is taken, it is not fetched. */
 const asked = new Set<string>();
 
@@ -25,18 +29,25 @@ async function download({ url, name, keepIn }: DownloadAhead): Promise<ArrayBuff
 export function downloadAhead(request: DownloadAhead): void {
   if (asked.has(request.url)) return;
   asked.add(request.url);
-  const loading = download(request);
+  const bytes = download(request);
+  const file = bytes.then(inflate);
   // Reported by the import that takes it.
-  loading.catch(() => {});
-  ahead.set(request.url, loading);
+  file.catch(() => {});
+  ahead.set(request.url, { bytes, file });
 }
 
-/** The bytes of the download asked for ahead, or of a new one; one that failed is tried once more. */
-export function takeDownload(request: DownloadAhead): Promise<ArrayBuffer> {
+/**
+ * The file of the download asked for ahead, or of a new one, inflated; a download that failed is
+ * tried once more (bytes that do not inflate are not: they would come the same).
+ */
+export function takeFile(request: DownloadAhead): Promise<Uint8Array> {
   const early = ahead.get(request.url);
-  if (!early) return download(request);
+  if (!early) return download(request).then(inflate);
   ahead.delete(request.url);
-  return early.catch(() => download(request));
+  return early.bytes.then(
+    () => early.file,
+    () => download(request).then(inflate),
+  );
 }
 
 /** Forgets a download asked for ahead that no import is to take (the file is there already). */

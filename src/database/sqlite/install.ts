@@ -2,8 +2,9 @@
 // affirmed whole by its own header, imported into the pool and checked page by page; a copy that
 // fails any step leaves nothing under its name.
 import { quickCheckPasses } from './checks';
-import { dropDownload, takeDownload } from './download';
+import { dropDownload, takeFile } from './download';
 import { connections, type Engine } from './engine';
+import { inflate } from './gzip';
 import type { CommandOf } from './protocol';
 
 /**
@@ -20,21 +21,6 @@ function affirmWholeFile(bytes: Uint8Array): void {
   if (sizeValid && pageSize * pageCount !== bytes.byteLength) {
     throw new Error(`The copy holds ${bytes.byteLength} of the database's ${pageSize * pageCount} bytes`);
   }
-}
-
-/** A gzip stream starts 1f 8b; a database file starts "SQLite format 3". */
-function isGzip(bytes: Uint8Array): boolean {
-  return bytes.byteLength >= 2 && bytes[0] === 0x1f && bytes[1] === 0x8b;
-}
-
-/**
- * The file inside a gzip stream. A stream cut short or followed by junk fails here. A host that
- * served the compressed file with Content-Encoding gzip has inflated it already: taken as it is.
- */
-async function inflate(bytes: ArrayBuffer): Promise<Uint8Array> {
-  if (!isGzip(new Uint8Array(bytes, 0, Math.min(bytes.byteLength, 2)))) return new Uint8Array(bytes);
-  const stream = new Blob([bytes]).stream().pipeThrough(new DecompressionStream('gzip'));
-  return new Uint8Array(await new Response(stream).arrayBuffer());
 }
 
 /**
@@ -54,10 +40,9 @@ export async function importDb(
   }
   // Overwriting a file under an open connection would corrupt what that connection reads.
   if (connections.has(path)) throw new Error(`Database ${path} is open and cannot be replaced`);
-  // A failed download leaves nothing to remove.
-  const given = bytes ?? (await takeDownload(download));
+  // A failed download, or one that does not inflate, leaves nothing to remove.
+  const data = bytes ? await inflate(bytes) : await takeFile(download);
   try {
-    const data = await inflate(given);
     affirmWholeFile(data);
     const written = await pool.importDb(path, data);
     if (written !== data.byteLength) throw new Error(`Wrote ${written} of ${data.byteLength} bytes`);
