@@ -32,7 +32,7 @@ let downloadAsked = false;
 /**
  * Has the storage worker download the scripture now, for the installation to come, which then
  * copies those bytes. The worker downloads it once however often it is asked (the page's first
- * script asks too, once its first frame is drawn).
+ * script asks too, as soon as it has started the worker).
  */
 export function downloadScriptureAhead(): void {
   downloadAsked = true;

@@ -112,19 +112,19 @@ if (!document.body) {
     const present = lookForStorageEarly(POOL_DIRECTORY);
     const worker = startEarlyWorker(tag?.worker, WORKER_NAME);
     if (!worker) preloadFetch(tag?.wasm, 'application/wasm');
-    // The worker downloads the scripture itself (which it installs) once the first frame is drawn:
-    // on a slow network its 700 KB would hold up the screen's background, its largest paint.
-    // Unless the database storage is there after all (a first run as far as the preferences tell,
-    // whose files the browser kept): the installation then finds the scripture and copies nothing.
-    // The storage start-up asks the worker too, and may come first: the worker downloads it once.
-    afterFirstFrame(() => {
-      void present.then((found) => {
-        if (!found)
-          worker?.postMessage({
-            op: 'download',
-            ...assetDownload(ASSET.scriptureDbGz),
-          } satisfies DownloadAhead);
-      });
+    // The worker downloads the scripture itself (which it installs), as soon as its own module
+    // runs: the download is then in, and inflated, by the time its pool is ready. It cannot hold up
+    // the first frame, even on a slow network: the worker's script and WASM come before it, after
+    // the page's own files. Unless the database storage is there after all (a first run as far as
+    // the preferences tell, whose files the browser kept): the installation then finds the
+    // scripture and copies nothing. The storage start-up asks the worker too, and may come first:
+    // the worker downloads it once.
+    void present.then((found) => {
+      if (!found)
+        worker?.postMessage({
+          op: 'download',
+          ...assetDownload(ASSET.scriptureDbGz),
+        } satisfies DownloadAhead);
     });
   }
 } else {
