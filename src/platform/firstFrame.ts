@@ -10,10 +10,10 @@
 //   on a later start, moves the chapter cards (one template for both themes) into its list. A
 //   first run lists no chapters yet: it keeps the cards aside for the list it shows once
 //   installed (main/firstRunList.ts). The other screen's elements are never built, so a night-mode
-//   reader is never shown the light screen, not even for a frame. The screen's styles move to the head before the first frame. Then it
-//   starts the app's entry module, which the build names on this second tag (data-entry), once
-//   that frame is drawn (a first run's, once its list is settled): the first frame waits for no
-//   bundle.
+//   reader is never shown the light screen, not even for a frame. The screen's styles move to the
+//   head before the first frame. Then it starts the app's entry module, which the build names on
+//   this second tag (data-entry), once that frame is drawn (a first run's, once its list is
+//   settled): the first frame waits for no bundle.
 // The app reads the same two values from the same mirror when it hydrates.
 import {
   ASSET,

@@ -41,13 +41,11 @@ export function downloadAhead(request: DownloadAhead): void {
  * tried once more (bytes that do not inflate are not: they would come the same).
  */
 export function takeFile(request: DownloadAhead): Promise<Uint8Array> {
+  const fresh = () => download(request).then(inflate);
   const early = ahead.get(request.url);
-  if (!early) return download(request).then(inflate);
+  if (!early) return fresh();
   ahead.delete(request.url);
-  return early.bytes.then(
-    () => early.file,
-    () => download(request).then(inflate),
-  );
+  return early.bytes.then(() => early.file, fresh);
 }
 
 /** Forgets a download asked for ahead that no import is to take (the file is there already). */
