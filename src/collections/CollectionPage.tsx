@@ -13,12 +13,55 @@ import { USER_TEXT_FONT_FAMILY } from '../shell/userText';
 import { TOUCH_TARGET_PX } from '../constants';
 
 /**
- * The standard delete-forever icon, drawn by the button's style rather than an SVG element in every
- * row: a row built during a scroll then creates no SVG nodes and parses no path.
+ * The standard delete-forever icon (Material's, on its 24-unit grid): the can with its rounded
+ * bottom corners, the cross cut out of it, and the lid. A row's icon is the element's own
+ * background clipped to this outline, not an image: an image (an SVG mask) is drawn again for every
+ * row that a scroll brings in, and a clip is not.
  */
-const DELETE_FOREVER_ICON = `url("data:image/svg+xml,${encodeURIComponent(
-  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6zm2.46-7.12 1.41-1.41L12 12.59l2.12-2.12 1.41 1.41L13.41 14l2.12 2.12-1.41 1.41L12 15.41l-2.12 2.12-1.41-1.41L10.59 14zM15.5 4l-1-1h-5l-1 1H5v2h14V4z"/></svg>',
-)}")`;
+/** A quarter circle of radius 2 in five points, from (2, 0) to (0, 2): the can's bottom corners. */
+const CAN_CORNER = [0, 22.5, 45, 67.5, 90].map((degrees) => {
+  const angle = (degrees * Math.PI) / 180;
+  return [2 * Math.cos(angle), 2 * Math.sin(angle)] as const;
+});
+const DELETE_FOREVER_OUTLINE: readonly (readonly [number, number])[] = [
+  // The can, from its top left corner, clockwise.
+  [6, 7],
+  [18, 7],
+  ...CAN_CORNER.map(([x, y]) => [16 + x, 19 + y] as const),
+  ...CAN_CORNER.map(([x, y]) => [8 - y, 19 + x] as const),
+  [6, 7],
+  // The cross, reached and left along the same line: traced there and back, that line adds nothing
+  // under the even-odd rule, and the cross inside the can is a hole in it.
+  [8.46, 11.88],
+  [9.87, 10.47],
+  [12, 12.59],
+  [14.12, 10.47],
+  [15.53, 11.88],
+  [13.41, 14],
+  [15.53, 16.12],
+  [14.12, 17.53],
+  [12, 15.41],
+  [9.88, 17.53],
+  [8.47, 16.12],
+  [10.59, 14],
+  [8.46, 11.88],
+  [6, 7],
+  // The lid, reached the same way.
+  [5, 6],
+  [19, 6],
+  [19, 4],
+  [15.5, 4],
+  [14.5, 3],
+  [9.5, 3],
+  [8.5, 4],
+  [5, 4],
+  [5, 6],
+  [6, 7],
+];
+const percent = (units: number) => `${+((units / 24) * 100).toFixed(3)}%`;
+const DELETE_FOREVER_CLIP = `polygon(evenodd, ${DELETE_FOREVER_OUTLINE.map(
+  ([x, y]) => `${percent(x)} ${percent(y)}`,
+).join(', ')})`;
 
 export interface CollectionRow {
   /** Bold line at the top of the title block. */
@@ -84,13 +127,13 @@ const ListArea = styled('div')(({ theme }) => ({
     // No hover style: the rows move under a resting pointer all through a scroll, and each hover
     // change would restyle them.
     '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}` },
-    // The icon: the button's colour through the icon's shape.
+    // The icon: the button's colour in the icon's shape.
     '&::after': {
       content: '""',
       width: '60%',
       height: '60%',
       backgroundColor: 'currentColor',
-      mask: `${DELETE_FOREVER_ICON} center / contain no-repeat`,
+      clipPath: DELETE_FOREVER_CLIP,
       // In forced colours the backgrounds go: the icon keeps the system's button text colour.
       '@media (forced-colors: active)': { forcedColorAdjust: 'none', backgroundColor: 'ButtonText' },
     },
