@@ -184,7 +184,7 @@ export function prerenderFirstScreen(): Plugin {
         const [entryTag, entry] = entries[0] ?? [];
         if (entries.length !== 1 || !entryTag || !entry)
           throw new Error(`index.html should have one entry module besides ${prewarm}`);
-        const templates = [
+        const inert = [
           ...THEMES.map((theme) => screenText(theme, screens[theme])),
           `<template id="first-screen-chapters">${chapters}</template>`,
         ];
@@ -193,7 +193,7 @@ export function prerenderFirstScreen(): Plugin {
           .replace('</title>', `</title>\n    ${script}`)
           .replace(
             root,
-            `<div id="root" data-prerendered></div>\n    ${templates.join('\n    ')}\n    ` +
+            `<div id="root" data-prerendered></div>\n    ${inert.join('\n    ')}\n    ` +
               `<script src="./${first}" data-entry="./${entry}"></script>`,
           );
       },

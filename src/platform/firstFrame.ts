@@ -147,8 +147,7 @@ if (!document.body) {
       document.head.append(style);
     }
   }
+  for (const text of document.querySelectorAll(SCREENS)) text.remove();
   // A first run keeps the cards aside: they are its list once the installation is done.
-  for (const unused of document.querySelectorAll(`template[id^="first-screen-"], ${SCREENS}`)) {
-    if (unused !== chapters || laterStart) unused.remove();
-  }
+  if (laterStart) chapters?.remove();
 }
