@@ -146,14 +146,36 @@ test.describe('layout', () => {
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   });
 
-  test('card text scales with the body: 0.04 and 0.042 of its width', async ({ page }) => {
-    await openHome(page);
-    const body = await page.getByRole('main').boundingBox();
-    const label = await page.getByText('1 SURAH AL-FATIHAH').evaluate((el) => getComputedStyle(el).fontSize);
-    const arabic = await page.getByText('الفاتحة').evaluate((el) => getComputedStyle(el).fontSize);
-    expect(parseFloat(label)).toBeCloseTo(body!.width * 0.04, 1);
-    expect(parseFloat(arabic)).toBeCloseTo(body!.width * 0.042, 1);
-  });
+  // A phone upright and sideways (a lower top bar there), and a tablet (a taller one).
+  for (const viewport of [
+    { width: 412, height: 915 },
+    { width: 851, height: 393 },
+    { width: 800, height: 1280 },
+  ]) {
+    test.describe(`${viewport.width}x${viewport.height}`, () => {
+      test.use({ viewport });
+
+      test('card text scales with the body: 0.04 and 0.042 of its width, the Arabic margin 0.04 of its height', async ({
+        page,
+      }) => {
+        await openHome(page);
+        const body = (await page.getByRole('main').boundingBox())!;
+        const label = await page
+          .getByText('1 SURAH AL-FATIHAH')
+          .evaluate((el) => getComputedStyle(el).fontSize);
+        const arabic = await page.getByText('الفاتحة').evaluate((el) => getComputedStyle(el).fontSize);
+        expect(parseFloat(label)).toBeCloseTo(body.width * 0.04, 1);
+        expect(parseFloat(arabic)).toBeCloseTo(body.width * 0.042, 1);
+        // The open control's padding on that side counts towards the margin.
+        const open = page.getByRole('button', { name: /^1 SURAH AL-FATIHAH/ });
+        const margin = await open.evaluate(
+          (el) =>
+            parseFloat(getComputedStyle(el).marginRight) + parseFloat(getComputedStyle(el).paddingRight),
+        );
+        expect(margin).toBeCloseTo(body.height * 0.04, 1);
+      });
+    });
+  }
 
   test('the drawer takes 0.8 of the width and has its seven rows', async ({ page }) => {
     await openHome(page);
