@@ -40,6 +40,11 @@ async function reloadWithoutApp(page: Page): Promise<{ release(): Promise<void> 
 /** The page's early requests for the SQLite WASM. */
 const wasmPreloads = (page: Page) => page.locator('head link[rel="preload"][href$=".wasm"]').count();
 
+/** The page's early requests for fonts. */
+const fontPreloads = (page: Page) => page.locator('head link[rel="preload"][as="font"]').count();
+
+const ARABIC_FONT_FILE = /\/scheherazade-new-[\w-]+\.woff2$/;
+
 const bodyBackground = (page: Page) => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
 
 /** The keyboard's path from the top of the page: the accessible name of each stop in turn. */
@@ -314,3 +319,29 @@ test("a first run lists the chapters once installed, before the app's code runs;
   await page.getByText('1 SURAH AL-FATIHAH', { exact: true }).click();
   await expect(page.getByRole('banner').last()).toContainText('1. Al-Fatihah');
 });
+
+for (const start of ['a first run', 'a later start'] as const) {
+  test(`on ${start}, the page asks for the Arabic typeface's two files ahead, once each, and the cards are drawn in it`, async ({
+    page,
+  }) => {
+    if (start === 'a later start') await openHome(page);
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (ARABIC_FONT_FILE.test(request.url())) asked.push(request.url());
+    });
+    if (start === 'a later start') await page.reload();
+    else await page.goto('./');
+    await expect(chapterCards(page)).toHaveCount(114);
+    expect(await fontPreloads(page)).toBe(2);
+    await page.evaluate(() => document.fonts.ready);
+    // The style sheet's requests took the preloads' downloads.
+    expect(asked).toHaveLength(2);
+    expect(new Set(asked).size).toBe(2);
+    const arabic = page.getByText('الفاتحة');
+    expect(
+      await arabic.evaluate((el) =>
+        document.fonts.check(`${getComputedStyle(el).fontSize} "Scheherazade New"`, 'الفاتحة'),
+      ),
+    ).toBe(true);
+  });
+}

@@ -1,8 +1,9 @@
 // Build step for the page's first moments. The storage start-up (src/main/prewarm.ts) becomes its own
 // small file, loaded by its own script tag before the entry module, so the worker and the first
 // queries start while the main bundle still downloads and evaluates. The home screen's background,
-// the largest thing its first frame paints, is asked for first of all. (The SQLite WASM's early
-// download, on a first run only, is the first-frame script's: see vite-prerender.ts.)
+// the largest thing its first frame paints, is asked for first of all, then the cards' Arabic
+// typeface. (The SQLite WASM's early download, on a first run only, is the first-frame script's:
+// see vite-prerender.ts.)
 import type { OutputBundle } from 'rollup';
 import type { Plugin } from 'vite';
 
@@ -43,6 +44,24 @@ export function storageWorkerFile(bundle: OutputBundle): string {
   return found[0].fileName;
 }
 
+/**
+ * The Arabic typeface's two files (src/shell/ArabicText.tsx): its letters, and its Latin subset for
+ * the spaces between the words. The home cards' Arabic names are the only text of the first screen
+ * in it, which the browser would otherwise ask for only as it lays the cards out. Asked for with the
+ * page, they made a later start's cards come some 10 ms sooner at a 4x slow-down (from the cache),
+ * and a first run's a few ms; a first visit on a phone network downloads their 93 KB beside the
+ * scripture, and its list comes about 0.45 s later, in its own typeface at once.
+ */
+export function arabicFontFiles(bundle: OutputBundle): string[] {
+  const found = Object.values(bundle)
+    .map((item) => item.fileName)
+    .filter((name) => /^assets\/scheherazade-new-(arabic|latin)-400-normal-[\w-]+\.woff2$/.test(name))
+    .sort();
+  if (found.length !== 2)
+    throw new Error(`Expected the Arabic typeface's two files in the build, found ${found.length}`);
+  return found;
+}
+
 /** The home screen's background (ASSET.homeBackground in src/constants.ts). */
 export const HOME_BACKGROUND = 'assets/images/islamicptn1.webp';
 
@@ -61,8 +80,12 @@ export function firstScript(): Plugin {
         const tag = new RegExp(`<script type="module"[^>]*src="${FIRST_SCRIPT}"[^>]*></script>`);
         if (!tag.test(html)) throw new Error(`index.html lacks the first script tag for ${FIRST_SCRIPT}`);
         const background = `<link rel="preload" href="./${HOME_BACKGROUND}" as="image" fetchpriority="high" />`;
+        // In CORS mode, as the style sheet's @font-face asks for them: the two requests then match.
+        const fonts = arabicFontFiles(ctx.bundle).map(
+          (file) => `<link rel="preload" href="./${file}" as="font" type="font/woff2" crossorigin />`,
+        );
         const script = `<script type="module" crossorigin src="./${entryFile(ctx.bundle, FIRST_SCRIPT)}"></script>`;
-        return html.replace(tag, `${background}\n    ${script}`);
+        return html.replace(tag, [background, ...fonts, script].join('\n    '));
       },
     },
   };
