@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { formatReal } from '../src/shell/format';
 import {
+  animationsSettled,
   appCaughtUp,
   openHome,
   readAppState,
@@ -54,6 +55,8 @@ function verseBelow(heading: Locator): Locator {
 
 /** A sideways drag of 60 logical pixels across the middle of the verse list. */
 async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
+  // Where the list rests: a page still sliding in would move away from under the pointer.
+  await animationsSettled(page);
   const box = await verseScroller(page).boundingBox();
   if (!box) throw new Error('No verse list on screen');
   const x = box.x + box.width / 2;

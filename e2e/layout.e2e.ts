@@ -95,6 +95,7 @@ for (const viewport of [
 
       await page.getByRole('button', { name: 'JUZ', exact: true }).click();
       await expect(title(page)).toHaveText('Juzz');
+      await animationsSettled(page);
       await check('juz index', { 'resume reading': page.getByRole('button', { name: 'RESUME READING' }) });
       await page.goBack();
 
