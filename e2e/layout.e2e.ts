@@ -21,7 +21,7 @@ async function fromDrawer(page: Page, row: string, heading: string) {
   await page.getByRole('button', { name: 'Open menu', exact: true }).click();
   await page.getByRole('navigation', { name: 'Main menu' }).getByText(row, { exact: true }).click();
   await expect(title(page)).toHaveText(heading);
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await animationsSettled(page);
 }
 
 /**
@@ -83,7 +83,7 @@ for (const viewport of [
       });
       await page.getByRole('button', { name: 'Yunus (04/03/2024)' }).click();
       await expect(title(page)).toHaveText('10. Yunus');
-      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+      await animationsSettled(page);
       await check('reader', {
         back: page.getByRole('button', { name: 'Back' }),
         home: page.getByRole('button', { name: 'Home' }),

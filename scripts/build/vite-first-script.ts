@@ -36,12 +36,20 @@ export function wasmFile(bundle: OutputBundle): string {
   return found.fileName;
 }
 
+/** The names of the built files `pattern` matches, sorted; there must be `count` of them (`what`). */
+function builtFiles(bundle: OutputBundle, pattern: RegExp, count: number, what: string): string[] {
+  const found = Object.values(bundle)
+    .map((item) => item.fileName)
+    .filter((name) => pattern.test(name))
+    .sort();
+  if (found.length !== count) throw new Error(`Expected ${what} in the build, found ${found.length}`);
+  return found;
+}
+
 /** The storage worker (src/database/sqlite/worker.ts), which a first run's first script starts. */
 export function storageWorkerFile(bundle: OutputBundle): string {
-  const found = Object.values(bundle).filter((item) => /^assets\/worker-[\w-]+\.js$/.test(item.fileName));
-  if (found.length !== 1 || !found[0])
-    throw new Error(`Expected one storage worker in the build, found ${found.length}`);
-  return found[0].fileName;
+  const [file] = builtFiles(bundle, /^assets\/worker-[\w-]+\.js$/, 1, 'one storage worker');
+  return file!;
 }
 
 /**
@@ -53,13 +61,8 @@ export function storageWorkerFile(bundle: OutputBundle): string {
  * scripture, and its list comes about 0.45 s later, in its own typeface at once.
  */
 export function arabicFontFiles(bundle: OutputBundle): string[] {
-  const found = Object.values(bundle)
-    .map((item) => item.fileName)
-    .filter((name) => /^assets\/scheherazade-new-(arabic|latin)-400-normal-[\w-]+\.woff2$/.test(name))
-    .sort();
-  if (found.length !== 2)
-    throw new Error(`Expected the Arabic typeface's two files in the build, found ${found.length}`);
-  return found;
+  const pattern = /^assets\/scheherazade-new-(arabic|latin)-400-normal-[\w-]+\.woff2$/;
+  return builtFiles(bundle, pattern, 2, "the Arabic typeface's two files");
 }
 
 /** The home screen's background (ASSET.homeBackground in src/constants.ts). */
