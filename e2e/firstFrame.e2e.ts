@@ -266,6 +266,34 @@ test('a first run downloads the scripture once, even when the start-up asks for 
   expect(downloads).toHaveLength(1);
 });
 
+test('a start whose preferences are gone, but not its database storage, downloads no scripture and lists the chapters', async ({
+  page,
+}) => {
+  await openHome(page);
+  await appCaughtUp(page);
+  // The browser kept the site's private files and dropped its preferences: to the page's first
+  // script this is a first run, whose worker would download the scripture to install it.
+  await page.evaluate(async () => {
+    localStorage.clear();
+    await new Promise((resolve, reject) => {
+      const removal = indexedDB.deleteDatabase('mirendal-preferences');
+      removal.onsuccess = removal.onblocked = resolve;
+      removal.onerror = () => reject(removal.error);
+    });
+  });
+  const downloads: string[] = [];
+  page.context().on('request', (request) => {
+    if (SCRIPTURE_ASSET.test(request.url())) downloads.push(request.url());
+  });
+  await page.reload();
+  await expect(chapterCards(page)).toHaveCount(114);
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.newInstall')))
+    .toBe('No');
+  await appCaughtUp(page);
+  expect(downloads).toEqual([]);
+});
+
 test("a first run's first frame has the screen's bars and no chapter card, not even a hidden one", async ({
   page,
 }) => {

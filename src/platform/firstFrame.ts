@@ -108,24 +108,24 @@ if (!document.body) {
   if (stored(PREF.newInstall) !== 'No') {
     const tag = document.currentScript?.dataset;
     // The look comes first: made later, it would wait for the worker's new pool files, about a
-    // tenth of a second at a 4x slow-down.
-    const present = lookForStorageEarly(POOL_DIRECTORY);
-    const worker = startEarlyWorker(tag?.worker, WORKER_NAME);
-    if (!worker) preloadFetch(tag?.wasm, 'application/wasm');
+    // tenth of a second at a 4x slow-down. The storage start-up takes it over.
+    void lookForStorageEarly(POOL_DIRECTORY);
     // The worker downloads the scripture itself (which it installs), as soon as its own module
     // runs: the download is then in, and inflated, by the time its pool is ready. It cannot hold up
     // the first frame, even on a slow network: the worker's script and WASM come before it, after
     // the page's own files. Unless the database storage is there after all (a first run as far as
     // the preferences tell, whose files the browser kept): the installation then finds the
-    // scripture and copies nothing. The storage start-up asks the worker too, and may come first:
+    // scripture and copies nothing. The worker looks for it itself, at its start: an answer to this
+    // page's look would come only once the page's parsing and first frame let it through, some
+    // 50 ms later at a 4x slow-down. The storage start-up asks the worker too, and may come first:
     // the worker downloads it once.
-    void present.then((found) => {
-      if (!found)
-        worker?.postMessage({
-          op: 'download',
-          ...assetDownload(ASSET.scriptureDbGz),
-        } satisfies DownloadAhead);
-    });
+    const worker = startEarlyWorker(tag?.worker, WORKER_NAME);
+    if (!worker) preloadFetch(tag?.wasm, 'application/wasm');
+    worker?.postMessage({
+      op: 'download',
+      ...assetDownload(ASSET.scriptureDbGz),
+      unlessStored: true,
+    } satisfies DownloadAhead);
   }
 } else {
   // Asked for first, so that nothing below that fails can keep the app from starting.

@@ -97,10 +97,10 @@ async function addCapacityAtOnce(pool: SAHPoolUtil, n: number): Promise<void> {
  * Takes the lock, then starts SQLite and the pool at its capacity; tells the main thread how it went
  * and whether the pool's directory was there before (absent on a first run, and after the browser
  * cleared the site's storage). Only the pool makes that directory, so the look, made beside the
- * lock and the WASM start and settled before the pool's, cannot see one this start made.
+ * lock and the WASM start and settled before the pool's, cannot see one this start made. `found`
+ * is that look, when the caller has made it first.
  */
-export function startEngine(): Promise<Engine> {
-  const found = hasStorageDirectory(POOL_DIRECTORY);
+export function startEngine(found = hasStorageDirectory(POOL_DIRECTORY)): Promise<Engine> {
   const started = (async () => {
     await acquireStorage();
     const sqlite3 = await sqlite3InitModule();

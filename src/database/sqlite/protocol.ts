@@ -126,6 +126,11 @@ export interface DownloadAhead {
   url: string;
   name: string;
   keepIn?: string;
+  /**
+   * Downloaded only where the database storage was not there as the worker started: a first run as
+   * far as the page can tell, whose files the browser may have kept all the same.
+   */
+  unlessStored?: boolean;
 }
 
 /** Every operation the worker offers: what a request carries, and what its answer holds. */

@@ -10,7 +10,16 @@ import { importDb } from './install';
 import { noteRowsHeld } from './ledger';
 import { open } from './open';
 import { downloadAhead } from './download';
-import type { CommandOf, DownloadAhead, Op, Request, ResultMessage, ResultOf } from './protocol';
+import { hasStorageDirectory } from '../../platform/files';
+import {
+  POOL_DIRECTORY,
+  type CommandOf,
+  type DownloadAhead,
+  type Op,
+  type Request,
+  type ResultMessage,
+  type ResultOf,
+} from './protocol';
 import { query, run, transferOf } from './rows';
 import { withSalvage } from './salvage';
 import { restoreStep } from './restore';
@@ -49,7 +58,10 @@ async function answer<O extends Op>(
   return { kind: 'result', id: request.id, op: request.op, result } as ResultMessage;
 }
 
-const engine = startEngine();
+// Whether the database storage was there as the worker started, looked for before the pool makes
+// any file of its own.
+const stored = hasStorageDirectory(POOL_DIRECTORY);
+const engine = startEngine(stored);
 
 // Requests are handled strictly in arrival order: each waits for the one before it.
 let queue: Promise<void> = Promise.resolve();
@@ -57,7 +69,11 @@ let queue: Promise<void> = Promise.resolve();
 self.onmessage = (event: MessageEvent<Request | DownloadAhead>) => {
   const request = event.data;
   // Not a request: the download starts now, beside the worker's own start.
-  if (request.op === 'download') return downloadAhead(request);
+  if (request.op === 'download') {
+    if (!request.unlessStored) return downloadAhead(request);
+    void stored.then((found) => found || downloadAhead(request));
+    return;
+  }
   queue = queue.then(async () => {
     try {
       const message = await answer(await engine, request);
