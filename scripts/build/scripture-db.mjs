@@ -9,9 +9,12 @@
 // on a warm start the app draws it at once instead of waiting for storage to answer. And from the
 // translation, every word the app's hyphenation marks, as the hyphenator marks it
 // (src/shell/scriptureWords.ts): the readers then look their words up instead of working them out.
+// And the file's digest (src/database/scriptureDigest.ts): a downloaded copy that has it is this
+// file, whose every page the build has checked, so the installation need not read them all again.
 import { createRequire } from 'node:module';
 import { mkdirSync, readFileSync, renameSync, writeFileSync, existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
+import { createHash } from 'node:crypto';
 import { constants, gzipSync } from 'node:zlib';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { format, resolveConfig } from 'prettier';
@@ -38,6 +41,7 @@ const EXPECTED_CHAPTERS = 114;
 export const CHAPTER_NAMES_SQL = 'SELECT DISTINCT surah, surahEnglish FROM QuranTable';
 export const CHAPTER_NAMES_MODULE = join(ROOT, 'src', 'database', 'chapterNames.ts');
 export const SCRIPTURE_WORDS_MODULE = join(ROOT, 'src', 'shell', 'scriptureWords.ts');
+export const SCRIPTURE_DIGEST_MODULE = join(ROOT, 'src', 'database', 'scriptureDigest.ts');
 /** The words the app's hyphenation marks: WORD in src/shell/hyphenate.ts (its tests hold the two alike). */
 const WORD = /[^\s!-&(-@[-`{-~\u2013-\u203C]{5,}/g;
 
@@ -96,6 +100,10 @@ export async function buildScriptureDatabase() {
     });
     db.exec('PRAGMA user_version = 1');
     db.exec('VACUUM');
+    // Every page sound: the installation takes a copy with this file's digest as checked.
+    const problems = db.selectValues('PRAGMA integrity_check');
+    if (problems.length !== 1 || problems[0] !== 'ok')
+      throw new Error(`scripture database fails its integrity check: ${problems.join('; ')}`);
     const bytes = sqlite3.capi.sqlite3_js_db_export(db);
     // Byte 18/19 of the header: file format read/write versions. 1 means rollback journal.
     if (bytes[18] !== 1 || bytes[19] !== 1)
@@ -142,6 +150,23 @@ export async function chapterNamesSource(names) {
 }
 
 /**
+ * The scripture digest module's source: the SHA-256 of the database file, which the installation
+ * compares with the copy it downloaded.
+ * @param {Uint8Array} bytes
+ */
+export async function scriptureDigestSource(bytes) {
+  const digest = createHash('sha256').update(bytes).digest('hex');
+  const source = [
+    '// Written by scripts/build/scripture-db.mjs from the scripture database it builds (do not edit):',
+    "// the file's SHA-256, in hex. The build has checked every page of that file.",
+    `export const SCRIPTURE_SHA256 = '${digest}';`,
+    '',
+  ].join('\n');
+  const options = (await resolveConfig(SCRIPTURE_DIGEST_MODULE)) ?? {};
+  return format(source, { ...options, filepath: SCRIPTURE_DIGEST_MODULE });
+}
+
+/**
  * The words of `translations` the app hyphenates, each with the hyphenator's marking of it (soft
  * hyphens at its break points), or "" for a word it leaves as it is; in first appearance order.
  * @param {string[]} translations
@@ -181,16 +206,18 @@ export async function scriptureWordsSource(translations) {
 
 /**
  * Builds the database into outFile and its gzip-compressed copy into outFile.gz (what the app
- * downloads: any static host serves it small), the chapter names module and the scripture words
- * module, leaving identical files untouched.
+ * downloads: any static host serves it small), the chapter names module, the scripture words module
+ * and the scripture digest module, leaving identical files untouched.
  * @param {string} outFile
  * @param {string} [namesModule]
  * @param {string} [wordsModule]
+ * @param {string} [digestModule]
  */
 export async function writeScriptureDatabase(
   outFile,
   namesModule = CHAPTER_NAMES_MODULE,
   wordsModule = SCRIPTURE_WORDS_MODULE,
+  digestModule = SCRIPTURE_DIGEST_MODULE,
 ) {
   const { bytes, names, translations } = await buildScriptureDatabase();
   mkdirSync(dirname(outFile), { recursive: true });
@@ -199,16 +226,25 @@ export async function writeScriptureDatabase(
   const gzChanged = writeIfChanged(`${outFile}.gz`, gzipped);
   const namesChanged = writeIfChanged(namesModule, await chapterNamesSource(names));
   const wordsChanged = writeIfChanged(wordsModule, await scriptureWordsSource(translations));
-  return { bytes, gzipped, unchanged: !changed && !gzChanged && !namesChanged && !wordsChanged };
+  const digestChanged = writeIfChanged(digestModule, await scriptureDigestSource(bytes));
+  const unchanged = !changed && !gzChanged && !namesChanged && !wordsChanged && !digestChanged;
+  return { bytes, gzipped, unchanged };
 }
 
-// Run as a command (npm run assets): node scripts/build/scripture-db.mjs [outfile [names module [words module]]]
+// Run as a command (npm run assets):
+// node scripts/build/scripture-db.mjs [outfile [names module [words module [digest module]]]]
 if (startedAsCommand(import.meta.url)) {
   const outFile = resolve(ROOT, process.argv[2] ?? 'public/assets/biblefiles/qurantabledbfile.db');
   const namesModule = resolve(ROOT, process.argv[3] ?? CHAPTER_NAMES_MODULE);
   const wordsModule = resolve(ROOT, process.argv[4] ?? SCRIPTURE_WORDS_MODULE);
-  const { bytes, gzipped, unchanged } = await writeScriptureDatabase(outFile, namesModule, wordsModule);
+  const digestModule = resolve(ROOT, process.argv[5] ?? SCRIPTURE_DIGEST_MODULE);
+  const { bytes, gzipped, unchanged } = await writeScriptureDatabase(
+    outFile,
+    namesModule,
+    wordsModule,
+    digestModule,
+  );
   console.log(
-    `scripture database: ${outFile} (${bytes.length} bytes, ${gzipped.length} gzipped${unchanged ? ', unchanged' : ''}), chapter names: ${namesModule}, scripture words: ${wordsModule}`,
+    `scripture database: ${outFile} (${bytes.length} bytes, ${gzipped.length} gzipped${unchanged ? ', unchanged' : ''}), chapter names: ${namesModule}, scripture words: ${wordsModule}, digest: ${digestModule}`,
   );
 }

@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -61,6 +62,7 @@ beforeAll(async () => {
       join(dir, `${name}.db`),
       join(dir, `${name}-names.ts`),
       join(dir, `${name}-words.ts`),
+      join(dir, `${name}-digest.ts`),
     ]);
   bytes = readFileSync(join(dir, 'a.db'));
   sqlite3 = await sqlite3InitModule();
@@ -183,6 +185,16 @@ describe('the scripture database build', () => {
     expect(readFileSync(join(dir, 'b-words.ts'), 'utf8')).toBe(written);
     expect(
       readFileSync(fileURLToPath(new URL('../../src/shell/scriptureWords.ts', import.meta.url)), 'utf8'),
+    ).toBe(written);
+  });
+
+  it("writes the file's SHA-256 into the digest module, and the app's copy is that module", () => {
+    const written = readFileSync(join(dir, 'a-digest.ts'), 'utf8');
+    const digest = /SCRIPTURE_SHA256\s*=\s*'([0-9a-f]{64})'/.exec(written)?.[1];
+    expect(digest).toBe(createHash('sha256').update(bytes).digest('hex'));
+    expect(readFileSync(join(dir, 'b-digest.ts'), 'utf8')).toBe(written);
+    expect(
+      readFileSync(fileURLToPath(new URL('../../src/database/scriptureDigest.ts', import.meta.url)), 'utf8'),
     ).toBe(written);
   });
 

@@ -5,6 +5,7 @@ import { ClassHub } from '../classhub';
 import { ASSET } from '../constants';
 import { assetUrl } from '../platform/assets';
 import { downloadScriptureAhead } from './scripture';
+import { SCRIPTURE_SHA256 } from './scriptureDigest';
 import { fileExists, importDatabase, importDownload } from './sqlite/client';
 import { scripturePath, wipeStorage } from '../test/storage';
 
@@ -12,6 +13,12 @@ const PAGE = 4096;
 let asset: Uint8Array;
 let gzipped: Uint8Array;
 const originalFetch = globalThis.fetch;
+
+/** `bytes` gzip-compressed, as the asset is shipped. */
+async function gzip(bytes: Uint8Array): Promise<ArrayBuffer> {
+  const stream = new Blob([new Uint8Array(bytes)]).stream().pipeThrough(new CompressionStream('gzip'));
+  return new Response(stream).arrayBuffer();
+}
 
 /** A fresh copy each time: the import hands its buffer over to the worker. */
 const bytesOf = (part: Uint8Array) => new Uint8Array(part).buffer;
@@ -81,6 +88,38 @@ describe('a scripture copy that is not whole', { shuffle: false }, () => {
       await expect(importDownload(path, download, true)).rejects.toThrow(message);
       expect(await fileExists(path)).toBe(false);
     });
+
+    // A copy that has the digest its download names is taken without reading every page again:
+    // one whose bytes differ is read page by page, whatever digest it comes with.
+    it('a download in the worker of a copy with a hole of zeros, named with the shipped digest: fails, and leaves no file', async () => {
+      const path = await scripturePath();
+      const url = URL.createObjectURL(new Blob([await gzip(damaged())]));
+      try {
+        const download = { url, name: 'the scripture', sha256: SCRIPTURE_SHA256 };
+        await expect(importDownload(path, download, true)).rejects.toThrow();
+        expect(await fileExists(path)).toBe(false);
+      } finally {
+        URL.revokeObjectURL(url);
+      }
+    });
+
+    it.each<[string, string | undefined]>([
+      ['its own digest', SCRIPTURE_SHA256],
+      ['another digest', '0'.repeat(64)],
+      ['no digest', undefined],
+    ])(
+      'a download in the worker of the shipped copy, named with %s: installs it whole',
+      async (_what, sha256) => {
+        const path = `${await scripturePath()}.digest-test`;
+        const download = {
+          url: new URL(assetUrl(ASSET.scriptureDbGz), location.href).href,
+          name: 'the scripture',
+          sha256,
+        };
+        expect(await importDownload(path, download)).toBe(asset.byteLength);
+        expect(await fileExists(path)).toBe(true);
+      },
+    );
 
     it('after the failures (the last one a truncated download that was kept), the next installation downloads and copies the whole scripture', async () => {
       globalThis.fetch = (input: RequestInfo | URL, init?: RequestInit) =>

@@ -3,7 +3,8 @@
 // DatabaseHelperQuranTable. The file ships with the app and is only ever read.
 import { DB_FILE, ASSET, SCRIPTURE_ROW_COUNT } from '../constants';
 import { storageLookedForEarly } from '../platform/earlyWorker';
-import { assetDownload, forgetAsset, loadAsset } from '../platform/assets';
+import { forgetAsset, loadAsset } from '../platform/assets';
+import { scriptureDownload } from './scriptureDownload';
 import { whenIdle } from '../platform/idle';
 import { persistenceNow, requestPersistence } from '../platform/persistence';
 import { lazyRecords, text, type RecordShape } from './columns';
@@ -36,7 +37,7 @@ let downloadAsked = false;
  */
 export function downloadScriptureAhead(): void {
   downloadAsked = true;
-  downloadInWorker(assetDownload(ASSET.scriptureDbGz));
+  downloadInWorker(scriptureDownload());
 }
 
 /**
@@ -85,7 +86,7 @@ export function installScriptureDatabase(): Promise<true | null> {
     if (!downloaded && (await fileExists(path))) return true as const;
     let copying: Promise<number | null>;
     if (downloaded) {
-      copying = importDownload(path, assetDownload(ASSET.scriptureDbGz), true);
+      copying = importDownload(path, scriptureDownload(), true);
       handOver();
     } else copying = loadAsset(ASSET.scriptureDbGz).then((bytes) => importDatabase(path, bytes, true));
     const copied = await copying.catch(async (e: unknown) => {

@@ -16,7 +16,6 @@
 //   settled): the first frame waits for no bundle.
 // The app reads the same two values from the same mirror when it hydrates.
 import {
-  ASSET,
   CHAPTER_LIST_SELECTOR,
   FIRST_RUN_APP_WAIT_MS,
   FIRST_RUN_LIST_EVENT,
@@ -26,7 +25,7 @@ import {
   SCREEN_TEXT_TYPE,
 } from '../constants';
 import { POOL_DIRECTORY, WORKER_NAME, type DownloadAhead } from '../database/sqlite/protocol';
-import { assetDownload } from './assets';
+import { scriptureDownload } from '../database/scriptureDownload';
 import { lookForStorageEarly, startEarlyWorker } from './earlyWorker';
 
 function stored(key: string): string | null {
@@ -123,7 +122,7 @@ if (!document.body) {
     if (!worker) preloadFetch(tag?.wasm, 'application/wasm');
     worker?.postMessage({
       op: 'download',
-      ...assetDownload(ASSET.scriptureDbGz),
+      ...scriptureDownload(),
       unlessStored: true,
     } satisfies DownloadAhead);
   }

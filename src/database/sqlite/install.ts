@@ -26,8 +26,8 @@ function affirmWholeFile(bytes: Uint8Array): void {
 /**
  * Imports a whole database file, given or downloaded here, as it is or gzip-compressed; on any
  * failure nothing is left under that name. A copy is accepted only when it is complete and SQLite
- * finds every page of it sound, because a later existence test takes any file under the name for an
- * installed database. With `ifAbsent`, the existence test comes first, in this same request: a file
+ * finds every page of it sound (or it is, by digest, the file the build checked), because a later
+ * existence test takes any file under the name for an installed database. With `ifAbsent`, the existence test comes first, in this same request: a file
  * there already is kept as it is (null), and its download is not waited for.
  */
 export async function importDb(
@@ -41,16 +41,21 @@ export async function importDb(
   // Overwriting a file under an open connection would corrupt what that connection reads.
   if (connections.has(path)) throw new Error(`Database ${path} is open and cannot be replaced`);
   // A failed download, or one that does not inflate, leaves nothing to remove.
-  const data = bytes ? await inflate(bytes) : await takeFile(download);
+  const { data, named } = bytes ? { data: await inflate(bytes), named: false } : await takeFile(download);
   try {
     affirmWholeFile(data);
     const written = await pool.importDb(path, data);
     if (written !== data.byteLength) throw new Error(`Wrote ${written} of ${data.byteLength} bytes`);
-    const check = new pool.OpfsSAHPoolDb(path);
-    try {
-      if (!quickCheckPasses(check)) throw new Error('The copy is damaged');
-    } finally {
-      check.close();
+    // A copy with the digest its download names is that file, byte for byte, and the build checked
+    // its every page: read whole again here, it held up a first run's list by some 18 ms at a 4x
+    // slow-down. Any other copy is read page by page.
+    if (!named) {
+      const check = new pool.OpfsSAHPoolDb(path);
+      try {
+        if (!quickCheckPasses(check)) throw new Error('The copy is damaged');
+      } finally {
+        check.close();
+      }
     }
     return written;
   } catch (e) {

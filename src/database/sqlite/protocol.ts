@@ -131,6 +131,12 @@ export interface DownloadAhead {
    * far as the page can tell, whose files the browser may have kept all the same.
    */
   unlessStored?: boolean;
+  /**
+   * The SHA-256 (hex) of the file the download holds, inflated, where the app knows it: a copy that
+   * has it is the file the build made and checked page by page, and its installation reads no page
+   * of it again.
+   */
+  sha256?: string;
 }
 
 /** Every operation the worker offers: what a request carries, and what its answer holds. */
