@@ -6,7 +6,7 @@ import { appCaughtUp, openHome } from './helpers';
 
 /** The app's entry module and its storage worker, as the build names them. */
 const ENTRY = /\/assets\/index-[\w-]+\.js$/;
-const WORKER = /\/assets\/worker-[\w-]+\.js$/;
+const WORKER = /\/assets\/worker-[\w-]+\.js(#.*)?$/;
 const SCRIPTURE_ASSET = /qurantabledbfile\.db\.gz$/;
 
 function chapterCards(page: Page) {

@@ -24,7 +24,12 @@ import {
   PRERENDERED_CHAPTERS_ID,
   SCREEN_TEXT_TYPE,
 } from '../constants';
-import { POOL_DIRECTORY, WORKER_NAME, type DownloadAhead } from '../database/sqlite/protocol';
+import {
+  addressWithDownload,
+  POOL_DIRECTORY,
+  WORKER_NAME,
+  type DownloadAhead,
+} from '../database/sqlite/protocol';
 import { scriptureDownload } from '../database/scriptureDownload';
 import { lookForStorageEarly, startEarlyWorker } from './earlyWorker';
 
@@ -116,15 +121,12 @@ if (!document.body) {
     // the preferences tell, whose files the browser kept): the installation then finds the
     // scripture and copies nothing. The worker looks for it itself, at its start: an answer to this
     // page's look would come only once the page's parsing and first frame let it through, some
-    // 50 ms later at a 4x slow-down. The storage start-up asks the worker too, and may come first:
-    // the worker downloads it once.
-    const worker = startEarlyWorker(tag?.worker, WORKER_NAME);
-    if (!worker) preloadFetch(tag?.wasm, 'application/wasm');
-    worker?.postMessage({
-      op: 'download',
-      ...scriptureDownload(),
-      unlessStored: true,
-    } satisfies DownloadAhead);
+    // 50 ms later at a 4x slow-down. The download goes with the worker's address: a message would
+    // wait for that same main thread. The storage start-up asks the worker too, and may come
+    // first: the worker downloads it once.
+    const download: DownloadAhead = { op: 'download', ...scriptureDownload(), unlessStored: true };
+    const address = tag?.worker && addressWithDownload(new URL(tag.worker, document.baseURI).href, download);
+    if (!startEarlyWorker(address, WORKER_NAME)) preloadFetch(tag?.wasm, 'application/wasm');
   }
 } else {
   // Asked for first, so that nothing below that fails can keep the app from starting.

@@ -139,6 +139,32 @@ export interface DownloadAhead {
   sha256?: string;
 }
 
+/**
+ * The worker's address with a download for it to start as it starts, in its fragment. Posted to a
+ * worker that has not run its module yet, a message waits in the page until the page's main thread
+ * hears that the module ran, which a page busy being parsed and drawn tells it late.
+ */
+export function addressWithDownload(address: string, download: DownloadAhead): string {
+  return `${address.split('#')[0]}#${new URLSearchParams({ download: JSON.stringify(download) })}`;
+}
+
+/** The download a worker's address asks for (addressWithDownload), if any. */
+export function downloadInAddress(address: string): DownloadAhead | null {
+  const hash = new URL(address).hash.slice(1);
+  const text = hash ? new URLSearchParams(hash).get('download') : null;
+  if (!text) return null;
+  try {
+    const download = JSON.parse(text) as Partial<DownloadAhead> | null;
+    return download?.op === 'download' &&
+      typeof download.url === 'string' &&
+      typeof download.name === 'string'
+      ? (download as DownloadAhead)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
 /** Every operation the worker offers: what a request carries, and what its answer holds. */
 interface Operations {
   exists: { command: { path: string }; result: boolean };

@@ -12,6 +12,7 @@ import { open } from './open';
 import { downloadAhead } from './download';
 import { hasStorageDirectory } from '../../platform/files';
 import {
+  downloadInAddress,
   POOL_DIRECTORY,
   type CommandOf,
   type DownloadAhead,
@@ -63,17 +64,23 @@ async function answer<O extends Op>(
 const stored = hasStorageDirectory(POOL_DIRECTORY);
 const engine = startEngine(stored);
 
+/** A download asked for ahead: it starts now, beside the worker's own start. */
+function startDownload(request: DownloadAhead): void {
+  if (!request.unlessStored) return downloadAhead(request);
+  void stored.then((found) => found || downloadAhead(request));
+}
+
+// The one a first run's page gives the worker with its address.
+const asked = downloadInAddress(self.location.href);
+if (asked) startDownload(asked);
+
 // Requests are handled strictly in arrival order: each waits for the one before it.
 let queue: Promise<void> = Promise.resolve();
 
 self.onmessage = (event: MessageEvent<Request | DownloadAhead>) => {
   const request = event.data;
-  // Not a request: the download starts now, beside the worker's own start.
-  if (request.op === 'download') {
-    if (!request.unlessStored) return downloadAhead(request);
-    void stored.then((found) => found || downloadAhead(request));
-    return;
-  }
+  // Not a request.
+  if (request.op === 'download') return startDownload(request);
   queue = queue.then(async () => {
     try {
       const message = await answer(await engine, request);
