@@ -27,8 +27,9 @@ function affirmWholeFile(bytes: Uint8Array): void {
  * Imports a whole database file, given or downloaded here, as it is or gzip-compressed; on any
  * failure nothing is left under that name. A copy is accepted only when it is complete and SQLite
  * finds every page of it sound (or it is, by digest, the file the build checked), because a later
- * existence test takes any file under the name for an installed database. With `ifAbsent`, the existence test comes first, in this same request: a file
- * there already is kept as it is (null), and its download is not waited for.
+ * existence test takes any file under the name for an installed database. With `ifAbsent`, the
+ * existence test comes first, in this same request: a file there already is kept as it is (null),
+ * and its download is not waited for.
  */
 export async function importDb(
   { pool }: Engine,
