@@ -7,7 +7,6 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
-import { hasStorageDirectory } from '../../platform/files';
 import {
   POOL_CAPACITY,
   POOL_DIRECTORY,
@@ -96,11 +95,11 @@ async function addCapacityAtOnce(pool: SAHPoolUtil, n: number): Promise<void> {
 /**
  * Takes the lock, then starts SQLite and the pool at its capacity; tells the main thread how it went
  * and whether the pool's directory was there before (absent on a first run, and after the browser
- * cleared the site's storage). Only the pool makes that directory, so the look, made beside the
- * lock and the WASM start and settled before the pool's, cannot see one this start made. `found`
- * is that look, when the caller has made it first.
+ * cleared the site's storage). `found` is that look, which the caller makes before it starts the
+ * engine: only the pool makes that directory, so a look settled before the pool's start cannot see
+ * one this start made.
  */
-export function startEngine(found = hasStorageDirectory(POOL_DIRECTORY)): Promise<Engine> {
+export function startEngine(found: Promise<boolean>): Promise<Engine> {
   const started = (async () => {
     await acquireStorage();
     const sqlite3 = await sqlite3InitModule();
