@@ -2,7 +2,6 @@
 // sound), its full check at idle and its repair from the asset, and its queries through
 // DatabaseHelperQuranTable. The file ships with the app and is only ever read.
 import { DB_FILE, ASSET, SCRIPTURE_ROW_COUNT } from '../constants';
-import { storageLookedForEarly } from '../platform/earlyWorker';
 import { forgetAsset, loadAsset } from '../platform/assets';
 import { scriptureDownload } from './scriptureDownload';
 import { whenIdle } from '../platform/idle';
@@ -21,7 +20,7 @@ import {
   storageFoundAtStart,
   verifyDatabase,
 } from './sqlite/client';
-import { POOL_DIRECTORY, type OpenCheck, type SqlValue } from './sqlite/protocol';
+import type { OpenCheck, SqlValue } from './sqlite/protocol';
 import { namesDamage } from './sqlite/sql';
 import { USER_SLOTS } from './userTables';
 
@@ -33,24 +32,23 @@ let downloadAsked = false;
 /**
  * Has the storage worker download the scripture now, for the installation to come, which then
  * copies those bytes. The worker downloads it once however often it is asked (the page's first
- * script asks too, as soon as it has started the worker).
+ * script asks too, as it starts the worker). With `unlessStored`, only where the worker found no
+ * database storage as it started.
  */
-export function downloadScriptureAhead(): void {
+export function downloadScriptureAhead(unlessStored = false): void {
   downloadAsked = true;
-  downloadInWorker(scriptureDownload());
+  downloadInWorker({ ...scriptureDownload(), unlessStored });
 }
 
 /**
  * On a first run (no database storage yet) the scripture download starts now, beside the worker's
- * start-up, rather than after the worker has found the file missing; on any other start nothing is
- * downloaded.
+ * start-up, rather than after the worker has found the file missing. The worker looks for the
+ * storage itself, before its pool makes any file, and downloads nothing where the storage is there
+ * after all (a first run as far as the preferences tell, whose files the browser kept): the
+ * installation's copy, which tests for the file in the same request, then copies nothing.
  */
 export function startScriptureDownloadOnFirstRun(): void {
-  // A quick look (the page's first script's, made before the worker started), not the worker's
-  // answer, which comes after its WASM start.
-  void storageLookedForEarly(POOL_DIRECTORY).then((present) => {
-    if (!present) downloadScriptureAhead();
-  });
+  downloadScriptureAhead(true);
 }
 
 /**

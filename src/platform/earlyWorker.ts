@@ -1,12 +1,9 @@
 // The storage worker of a first run, started by the page's first script from the head (so its
 // WASM and file pool start while the page is still parsed), and what it said before the storage
-// client took it over; and that script's look for the database storage, made before the worker
-// starts. The two are separate bundles: the handover is a property of the page's global object.
-
-import { hasStorageDirectory } from './files';
+// client took it over. The two are separate bundles: the handover is a property of the page's
+// global object.
 
 const KEY = '__mirendalStorageWorker';
-const LOOK_KEY = '__mirendalStorageLook';
 
 export interface EarlyWorker {
   worker: Worker;
@@ -14,25 +11,7 @@ export interface EarlyWorker {
   events: (MessageEvent | ErrorEvent)[];
 }
 
-type Holder = Record<typeof KEY, EarlyWorker | undefined> &
-  Record<typeof LOOK_KEY, { directory: string; present: Promise<boolean> } | undefined>;
-
-/**
- * Looks whether the storage directory `directory` is there, for this script and, later, the page's
- * other bundles. Made before the worker starts: the origin's private files answer calls in turn, and
- * a look made once the worker makes its pool's files waits behind each one of them.
- */
-export function lookForStorageEarly(directory: string): Promise<boolean> {
-  const present = hasStorageDirectory(directory);
-  (globalThis as unknown as Holder)[LOOK_KEY] = { directory, present };
-  return present;
-}
-
-/** What the early look for `directory` found, if the page made one; else a look of its own now. */
-export function storageLookedForEarly(directory: string): Promise<boolean> {
-  const early = (globalThis as unknown as Holder)[LOOK_KEY];
-  return early?.directory === directory ? early.present : hasStorageDirectory(directory);
-}
+type Holder = Record<typeof KEY, EarlyWorker | undefined>;
 
 /** Starts the worker built at `url`, its events kept for the client; null where it cannot start. */
 export function startEarlyWorker(url: string | undefined, name: string): Worker | null {

@@ -24,14 +24,9 @@ import {
   PRERENDERED_CHAPTERS_ID,
   SCREEN_TEXT_TYPE,
 } from '../constants';
-import {
-  addressWithDownload,
-  POOL_DIRECTORY,
-  WORKER_NAME,
-  type DownloadAhead,
-} from '../database/sqlite/protocol';
+import { addressWithDownload, WORKER_NAME, type DownloadAhead } from '../database/sqlite/protocol';
 import { scriptureDownload } from '../database/scriptureDownload';
-import { lookForStorageEarly, startEarlyWorker } from './earlyWorker';
+import { startEarlyWorker } from './earlyWorker';
 
 function stored(key: string): string | null {
   try {
@@ -111,19 +106,16 @@ if (!document.body) {
   // WASM's download at least), and the download of the scripture it is to install.
   if (stored(PREF.newInstall) !== 'No') {
     const tag = document.currentScript?.dataset;
-    // The look comes first: made later, it would wait for the worker's new pool files, about a
-    // tenth of a second at a 4x slow-down. The storage start-up takes it over.
-    void lookForStorageEarly(POOL_DIRECTORY);
     // The worker downloads the scripture itself (which it installs), as soon as its own module
     // runs: the download is then in, and inflated, by the time its pool is ready. It cannot hold up
     // the first frame, even on a slow network: the worker's script and WASM come before it, after
     // the page's own files. Unless the database storage is there after all (a first run as far as
     // the preferences tell, whose files the browser kept): the installation then finds the
-    // scripture and copies nothing. The worker looks for it itself, at its start: an answer to this
-    // page's look would come only once the page's parsing and first frame let it through, some
-    // 50 ms later at a 4x slow-down. The download goes with the worker's address: a message would
-    // wait for that same main thread. The storage start-up asks the worker too, and may come
-    // first: the worker downloads it once.
+    // scripture and copies nothing. The worker looks for it itself, at its start, before its pool
+    // makes any file: a look from here would answer only once the page's parsing and first frame
+    // let it through, some 50 ms later at a 4x slow-down. The download goes with the worker's
+    // address: a message would wait for that same main thread. The storage start-up asks the
+    // worker too, and may come first: the worker downloads it once.
     const download: DownloadAhead = { op: 'download', ...scriptureDownload(), unlessStored: true };
     const address = tag?.worker && addressWithDownload(new URL(tag.worker, document.baseURI).href, download);
     if (!startEarlyWorker(address, WORKER_NAME)) preloadFetch(tag?.wasm, 'application/wasm');
