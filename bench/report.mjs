@@ -182,8 +182,9 @@ function homeSection(home, notes) {
     if (!st) continue;
     notes.push(
       `  ${label}, from navigation start: worker created ${fmtMs(st.workerCreated)}, ready ${fmtMs(st.workerReady)}` +
-        `${st.installDone !== null && st.installDone !== undefined ? `, installed ${fmtMs(st.installDone)}` : ''}, names asked ${fmtMs(st.namesAsked)},` +
-        ` received ${fmtMs(st.namesReceived)}, 114th card painted ${fmtMs(st.painted)}` +
+        `${st.installDone !== null && st.installDone !== undefined ? `, installed ${fmtMs(st.installDone)}` : ''}` +
+        `${st.namesAsked !== null && st.namesAsked !== undefined ? `, names asked ${fmtMs(st.namesAsked)}, received ${fmtMs(st.namesReceived)}` : ', no names query (the shipped list)'}` +
+        `, 114th card painted ${fmtMs(st.painted)}` +
         `${'installRecorded' in st ? `, installation recorded ${fmtMs(st.installRecorded)} (the warm start's reload waits for it)` : ''}.`,
     );
   }

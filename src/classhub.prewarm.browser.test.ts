@@ -1,7 +1,6 @@
 // The start-up path: prewarmStorage (the page's first script) on a first run starts the scripture
-// download (the storage worker's own, which installs it) and the chapter-names query before any
-// screen asks, and the home screen's first getAllDistinctNames takes that answer instead of asking
-// again.
+// download (the storage worker's own, which installs it) and the chapter list before any screen
+// asks, and the home screen's first getAllDistinctNames takes that answer instead of asking again.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { ClassHub } from './classhub';
 import { MIRROR_PREFIX, PREF } from './constants';
@@ -28,7 +27,7 @@ afterAll(() => {
   loads.restore();
 });
 
-it('on a first run, one download and one names query serve the first two screens that ask', async () => {
+it('on a first run, one download serves the first two screens that ask, and the list needs no query', async () => {
   new ClassHub().prewarmStorage();
   new ClassHub().prewarmStorage();
   const names = await new ClassHub().getAllDistinctNames();
@@ -40,10 +39,12 @@ it('on a first run, one download and one names query serve the first two screens
   expect(imports[0]!.bytes).toBeUndefined();
   expect(imports[0]!.download?.url).toMatch(/qurantabledbfile\.db\.gz$/);
   expect(loads.count()).toBe(0);
+  // The copy is the build's own file, known by its digest: its names are the list the build wrote.
+  expect(sent.filter((op) => op === 'query')).toHaveLength(0);
+  expect(new ClassHub().isShippedChapterList(names)).toBe(true);
+  // Taken once: the next screen's request ("newInstall" not stored yet) is a query.
+  expect(await new ClassHub().getAllDistinctNames()).toEqual(names);
   expect(sent.filter((op) => op === 'query')).toHaveLength(1);
-  // Taken once: the next screen's request is a new query.
-  expect(await new ClassHub().getAllDistinctNames()).toHaveLength(114);
-  expect(sent.filter((op) => op === 'query')).toHaveLength(2);
   // The home screen's installation step then finds the file in place.
   expect(await new ClassHub().copyFileToWorkingDirectory()).toBe(true);
   expect(loads.count()).toBe(0);

@@ -3,6 +3,7 @@
 // a preference write that failed is also tried once more, with the next one.
 import { PREF, RECITER_NAME } from './constants';
 import {
+  chapterNamesOnceInstalled,
   DatabaseHelperAudioTable,
   DatabaseHelperBookmapTable,
   DatabaseHelperHistoryTable,
@@ -166,8 +167,9 @@ export class ClassHub {
 
   /**
    * The chapter list. Once the scripture is known to be installed ("newInstall" "No": a later
-   * start), it is the list the build wrote from that same file, with no storage round trip; on a
-   * first run it is read from the installed copy.
+   * start), it is the list the build wrote from that same file, with no storage round trip. On a
+   * first run it waits for the installation: then it is that list too where the copy made is the
+   * build's file by its digest, and otherwise it is read from the installed copy.
    */
   async getAllDistinctNames(): Promise<QuranTable[]> {
     const early = earlyNames;
@@ -400,7 +402,9 @@ export class ClassHub {
       DatabaseHelperQuranTable.instance.db.catch(() => {});
     } else {
       startScriptureDownloadOnFirstRun();
-      earlyNames = DatabaseHelperQuranTable.instance.getAllDistinctQuranNames();
+      // The open goes behind the copy; the list waits only for the copy.
+      DatabaseHelperQuranTable.instance.db.catch(() => {});
+      earlyNames = chapterNamesOnceInstalled();
       // Handled by whoever takes it; a failure there is asked again.
       earlyNames.catch(() => {});
     }

@@ -103,20 +103,20 @@ describe('a scripture copy that is not whole', { shuffle: false }, () => {
       }
     });
 
-    it.each<[string, string | undefined]>([
-      ['its own digest', SCRIPTURE_SHA256],
-      ['another digest', '0'.repeat(64)],
-      ['no digest', undefined],
+    it.each<[string, string | undefined, boolean]>([
+      ['its own digest', SCRIPTURE_SHA256, true],
+      ['another digest', '0'.repeat(64), false],
+      ['no digest', undefined, false],
     ])(
       'a download in the worker of the shipped copy, named with %s: installs it whole',
-      async (_what, sha256) => {
+      async (_what, sha256, named) => {
         const path = `${await scripturePath()}.digest-test`;
         const download = {
           url: new URL(assetUrl(ASSET.scriptureDbGz), location.href).href,
           name: 'the scripture',
           sha256,
         };
-        expect(await importDownload(path, download)).toBe(asset.byteLength);
+        expect(await importDownload(path, download)).toEqual({ written: asset.byteLength, named });
         expect(await fileExists(path)).toBe(true);
       },
     );

@@ -3,6 +3,7 @@
 // connection is opened on first use and kept for the life of the process. The scripture lives in
 // scripture.ts, the four user files in userTables.ts, the connection they keep in connectionSlot.ts.
 export {
+  chapterNamesOnceInstalled,
   DatabaseHelperQuranTable,
   installScriptureDatabase,
   shippedChapterNames,

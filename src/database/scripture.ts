@@ -20,7 +20,7 @@ import {
   storageFoundAtStart,
   verifyDatabase,
 } from './sqlite/client';
-import type { OpenCheck, SqlValue } from './sqlite/protocol';
+import type { ImportedCopy, OpenCheck, SqlValue } from './sqlite/protocol';
 import { namesDamage } from './sqlite/sql';
 import { USER_SLOTS } from './userTables';
 
@@ -82,7 +82,7 @@ export function installScriptureDatabase(): Promise<true | null> {
     const downloaded = downloadAsked;
     downloadAsked = false;
     if (!downloaded && (await fileExists(path))) return true as const;
-    let copying: Promise<number | null>;
+    let copying: Promise<ImportedCopy | null>;
     if (downloaded) {
       copying = importDownload(path, scriptureDownload(), true);
       handOver();
@@ -93,6 +93,7 @@ export function installScriptureDatabase(): Promise<true | null> {
       throw e;
     });
     if (copied === null) return true as const;
+    shippedCopyInstalled = copied.named;
     persistenceAsked = true;
     // Storage works either way; a failed question leaves the answer 'unknown'.
     requestPersistence().catch(() => {});
@@ -109,6 +110,22 @@ export function installScriptureDatabase(): Promise<true | null> {
  * a request sent after then is answered after the copy.
  */
 let copyHandedOver: Promise<void> = Promise.resolve();
+
+/** Whether the last copy installed is, by its digest, the file the build made (and wrote the names from). */
+let shippedCopyInstalled = false;
+
+/**
+ * The chapter list of a first run, once its installation is done: where the copy it made is the
+ * build's own file, known by its digest, the list the build wrote from that file, without reading
+ * it again (a first run's list came some 25 ms sooner at a 4x slow-down); otherwise (a file kept
+ * from before, another copy) the installed copy's answer.
+ */
+export async function chapterNamesOnceInstalled(): Promise<QuranTable[]> {
+  await installScriptureDatabase();
+  return shippedCopyInstalled
+    ? shippedChapterNames()
+    : DatabaseHelperQuranTable.instance.getAllDistinctQuranNames();
+}
 
 /** Asked once, after the first copy; every other start only reads the answer given before. */
 let persistenceAsked = false;

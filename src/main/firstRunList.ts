@@ -1,6 +1,6 @@
 // A first run's chapter list, shown before the app's code has run. The page keeps the prerendered
-// cards aside on a first run (platform/firstFrame.ts); as soon as the installation is done and the
-// names are read from it, they go into the page's list, and only then does the page start the app,
+// cards aside on a first run (platform/firstFrame.ts); as soon as the installation is done and its
+// chapter names are known, they go into the page's list, and only then does the page start the app,
 // which hydrates the page with them. The app's code, evaluated first, would hold up the worker's
 // replies and then draw the list itself, long after the names came. Once the app has started, the
 // page is the app's: names that come later are the home screen's to show.
@@ -20,7 +20,7 @@ function settle(names: readonly QuranTable[] | null): void {
   announceFirstRunList();
 }
 
-/** On a first run, lists the chapters in the page once their names are read (or gives up on a failure). */
+/** On a first run, lists the chapters in the page once their names are known (or gives up on a failure). */
 export function listChaptersOnFirstRun(): void {
   const names = new ClassHub().firstRunNames();
   if (!names) return;

@@ -108,7 +108,12 @@ describe('storage client', () => {
     const worker = FakeWorker.last!;
     worker.send({ kind: 'status', state: 'ready' });
     await flush();
-    worker.send({ kind: 'result', id: worker.posted[0]!.id, op: 'import', result: 3 });
+    worker.send({
+      kind: 'result',
+      id: worker.posted[0]!.id,
+      op: 'import',
+      result: { written: 3, named: false },
+    });
     await expect(exists).rejects.toThrow('Storage answered "import" to "exists"');
   });
 });

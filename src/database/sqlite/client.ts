@@ -6,6 +6,7 @@ import {
   unpackRows,
   type CommandOf,
   type DownloadAhead,
+  type ImportedCopy,
   type OpenCheck,
   type OpenOutcome,
   type Op,
@@ -198,7 +199,11 @@ export function fileExists(path: string): Promise<boolean> {
  * `ifAbsent`, only where no file is there (null then, and nothing copied): the existence test and
  * the copy in one request.
  */
-export function importDatabase(path: string, bytes: ArrayBuffer, ifAbsent = false): Promise<number | null> {
+export function importDatabase(
+  path: string,
+  bytes: ArrayBuffer,
+  ifAbsent = false,
+): Promise<ImportedCopy | null> {
   return call({ op: 'import', path, bytes, ifAbsent }, [bytes]);
 }
 
@@ -214,7 +219,11 @@ export function downloadInWorker(file: WorkerDownload): void {
 }
 
 /** As importDatabase, with the file the worker downloads itself (or has downloaded, asked ahead). */
-export function importDownload(path: string, file: WorkerDownload, ifAbsent = false): Promise<number | null> {
+export function importDownload(
+  path: string,
+  file: WorkerDownload,
+  ifAbsent = false,
+): Promise<ImportedCopy | null> {
   return call({ op: 'import', path, download: { op: 'download', ...file }, ifAbsent });
 }
 

@@ -5,7 +5,7 @@ import { quickCheckPasses } from './checks';
 import { dropDownload, takeFile } from './download';
 import { connections, type Engine } from './engine';
 import { inflate } from './gzip';
-import type { CommandOf } from './protocol';
+import type { CommandOf, ImportedCopy } from './protocol';
 
 /**
  * A database file records its own size: page size (bytes 16-17, 1 meaning 65536) times page count
@@ -34,7 +34,7 @@ function affirmWholeFile(bytes: Uint8Array): void {
 export async function importDb(
   { pool }: Engine,
   { path, bytes, download, ifAbsent = false }: CommandOf<'import'>,
-): Promise<number | null> {
+): Promise<ImportedCopy | null> {
   if (ifAbsent && pool.getFileNames().includes(path)) {
     if (download) dropDownload(download);
     return null;
@@ -58,7 +58,7 @@ export async function importDb(
         check.close();
       }
     }
-    return written;
+    return { written, named };
   } catch (e) {
     pool.unlink(path);
     throw e;

@@ -165,18 +165,27 @@ export function downloadInAddress(address: string): DownloadAhead | null {
   }
 }
 
+/**
+ * A copy an import made: the bytes written, and whether they have the digest their download named
+ * (`sha256`), so that they are the very file the build made. Given bytes are never that.
+ */
+export interface ImportedCopy {
+  written: number;
+  named: boolean;
+}
+
 /** Every operation the worker offers: what a request carries, and what its answer holds. */
 interface Operations {
   exists: { command: { path: string }; result: boolean };
   /**
-   * The bytes written; with `ifAbsent`, null when a file is there already (nothing is copied). The
+   * The copy made; with `ifAbsent`, null when a file is there already (nothing is copied). The
    * file is `bytes`, or what the worker downloads itself (`download`, asked for ahead or not).
    */
   import: {
     command: { path: string; ifAbsent?: boolean } & (
       { bytes: ArrayBuffer; download?: undefined } | { bytes?: undefined; download: DownloadAhead }
     );
-    result: number | null;
+    result: ImportedCopy | null;
   };
   /** `existing`: open only a file that is there; a missing one is reported, never created. */
   open: {
