@@ -26,7 +26,8 @@ it('waits while another tab holds the files, says so, and carries on once it let
   let answered = false;
   void chapters.finally(() => (answered = true));
 
-  await expect.poll(() => states.at(-1)).toBe('waiting');
+  // Told once the lock has not come for a while (a reload's handover is no other tab).
+  await expect.poll(() => states.at(-1), { timeout: 10_000 }).toBe('waiting');
   // The worker is queued for the lock, so storage cannot have started, and nothing is answered.
   await expect
     .poll(async () => (await navigator.locks.query()).pending?.some((lock) => lock.name === STORAGE_LOCK))

@@ -7,14 +7,8 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
-import {
-  POOL_CAPACITY,
-  POOL_DIRECTORY,
-  POOL_NAME,
-  STORAGE_LOCK,
-  STORAGE_REMOVED_ERROR,
-  type Response,
-} from './protocol';
+import { POOL_CAPACITY, POOL_DIRECTORY, POOL_NAME, STORAGE_REMOVED_ERROR, type Response } from './protocol';
+import { holdStorageLock } from './storageLock';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -60,31 +54,6 @@ export async function affirmStorageKept(): Promise<void> {
   }
 }
 
-/**
- * The pool takes exclusive handles on its files, so only one tab of the origin can hold them. We take
- * a Web Lock first: a second tab reports 'waiting' and carries on as soon as the first one closes,
- * instead of failing half-way through the pool's start-up.
- */
-async function acquireStorage(): Promise<void> {
-  const locks = self.navigator.locks;
-  if (!locks) return;
-  const granted = await new Promise<boolean>((resolve) => {
-    void locks.request(STORAGE_LOCK, { ifAvailable: true }, (lock) => {
-      resolve(lock !== null);
-      // Holding the lock for the worker's lifetime: the returned promise never settles.
-      return lock ? new Promise<void>(() => {}) : undefined;
-    });
-  });
-  if (granted) return;
-  post({ kind: 'status', state: 'waiting' });
-  await new Promise<void>((resolve) => {
-    void locks.request(STORAGE_LOCK, () => {
-      resolve();
-      return new Promise<void>(() => {});
-    });
-  });
-}
-
 /** Adds `n` files to the pool at once; the first failure, once all have settled, is thrown. */
 async function addCapacityAtOnce(pool: SAHPoolUtil, n: number): Promise<void> {
   const added = await Promise.allSettled(Array.from({ length: n }, () => pool.addCapacity(1)));
@@ -101,7 +70,7 @@ async function addCapacityAtOnce(pool: SAHPoolUtil, n: number): Promise<void> {
  */
 export function startEngine(found: Promise<boolean>): Promise<Engine> {
   const started = (async () => {
-    await acquireStorage();
+    await holdStorageLock(self.navigator.locks, () => post({ kind: 'status', state: 'waiting' }));
     const sqlite3 = await sqlite3InitModule();
     await found;
     // A new pool starts with one file, and the rest are made side by side below: the pool makes the
