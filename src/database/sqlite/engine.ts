@@ -61,6 +61,18 @@ async function addCapacityAtOnce(pool: SAHPoolUtil, n: number): Promise<void> {
   if (failed) throw failed.reason;
 }
 
+/** The engine as it starts. */
+export interface EngineStart {
+  /** Once the pool has all its files. */
+  engine: Promise<Engine>;
+  /**
+   * For a copy into the pool: a new pool as soon as its first file is there, while the rest are
+   * made (a first run's scripture goes in at once, some 10 ms sooner at a 4x slow-down); any other
+   * pool once it has all its files.
+   */
+  forCopy: Promise<Engine>;
+}
+
 /**
  * Takes the lock, then starts SQLite and the pool at its capacity; tells the main thread how it went
  * and whether the pool's directory was there before (absent on a first run, and after the browser
@@ -68,8 +80,8 @@ async function addCapacityAtOnce(pool: SAHPoolUtil, n: number): Promise<void> {
  * engine: only the pool makes that directory, so a look settled before the pool's start cannot see
  * one this start made.
  */
-export function startEngine(found: Promise<boolean>): Promise<Engine> {
-  const started = (async () => {
+export function startEngine(found: Promise<boolean>): EngineStart {
+  const opened = (async (): Promise<Engine> => {
     await holdStorageLock(self.navigator.locks, () => post({ kind: 'status', state: 'waiting' }));
     const sqlite3 = await sqlite3InitModule();
     await found;
@@ -81,15 +93,27 @@ export function startEngine(found: Promise<boolean>): Promise<Engine> {
       directory: POOL_DIRECTORY,
       initialCapacity: 1,
     });
+    return { sqlite3, pool };
+  })();
+  const engine = opened.then(async (started) => {
+    const { pool } = started;
     const capacity = pool.getCapacity();
     if (capacity < POOL_CAPACITY) await addCapacityAtOnce(pool, POOL_CAPACITY - capacity);
     // A trim that fails leaves a larger pool, which works as well.
     else if (capacity > POOL_CAPACITY) await pool.reduceCapacity(capacity - POOL_CAPACITY).catch(() => 0);
-    return { sqlite3, pool };
-  })();
-  started.then(
+    return started;
+  });
+  // A free file of a pool being filled is safe to take at once: the pool's import is one synchronous
+  // step, and each file being made joins the pool in one step too. One being trimmed may be closed
+  // under the copy, so a trim is waited for.
+  const forCopy = opened.then(({ pool }) =>
+    pool.getCapacity() < POOL_CAPACITY && pool.getFileCount() < pool.getCapacity() ? opened : engine,
+  );
+  // Told by the requests that wait for it, and by the status below.
+  forCopy.catch(() => {});
+  engine.then(
     async () => post({ kind: 'status', state: 'ready', found: await found }),
     (e: unknown) => post({ kind: 'status', state: 'failed', error: errorText(e) }),
   );
-  return started;
+  return { engine, forCopy };
 }

@@ -62,7 +62,7 @@ async function answer<O extends Op>(
 // Whether the database storage was there as the worker started, looked for before the pool makes
 // any file of its own.
 const stored = hasStorageDirectory(POOL_DIRECTORY);
-const engine = startEngine(stored);
+const { engine, forCopy } = startEngine(stored);
 
 /** A download asked for ahead: it starts now, beside the worker's own start. */
 function startDownload(request: DownloadAhead): void {
@@ -83,7 +83,7 @@ self.onmessage = (event: MessageEvent<Request | DownloadAhead>) => {
   if (request.op === 'download') return startDownload(request);
   queue = queue.then(async () => {
     try {
-      const message = await answer(await engine, request);
+      const message = await answer(await (request.op === 'import' ? forCopy : engine), request);
       // A query's rows move to the main thread in two buffers instead of being copied.
       post(message, message.op === 'query' ? transferOf(message.result) : []);
     } catch (err) {
