@@ -197,6 +197,18 @@ export async function installRecorded(page) {
 }
 
 /**
+ * Resolves at the page's next idle period (an idle callback; at most 5 s from now) and returns when,
+ * from navigation start. A page reloaded while a task of its own runs makes the new page wait for
+ * that task: the static floor pages are idle when they are reloaded, and so is the app here.
+ * @param {Page} page
+ */
+export async function pageIdle(page) {
+  return page.evaluate(
+    () => new Promise((resolve) => requestIdleCallback(() => resolve(performance.now()), { timeout: 5000 })),
+  );
+}
+
+/**
  * The app's home screen at full speed, with its last chapter card painted.
  * @param {Page} page
  * @param {Facts} facts

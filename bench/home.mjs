@@ -1,12 +1,13 @@
 // Home screen, 4x CPU slow-down: first run (fresh profile: installation included) and warm start
-// (the same profile reloaded, once the first run has recorded its installation) to the 114th
-// chapter card painted, each from navigation start, beside the static page of the same 114 rows on
-// the same server.
+// (the same profile reloaded, once the first run has recorded its installation and its page is
+// idle) to the 114th chapter card painted, each from navigation start, beside the static page of
+// the same 114 rows on the same server.
 import {
   floorTimes,
   freshPage,
   guarded,
   installRecorded,
+  pageIdle,
   isUnavailable,
   pageState,
   paintedAt,
@@ -57,6 +58,8 @@ export async function homeBench(ctx) {
       const firstSteps = {
         ...steps(await storageTimeline(session.page, 0, first.painted), first.painted),
         installRecorded: await installRecorded(session.page),
+        // The first run's own start-up ends just then: a reload in its middle would measure it too.
+        idle: await pageIdle(session.page),
       };
       step = 'warm start';
       await session.page.reload();
