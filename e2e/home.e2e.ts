@@ -56,7 +56,8 @@ test.describe('start-up', () => {
     await openHome(page);
     await expect(chapterCards(page)).toHaveCount(114);
     await expect(chapterCards(page).first()).toContainText('1 SURAH AL-FATIHAH');
-    expect(await readPreference(page, 'newInstall')).toBe('No');
+    // Stored once the installation is done, in the background: the list may come first.
+    await expect.poll(() => readPreference(page, 'newInstall')).toBe('No');
     expect(requests.count).toBeGreaterThan(0);
   });
 

@@ -5,6 +5,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   animationsSettled,
+  appCaughtUp,
   interceptStorage,
   openHome,
   readAppState,
@@ -40,10 +41,9 @@ async function openSearch(page: Page) {
   await expect(title(page)).toHaveText(SEARCH_TITLE);
   // The slide-in has ended, so taps land where the page rests.
   await animationsSettled(page);
-  // The suggestion pool is asked for as the screen starts.
-  await expect
-    .poll(async () => (await storageRequests(page)).some((r) => r.sql?.includes('DISTINCT')))
-    .toBe(true);
+  // The suggestion pool is asked for as the screen starts. It is the list that comes with the app
+  // (no storage request): in the app by the time its own requests made since are answered.
+  await appCaughtUp(page);
 }
 
 async function openField(page: Page) {

@@ -3,5 +3,6 @@ import { openHome, readPreference } from './helpers';
 
 test('first run installs the scripture and lists the chapters', async ({ page }) => {
   await openHome(page);
-  expect(await readPreference(page, 'newInstall')).toBe('No');
+  // Stored once the installation is done, in the background: the list may come first.
+  await expect.poll(() => readPreference(page, 'newInstall')).toBe('No');
 });
