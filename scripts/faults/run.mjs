@@ -330,6 +330,10 @@ function firstRunProbe(count) {
       return onFreshProfile(async (ctx) => {
         let browser = await ctx.launch();
         const { page } = browser;
+        // At a phone's pace, as the benchmarks take it (its worker's too): at full speed the list
+        // comes within a few milliseconds of the download, too soon for a kill aimed between them.
+        const session = await browser.context.newCDPSession(page);
+        await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
         let arrived = false;
         /** @type {() => void} */
         let onArrived = () => {};
@@ -341,10 +345,10 @@ function firstRunProbe(count) {
         });
         const navigation = page.goto(url).catch(() => {});
         const aim = LANDINGS[n % LANDINGS.length];
-        if (aim === 'before') await delay(random(0, 400));
+        if (aim === 'before') await delay(random(0, 150));
         if (aim === 'during') {
           await Promise.race([arrival, delay(15_000)]);
-          await delay(random(0, 40));
+          await delay(random(0, 15));
         }
         if (aim === 'after') {
           await page
