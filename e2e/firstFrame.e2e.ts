@@ -2,7 +2,7 @@
 // drawn by the first script (the stored theme, whether the scripture is installed), and the app
 // hydrates it without a change; a first run still lists nothing until its installation is done.
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { appCaughtUp, openHome } from './helpers';
+import { appCaughtUp, installRecorded, openHome } from './helpers';
 
 /** The app's entry module and its storage worker, as the build names them. */
 const ENTRY = /\/assets\/index-[\w-]+\.js$/;
@@ -68,6 +68,7 @@ test.describe('a later start', () => {
   test.beforeEach(async ({ page }) => {
     // The first run: the scripture installed, "newInstall" stored.
     await openHome(page);
+    await installRecorded(page);
   });
 
   for (const [theme, stored, background] of [
@@ -352,7 +353,10 @@ for (const start of ['a first run', 'a later start'] as const) {
   test(`on ${start}, the page asks for the Arabic typeface's two files ahead, once each, and the cards are drawn in it`, async ({
     page,
   }) => {
-    if (start === 'a later start') await openHome(page);
+    if (start === 'a later start') {
+      await openHome(page);
+      await installRecorded(page);
+    }
     const asked: string[] = [];
     page.on('request', (request) => {
       if (ARABIC_FONT_FILE.test(request.url())) asked.push(request.url());

@@ -133,6 +133,15 @@ export async function openHome(page: Page): Promise<void> {
   );
 }
 
+/**
+ * Waits until the first run has recorded its installation ("newInstall" "No" in the preferences'
+ * mirror, stored in the background once the installation is done, after the list shows): a reload
+ * from then on is a later start, whose first frame lists the chapters.
+ */
+export async function installRecorded(page: Page): Promise<void> {
+  await expect.poll(() => readPreference(page, 'newInstall')).toBe('No');
+}
+
 /** One toast as it came on screen: its text, and the toasts on screen with it (itself included). */
 export interface ShownToast {
   text: string;
