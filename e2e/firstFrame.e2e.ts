@@ -257,9 +257,7 @@ test('a first run downloads the scripture once, even when the start-up asks for 
   });
   await page.goto('./');
   await expect(chapterCards(page)).toHaveCount(114, { timeout: 30_000 });
-  await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.newInstall')))
-    .toBe('No');
+  await installRecorded(page);
   // Any second download would have been asked for with the first frame, long before now.
   await page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
@@ -288,9 +286,7 @@ test('a start whose preferences are gone, but not its database storage, download
   });
   await page.reload();
   await expect(chapterCards(page)).toHaveCount(114);
-  await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.newInstall')))
-    .toBe('No');
+  await installRecorded(page);
   await appCaughtUp(page);
   expect(downloads).toEqual([]);
 });
@@ -342,9 +338,7 @@ test("a first run lists the chapters once installed, before the app's code runs;
   ).toBe(true);
   expect(errors.filter((e) => /hydrat|#418|#423|#425/i.test(e))).toEqual([]);
   // The installation is recorded, and the list is the app's: a tap opens the chapter.
-  await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.newInstall')))
-    .toBe('No');
+  await installRecorded(page);
   await page.getByText('1 SURAH AL-FATIHAH', { exact: true }).click();
   await expect(page.getByRole('banner').last()).toContainText('1. Al-Fatihah');
 });

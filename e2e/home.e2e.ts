@@ -4,10 +4,10 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   animationsSettled,
   appCaughtUp,
+  installRecorded,
   openHome,
   PREF_PREFIX,
   readAppState,
-  readPreference,
   seedPreferences,
   stubWakeLock,
   title,
@@ -57,7 +57,7 @@ test.describe('start-up', () => {
     await expect(chapterCards(page)).toHaveCount(114);
     await expect(chapterCards(page).first()).toContainText('1 SURAH AL-FATIHAH');
     // Stored once the installation is done, in the background: the list may come first.
-    await expect.poll(() => readPreference(page, 'newInstall')).toBe('No');
+    await installRecorded(page);
     expect(requests.count).toBeGreaterThan(0);
   });
 
@@ -82,7 +82,7 @@ test.describe('start-up', () => {
       await page.reload();
       await expect(chapterCards(page)).toHaveCount(114, { timeout: 30_000 });
       // The installation finds the scripture there: nothing is copied, and "No" is stored.
-      await expect.poll(() => readPreference(page, 'newInstall')).toBe('No');
+      await installRecorded(page);
       expect(requests.count).toBe(0);
     });
   }

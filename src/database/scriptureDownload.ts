@@ -3,8 +3,8 @@
 import { ASSET } from '../constants';
 import { assetDownload } from '../platform/assets';
 import { SCRIPTURE_SHA256 } from './scriptureDigest';
-import type { DownloadAhead } from './sqlite/protocol';
+import type { WorkerDownload } from './sqlite/protocol';
 
-export function scriptureDownload(): Omit<DownloadAhead, 'op'> {
+export function scriptureDownload(): WorkerDownload {
   return { ...assetDownload(ASSET.scriptureDbGz), sha256: SCRIPTURE_SHA256 };
 }

@@ -19,6 +19,7 @@ import {
   type SalvageReport,
   type SqlValue,
   type VerifyOutcome,
+  type WorkerDownload,
   WORKER_NAME,
 } from './protocol';
 import { takeEarlyWorker } from '../../platform/earlyWorker';
@@ -206,9 +207,6 @@ export function importDatabase(
 ): Promise<ImportedCopy | null> {
   return call({ op: 'import', path, bytes, ifAbsent }, [bytes]);
 }
-
-/** A file for the worker to download itself, now, for an import of it to come. */
-export type WorkerDownload = Omit<DownloadAhead, 'op'>;
 
 /**
  * Has the storage worker start downloading a file now, beside its own start, for an importDownload

@@ -67,7 +67,7 @@ export interface EngineStart {
   engine: Promise<Engine>;
   /**
    * For a copy into the pool: a new pool as soon as its first file is there, while the rest are
-   * made (a first run's scripture goes in at once, some 10 ms sooner at a 4x slow-down); any other
+   * made (a first run's scripture goes in at once, some 13 ms sooner at a 4x slow-down); any other
    * pool once it has all its files.
    */
   forCopy: Promise<Engine>;

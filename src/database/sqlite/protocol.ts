@@ -139,6 +139,9 @@ export interface DownloadAhead {
   sha256?: string;
 }
 
+/** A file for the worker to download itself, now, for an import of it to come. */
+export type WorkerDownload = Omit<DownloadAhead, 'op'>;
+
 /**
  * The worker's address with a download for it to start as it starts, in its fragment. Posted to a
  * worker that has not run its module yet, a message waits in the page until the page's main thread
