@@ -197,15 +197,16 @@ export async function installRecorded(page) {
 }
 
 /**
- * Resolves at the page's next idle period (an idle callback; at most 5 s from now) and returns when,
- * from navigation start. A page reloaded while a task of its own runs makes the new page wait for
- * that task: the static floor pages are idle when they are reloaded, and so is the app here.
+ * Resolves once the page is quiet (the probe's pageQuiet: three whole idle periods in a row with no
+ * resource loaded; at most 10 s) and returns when, from navigation start. A page reloaded while a
+ * task of its own runs makes the new page wait for it: the static floor pages are idle when they are
+ * reloaded, and so is the app here. An idle callback alone is not enough: the app's first screen is
+ * up by then, and it goes on to fetch and evaluate the other screens' code over the idle periods
+ * that follow, one module after another.
  * @param {Page} page
  */
-export async function pageIdle(page) {
-  return page.evaluate(
-    () => new Promise((resolve) => requestIdleCallback(() => resolve(performance.now()), { timeout: 5000 })),
-  );
+export async function pageQuiet(page) {
+  return page.evaluate(() => window.__bench.pageQuiet());
 }
 
 /**

@@ -1,6 +1,6 @@
 // Home screen, 4x CPU slow-down: first run (fresh profile: installation included) and warm start
 // (the same profile reloaded, once the first run has recorded its installation and its page is
-// idle) to the 114th chapter card painted, each from navigation start, beside the static page of
+// quiet) to the 114th chapter card painted, each from navigation start, beside the static page of
 // the same 114 rows on the same server.
 import {
   floorTimes,
@@ -8,7 +8,7 @@ import {
   guarded,
   installRecorded,
   isUnavailable,
-  pageIdle,
+  pageQuiet,
   pageState,
   paintedAt,
   storageTimeline,
@@ -59,7 +59,7 @@ export async function homeBench(ctx) {
         ...steps(await storageTimeline(session.page, 0, first.painted), first.painted),
         installRecorded: await installRecorded(session.page),
         // The first run's own start-up ends just then: a reload in its middle would measure it too.
-        idle: await pageIdle(session.page),
+        idle: await pageQuiet(session.page),
       };
       step = 'warm start';
       await session.page.reload();

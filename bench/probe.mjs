@@ -69,6 +69,7 @@
  * @property {(path: string | undefined, sql: string, params?: unknown[]) => Promise<DirectReply>} direct
  * @property {(path: string | undefined, sql: string, params?: unknown[]) => Promise<number>} directMs
  * @property {() => Promise<void>} storageQuiet
+ * @property {() => Promise<number>} pageQuiet
  */
 
 /**
@@ -435,11 +436,10 @@ export function probe(config) {
      * Resolves once every storage request sent so far has its answer and the app's start checks have
      * been sent: the scripture's full check (every page read), which the app sends when the page first
      * idles after the scripture's open, and which a warm series would otherwise wait behind in the
-     * worker's queue. Then waits for the page itself to go idle: once the first screen is up, the
-     * app fetches and evaluates the other screens' code, and each reply of a series begun meanwhile
-     * waits for the main thread (traced: calls of 25-45 ms against 4 ms once idle). Idle is three
-     * idle periods in a row that each had the whole 50 ms to spare, with no resource loaded in
-     * between. Gives up waiting for either after 10 s.
+     * worker's queue. Then waits for the page itself to go quiet (pageQuiet): once the first screen is
+     * up, the app fetches and evaluates the other screens' code, and each reply of a series begun
+     * meanwhile waits for the main thread (traced: calls of 25-45 ms against 4 ms once idle). Gives up
+     * waiting for the replies after 10 s.
      */
     storageQuiet: async () => {
       const deadline = performance.now() + 10_000;
@@ -451,6 +451,14 @@ export function probe(config) {
         if (checked && sent.every((e) => answered.has(e.id))) break;
         await new Promise((resolve) => setTimeout(resolve, 20));
       }
+      await bench.pageQuiet();
+    },
+    /**
+     * Resolves, with the time, once the page is quiet: three idle periods in a row that each had the
+     * whole 50 ms to spare, with no resource loaded in between. Gives up after 10 s.
+     */
+    pageQuiet: async () => {
+      const deadline = performance.now() + 10_000;
       const loaded = () => performance.getEntriesByType('resource').length;
       let calm = 0;
       let resources = loaded();
@@ -464,6 +472,7 @@ export function probe(config) {
         calm = whole && now === resources ? calm + 1 : 0;
         resources = now;
       }
+      return performance.now();
     },
     /** The median time of five runs of `direct`, warm. */
     directMs: async (path, sql, params = []) => {

@@ -185,7 +185,7 @@ function homeSection(home, notes) {
         `${st.installDone !== null && st.installDone !== undefined ? `, installed ${fmtMs(st.installDone)}` : ''}` +
         `${st.namesAsked !== null && st.namesAsked !== undefined ? `, names asked ${fmtMs(st.namesAsked)}, received ${fmtMs(st.namesReceived)}` : ', no names query (the shipped list)'}` +
         `, 114th card painted ${fmtMs(st.painted)}` +
-        `${'installRecorded' in st ? `, installation recorded ${fmtMs(st.installRecorded)}, page idle ${fmtMs(st.idle)} (the warm start's reload waits for both)` : ''}.`,
+        `${'installRecorded' in st ? `, installation recorded ${fmtMs(st.installRecorded)}, page quiet ${fmtMs(st.idle)} (the warm start's reload waits for both)` : ''}.`,
     );
   }
   for (const f of home.failedSamples) {
