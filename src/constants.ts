@@ -21,13 +21,13 @@ export const PREF = {
 export const MIRROR_PREFIX = 'CapacitorStorage.';
 
 /**
- * The prerendered page's template of the chapter cards (scripts/build/vite-prerender.ts writes it),
- * and the list in the prerendered home screen that they go into.
+ * The prerendered page's text of the chapter cards (scripts/build/vite-prerender.ts writes it, an
+ * element of SCREEN_TEXT_TYPE), and the list in the prerendered home screen that they go into.
  */
 export const PRERENDERED_CHAPTERS_ID = 'first-screen-chapters';
 /**
  * The type of the script elements that carry the prerendered page's two screens as text, one per
- * theme: a type no browser runs.
+ * theme, and its chapter cards: a type no browser runs.
  */
 export const SCREEN_TEXT_TYPE = 'text/x-mirendal-screen';
 export const CHAPTER_LIST_SELECTOR = '[aria-label="Chapters"]';

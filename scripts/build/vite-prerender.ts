@@ -1,7 +1,7 @@
 // Build step for the first frame. The production index.html carries the home screen of a later start
-// as HTML (top bar, the 114 chapters, bottom navigation; emotion's styles beside each piece), once
-// per theme, each as the text of an inert script element (the chapter cards, the same in both, in a
-// template), rendered at build time from the same components by src/main/prerender.tsx; the app
+// as HTML (top bar, the 114 chapters, bottom navigation; emotion's styles gathered at its start), once
+// per theme, each as the text of an inert script element (the chapter cards, the same in both, in one
+// of their own), rendered at build time from the same components by src/main/prerender.tsx; the app
 // then hydrates the one shown. A small classic script (src/platform/firstFrame.ts, a file of its
 // own: the content security policy admits no inline script) runs twice: in the head it marks the
 // page with the stored theme (its background) and, on a first run, starts the storage worker
@@ -123,9 +123,11 @@ const CHAPTER_LIST = /(<ul[^>]*aria-label="Chapters"[^>]*>)([\s\S]*?)(<\/ul>)/;
 
 /**
  * The two screens without their chapter list, and the list: the 114 cards are the same in both
- * themes (their colours come from the page's stylesheet), so the page carries them once, in a
- * template of their own that the first script moves into the shown screen's list. Two fifths less
- * HTML to parse before the first frame.
+ * themes (their colours come from the page's stylesheet), so the page carries them once, as a text
+ * of their own that the first script builds into the shown screen's list. Two fifths less HTML to
+ * parse before the first frame. As a text, the cards are built by the browser's quick parser for
+ * markup set from script (they are plain elements): in a template, the page's own parser built them,
+ * 3-4 ms at a 4x slow-down, and moving them out of it took longer than building them from the text.
  */
 function splitChapters(screens: Record<Theme, string>): { screens: Record<Theme, string>; chapters: string } {
   const [chapters, other] = THEMES.map((theme) => CHAPTER_LIST.exec(screens[theme])?.[2]);
@@ -136,18 +138,44 @@ function splitChapters(screens: Record<Theme, string>): { screens: Record<Theme,
   return { screens: { light: without(screens.light), dark: without(screens.dark) }, chapters };
 }
 
+const EMOTION_STYLE = /<style data-emotion="([^"]*)">([^<]*)<\/style>/g;
+
 /**
- * A theme's screen as the text of a script element of a type no browser runs: the page only scans
- * for its end, and the first script builds the elements of the one screen the reader's theme shows.
- * In a template, each screen's elements were built while the page was parsed, the unused one's too:
- * 17 KB of HTML, 6 ms at a 4x slow-down, before the first frame.
+ * The screen's styles, which Emotion writes beside each component (twenty of them for the home
+ * screen), gathered at its start: each run of consecutive component styles becomes one element
+ * naming all of them, as Emotion's cache reads them, and the global styles stay elements of their
+ * own, in their places in the order. The first script moves them into the head before the first
+ * frame; each element costs the browser a style sheet of its own to make and to keep up to date.
  */
-function screenText(theme: Theme, html: string): string {
-  // SCREEN_TEXT_TYPE in src/constants.ts, which the first script looks for.
-  const type = 'text/x-mirendal-screen';
+export function gatherStyles(html: string): string {
+  const styles: { key: string; names: string[]; css: string }[] = [];
+  const rest = html.replace(EMOTION_STYLE, (_, attribute: string, css: string) => {
+    const [key = '', ...names] = attribute.split(' ');
+    const last = styles.at(-1);
+    // Component styles are "css <names>"; a global style's key is "css-global".
+    if (key === 'css' && last?.key === 'css') {
+      last.names.push(...names);
+      last.css += css;
+    } else styles.push({ key, names, css });
+    return '';
+  });
+  if (/<style/i.test(rest)) throw new Error('The prerendered screen has a style element of another form');
+  return (
+    styles.map((s) => `<style data-emotion="${[s.key, ...s.names].join(' ')}">${s.css}</style>`).join('') +
+    rest
+  );
+}
+
+/**
+ * A text as a script element of a type no browser runs (SCREEN_TEXT_TYPE in src/constants.ts,
+ * which the first script looks for): the page only scans for its end, and the first script builds
+ * the elements it needs. In a template, a screen's elements were built while the page was parsed,
+ * the unused theme's too: 17 KB of HTML, 6 ms at a 4x slow-down, before the first frame.
+ */
+function inertText(id: string, html: string): string {
   // Nothing in it may end the script early, or start one inside it.
-  if (/<\/?script/i.test(html)) throw new Error(`The prerendered ${theme} screen has a script tag`);
-  return `<script type="${type}" id="first-screen-${theme}">${html}</script>`;
+  if (/<\/?script/i.test(html)) throw new Error(`The prerendered ${id} has a script tag`);
+  return `<script type="text/x-mirendal-screen" id="${id}">${html}</script>`;
 }
 
 export function prerenderFirstScreen(): Plugin {
@@ -185,8 +213,9 @@ export function prerenderFirstScreen(): Plugin {
         if (entries.length !== 1 || !entryTag || !entry)
           throw new Error(`index.html should have one entry module besides ${prewarm}`);
         const inert = [
-          ...THEMES.map((theme) => screenText(theme, screens[theme])),
-          `<template id="first-screen-chapters">${chapters}</template>`,
+          ...THEMES.map((theme) => inertText(`first-screen-${theme}`, gatherStyles(screens[theme]))),
+          // PRERENDERED_CHAPTERS_ID in src/constants.ts.
+          inertText('first-screen-chapters', chapters),
         ];
         return html
           .replace(entryTag, '')

@@ -35,16 +35,16 @@ export function prerenderedRoot(hydrate: boolean): HTMLElement | null {
 }
 
 /**
- * Moves the prerendered chapter cards, kept in their template on a first run, into the prerendered
- * list: true when they are there now. Without `show` the template is only dropped.
+ * Builds the prerendered chapter cards, whose text the page keeps on a first run, into the
+ * prerendered list: true when they are there now. Without `show` the text is only dropped.
  */
 export function placePrerenderedChapters(show: boolean): boolean {
   const chapters = document.getElementById(PRERENDERED_CHAPTERS_ID);
-  if (!(chapters instanceof HTMLTemplateElement)) return false;
+  if (!chapters) return false;
   chapters.remove();
   const list = rootElement().querySelector(CHAPTER_LIST_SELECTOR);
   if (!show || !list) return false;
-  list.replaceChildren(chapters.content);
+  list.innerHTML = chapters.textContent ?? '';
   return true;
 }
 

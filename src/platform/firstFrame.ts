@@ -7,9 +7,9 @@
 //   frame, at a 4x slow-down;
 // - after the body's two prerendered home screens (scripts/build/vite-prerender.ts), each the text
 //   of a script element that never runs, it builds the one of the stored theme into the root and,
-//   on a later start, moves the chapter cards (one template for both themes) into its list. A
-//   first run lists no chapters yet: it keeps the cards aside for the list it shows once
-//   installed (main/firstRunList.ts). The other screen's elements are never built, so a night-mode
+//   on a later start, builds the chapter cards (one text for both themes) into its list. A first
+//   run lists no chapters yet: it keeps their text for the list it shows once installed
+//   (main/firstRunList.ts). The other screen's elements are never built, so a night-mode
 //   reader is never shown the light screen, not even for a frame. The screen's styles move to the
 //   head before the first frame. Then it starts the app's entry module, which the build names on
 //   this second tag (data-entry), once that frame is drawn (a first run's, once its list is
@@ -131,7 +131,7 @@ if (!document.body) {
     root.replaceChildren(screen);
     // The cards, the same in both themes, are in the page once.
     const list = root.querySelector(CHAPTER_LIST_SELECTOR);
-    if (laterStart && chapters instanceof HTMLTemplateElement && list) list.replaceChildren(chapters.content);
+    if (laterStart && chapters && list) list.innerHTML = chapters.textContent ?? '';
     // The screen's styles go where the app's style cache keeps them, the end of the head, in
     // order, marked as placed: the cache then takes them over where they are (main/adoptStyles.ts).
     // Moving a style sheet once the page is drawn restyles every element on it.
@@ -140,7 +140,6 @@ if (!document.body) {
       document.head.append(style);
     }
   }
-  for (const text of document.querySelectorAll(SCREENS)) text.remove();
-  // A first run keeps the cards aside: they are its list once the installation is done.
-  if (laterStart) chapters?.remove();
+  // A first run keeps the cards' text: they are its list once the installation is done.
+  for (const text of document.querySelectorAll(SCREENS)) if (laterStart || text !== chapters) text.remove();
 }
