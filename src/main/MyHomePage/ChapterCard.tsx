@@ -1,7 +1,8 @@
 // One chapter of the home list. 114 cards render at once when the names arrive, so a card is plain
 // elements with static classes (ChapterCard.css): no per-card style objects to serialise, no ripple
-// machinery. Sizes follow the home body's box through container units (cqw, cqh): the body is the
-// size container, so the card needs no measuring and no re-render on resize.
+// machinery. Sizes follow the home body's box, worked out in CSS from the screen's size (and from
+// the list's column on a tablet held sideways), so the card needs no measuring and no re-render on
+// resize.
 import { memo, type CSSProperties } from 'react';
 import type { QuranTable } from '../../classhub';
 import { ARABIC_FONT_FAMILY } from '../../shell/ArabicText';

@@ -80,8 +80,6 @@ export function MyHomePage({ title }: { title: string }) {
           minHeight: 0,
           display: 'flex',
           flexDirection: 'column',
-          // The cards size themselves from this box (cqw / cqh).
-          containerType: 'size',
           backgroundImage: `url(${assetUrl(ASSET.homeBackground)})`,
           backgroundRepeat: 'repeat',
           // The tile is drawn at twice this size, for sharp lines on dense screens.
