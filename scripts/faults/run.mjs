@@ -357,8 +357,14 @@ function firstRunProbe(count) {
             .catch(() => {});
           await delay(random(0, 500));
         }
+        // The list's own text: a first run's page also holds the cards' markup as an inert text
+        // until they are listed, which a look at the whole page's text would take for the list.
         const listed = await page
-          .evaluate(() => document.body?.textContent.includes('114 SURAH AN-NAS') ?? false)
+          .evaluate(
+            () =>
+              document.querySelector('[aria-label="Chapters"]')?.textContent.includes('114 SURAH AN-NAS') ??
+              false,
+          )
           .catch(() => false);
         const landed = listed ? 'after' : arrived ? 'during' : 'before';
         await browser.kill();
