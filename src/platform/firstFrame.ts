@@ -16,7 +16,6 @@
 //   settled): the first frame waits for no bundle.
 // The app reads the same two values from the same mirror when it hydrates.
 import {
-  CHAPTER_LIST_SELECTOR,
   FIRST_RUN_APP_WAIT_MS,
   FIRST_RUN_LIST_EVENT,
   MIRROR_PREFIX,
@@ -26,6 +25,7 @@ import {
 } from '../constants';
 import { addressWithDownload, WORKER_NAME, type DownloadAhead } from '../database/sqlite/protocol';
 import { scriptureDownload } from '../database/scriptureDownload';
+import { placePrerenderedChapters } from './document';
 import { startEarlyWorker } from './earlyWorker';
 
 function stored(key: string): string | null {
@@ -130,8 +130,7 @@ if (!document.body) {
   if (screen && root) {
     root.replaceChildren(screen);
     // The cards, the same in both themes, are in the page once.
-    const list = root.querySelector(CHAPTER_LIST_SELECTOR);
-    if (laterStart && chapters && list) list.innerHTML = chapters.textContent ?? '';
+    if (laterStart) placePrerenderedChapters(true);
     // The screen's styles go where the app's style cache keeps them, the end of the head, in
     // order, marked as placed: the cache then takes them over where they are (main/adoptStyles.ts).
     // Moving a style sheet once the page is drawn restyles every element on it.
